@@ -1,0 +1,44 @@
+// Build settings: read from the environment at build time; the defaults are the sandbox's values,
+// so a build with no settings calls its services on its own origin.
+export interface BuildSettings {
+  refDataUri: string;
+  activationUri: string;
+  operationDataUri: string;
+  oauthUri: string;
+  srdp: string;
+  pinning: boolean;
+  buildTypeCode: string;
+  cspHosts: string[];
+  pdfViewerUri: string;
+  testHooks: boolean;
+}
+
+export const SANDBOX_SRDP = 'c2FuZGJveC1hcHAtYWNjZXNzLXZhbHVlLTE0My0zOTE=';
+
+export const SERVICE_PATHS = {
+  refData: '/tavrinreferencedata.publicservice/tavrinreferencedatapublic.svc',
+  activation: '/tavrinactivation.publicservice/tavrinactivationpublic.svc',
+  operationData: '/tavrinkelvanewebserviceproxy.publicservice/tavrinkelvanewebserviceproxypublic.svc',
+  oauth: '/oauth',
+} as const;
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function buildSettings(mode = 'development'): BuildSettings {
+  const production = mode === 'production' && process.env.APP_TEST_HOOKS !== 'true';
+  return {
+    refDataUri: env('APP_REFDATA_URI', SERVICE_PATHS.refData),
+    activationUri: env('APP_ACTIVATION_URI', SERVICE_PATHS.activation),
+    operationDataUri: env('APP_OPERATIONDATA_URI', SERVICE_PATHS.operationData),
+    oauthUri: env('APP_OAUTH_URI', SERVICE_PATHS.oauth),
+    srdp: env('APP_SRDP', SANDBOX_SRDP),
+    pinning: env('APP_PINNING', 'true') === 'true',
+    buildTypeCode: env('APP_BUILD_TYPE_CODE', ''),
+    cspHosts: env('APP_CSP_HOSTS', '').split(/\s+/).filter(Boolean),
+    pdfViewerUri: env('APP_PDF_VIEWER_URI', ''),
+    testHooks: !production,
+  };
+}

@@ -1,0 +1,39 @@
+// The one door to the phone platform. Each service is an interface with a browser stand-in; a test swaps
+// any of them, and a phone build can put a native implementation behind the same interface.
+import { createShellEvents, type ShellEvents } from './shellEvents';
+import { createHttp, type Http, type HttpHooks } from './http';
+import { createDeviceStorage, type DeviceStorage, type DeviceStorageHooks } from './deviceStorage';
+import { createDevice, type Device, type DeviceHooks } from './device';
+
+export interface Platform {
+  shell: ShellEvents;
+  http: Http;
+  storage: DeviceStorage;
+  /** The web view's session storage. */
+  session: Storage;
+  device: Device;
+}
+
+export interface PlatformHooks {
+  shell: ShellEvents;
+  http: HttpHooks;
+  storage: DeviceStorageHooks;
+  device: DeviceHooks;
+}
+
+function createBrowserPlatform() {
+  const shell = createShellEvents();
+  const http = createHttp();
+  const storage = createDeviceStorage();
+  const device = createDevice((online) => shell.emit(online ? 'online' : 'offline'));
+  const services: Platform = { shell, http, storage, session: window.sessionStorage, device };
+  const hooks: PlatformHooks = { shell, http, storage, device };
+  return { services, hooks };
+}
+
+const browser = createBrowserPlatform();
+
+export const platform: Platform = browser.services;
+
+/** The stand-ins' test hooks; published on the window only in sandbox and test builds. */
+export const platformHooks: PlatformHooks = browser.hooks;
