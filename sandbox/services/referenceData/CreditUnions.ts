@@ -1,0 +1,27 @@
+// The credit union's record. An unknown id answers JSON null, which the app reads as an empty record.
+import { randomUUID } from 'node:crypto';
+import type { OperationContext } from '../../operations.ts';
+import { QueryCUID } from '../../queryCuid.ts';
+
+const FLAGS = [
+  'CustomLoginInMenu',
+  'CustomMainMenu',
+  'CustomPayeesMenu',
+  'SCAModuleEnabled',
+  'SCALoginEnabled',
+] as const;
+
+export default function CreditUnions({ query, db }: OperationContext): unknown {
+  const row = db
+    .prepare(
+      `SELECT CUID, Name, ShortName, NameIrish, ShortNameIrish, Country, Telephone, Email, CUWebsiteURL,
+              CultureCode, CURegNo, CountryCode, CustomLoginInMenu, CustomMainMenu, CustomPayeesMenu,
+              SCAModuleEnabled, SCALoginEnabled, TavrinAlertList, ParamsList
+       FROM credit_unions WHERE CUID = ?`,
+    )
+    .get(QueryCUID(query)) as Record<string, unknown> | undefined;
+  if (!row) return null;
+  for (const flag of FLAGS) row[flag] = row[flag] === 1;
+  // a fresh device id on every request, for a device that has none yet
+  return { ...row, NDGID: randomUUID() };
+}

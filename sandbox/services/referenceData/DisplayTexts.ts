@@ -1,0 +1,9 @@
+// The display texts of one table: CUID -1 the platform's defaults, else the credit union's own.
+import type { OperationContext } from '../../operations.ts';
+import { QueryCUID } from '../../queryCuid.ts';
+
+export default function DisplayTexts({ query, db }: OperationContext): unknown {
+  return db
+    .prepare('SELECT ViewID, PlaceholderID, HtmlText, HtmlTextIrish FROM display_texts WHERE CUID = ? ORDER BY rowid')
+    .all(QueryCUID(query));
+}
