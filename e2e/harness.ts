@@ -1,0 +1,124 @@
+// Browser tests: a sandbox on a free port with an in-memory database, and Chromium driven by playwright-core.
+// Chromium is found in CHROMIUM_PATH, else on PATH, else inside the @sparticuz/chromium package.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
+import type { PlatformHooks } from '../www/platform/index.ts';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+async function findChromium(): Promise<{ path: string; args: string[] }> {
+  if (process.env.CHROMIUM_PATH) return { path: process.env.CHROMIUM_PATH, args: [] };
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CANDIDATES) {
+      const path = join(dir, name);
+      if (existsSync(path)) return { path, args: [] };
+    }
+  }
+  try {
+    const packaged = (await import('@sparticuz/chromium')).default;
+    return { path: await packaged.executablePath(), args: packaged.args };
+  } catch (error) {
+    throw new Error(
+      'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or run npm install (the dev dependency @sparticuz/chromium ships one for Linux x86_64). ' +
+        String(error),
+    );
+  }
+}
+
+if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) {
+  throw new Error('The app is not built: run `npm run build` before the browser tests.');
+}
+
+let launched: Promise<Browser> | undefined;
+
+export function launchBrowser(): Promise<Browser> {
+  launched ??= findChromium().then(({ path, args }) =>
+    chromium.launch({
+      executablePath: path,
+      headless: true,
+      args: [...args.filter((a) => !a.startsWith('--single-process')), '--disable-background-networking'],
+    }),
+  );
+  return launched;
+}
+
+export interface AppSession {
+  sandbox: Sandbox;
+  browser: Browser;
+  /** A fresh browser context (own storage) with the app's page. */
+  newPage(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  control(path: string, body?: unknown): Promise<unknown>;
+  requests(): Promise<SandboxRequest[]>;
+}
+
+export interface SandboxRequest {
+  service: string;
+  operation: string;
+  method: string;
+  query: Record<string, string>;
+  headers: Record<string, { present: boolean; right: boolean }>;
+}
+
+export interface OpenOptions {
+  /** Values put in device storage (localStorage) before the app starts. */
+  storage?: Record<string, string>;
+  /** Runs in the page with the platform hooks before the device is ready (e.g. go offline). */
+  setup?: (hooks: PlatformHooks) => void;
+  /** Install the browser's fake clock before the app starts. */
+  clock?: boolean;
+  /** Do not open the app; just return the page. */
+  noNavigate?: boolean;
+}
+
+/** Starts one sandbox and one browser for a test file; both stop when the file's tests end. */
+export function useApp(): AppSession {
+  const session = {} as AppSession;
+  before(async () => {
+    session.sandbox = await createSandbox({ quiet: true });
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.sandbox?.close();
+    const browser = await launched;
+    launched = undefined;
+    await browser?.close();
+  });
+  session.control = async (path, body) => {
+    const response = await fetch(`${session.sandbox.url}/__sandbox/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text === '' ? null : JSON.parse(text);
+  };
+  session.requests = async () => (await session.control('requests')) as SandboxRequest[];
+  session.newPage = async (options = {}) => {
+    const context = await session.browser.newContext({ locale: 'en-IE', timezoneId: 'Europe/Dublin' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    if (options.storage) {
+      await page.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded') !== null) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, options.storage);
+    }
+    if (options.setup) {
+      await page.addInitScript(`window.__platformSetup = ${options.setup.toString()};`);
+    }
+    if (options.clock) await page.clock.install();
+    if (!options.noNavigate) await page.goto(`${session.sandbox.url}/`);
+    return { context, page };
+  };
+  return session;
+}
+
+/** Waits until the screen with the view id is the one on show. */
+export async function waitForScreen(page: Page, viewId: string, timeout = 10_000): Promise<void> {
+  await page.locator(`[id="${viewId}"]`).waitFor({ state: 'visible', timeout });
+}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import { useApp, waitForScreen } from './harness.ts';
+
+const app = useApp();
+
+afterEach(async () => {
+  await app.control('clear-failures', {});
+  await app.control('maintenance', { on: false });
+});
+
+async function startExpectingError(expected: RegExp | string, storage?: Record<string, string>) {
+  const { context, page } = await app.newPage({ storage });
+  await waitForScreen(page, 'errors');
+  const text = await page.locator('#errors').innerText();
+  if (typeof expected === 'string') assert.ok(text.includes(expected), `"${text}" should contain "${expected}"`);
+  else assert.match(text, expected);
+  await context.close();
+}
+
+describe('start-up', () => {
+  it('reads the record, both text tables and the maintenance flag in order, then shows the first screens', async () => {
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage();
+    await waitForScreen(page, 'langSelector');
+    const requests = await app.requests();
+    assert.deepEqual(
+      requests.slice(0, 4).map((r) => `${r.operation}?CUID=${r.query.CUID}`),
+      ['CreditUnions?CUID=143', 'DisplayTexts?CUID=-1', 'DisplayTexts?CUID=143', 'InMaintenance?CUID=143'],
+    );
+    for (const request of requests) {
+      for (const [name, check] of Object.entries(request.headers)) {
+        assert.ok(check.present && check.right, `${request.operation}: header ${name}`);
+      }
+    }
+    // the first screen showed before the hand-over
+    const marks = await page.evaluate(() => performance.getEntriesByName('firstScreenShown').length);
+    assert.equal(marks, 1);
+    await context.close();
+  });
+
+  const failures: Array<[string, Record<string, unknown>, string]> = [
+    ['the record request fails', { operation: 'CreditUnions', status: 500 }, 'Error 0.01 has occurred'],
+    ['the record request answers 200 with no JSON', { operation: 'CreditUnions', mode: 'empty' }, 'No CUID Found !!!'],
+    ['the record is empty', { operation: 'CreditUnions', mode: 'null' }, 'Error 0.02 has occurred'],
+    [
+      "the credit union's texts fail",
+      { operation: 'DisplayTexts', status: 500, query: { CUID: '143' } },
+      'Error 0.03 has occurred',
+    ],
+    ["the platform's texts fail", { operation: 'DisplayTexts', status: 500, query: { CUID: '-1' } }, 'Error 0.04 has occurred'],
+  ];
+  for (const [when, rule, message] of failures) {
+    it(`ends on errors when ${when}`, async () => {
+      await app.control('fail', rule);
+      await startExpectingError(message);
+    });
+  }
+
+  it('shows the generic error with 9.07 when the maintenance question fails', async () => {
+    await app.control('fail', { operation: 'InMaintenance', status: 503 });
+    await startExpectingError('9.07');
+  });
+
+  it('shows the maintenance text without buttons in maintenance', async () => {
+    await app.control('maintenance', { on: true });
+    const { context, page } = await app.newPage();
+    await waitForScreen(page, 'errors');
+    assert.equal(await page.locator('#errors button:visible').count(), 0);
+    assert.ok((await page.locator('#errors').innerText()).trim().length > 0);
+    await context.close();
+  });
+
+  it('starts offline on errors without reading anything', async () => {
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage({ setup: (hooks) => hooks.device.setOnline(false) });
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errors').innerText(), /You need an internet connection to continue/);
+    assert.equal((await app.requests()).length, 0);
+    await context.close();
+  });
+
+  it('starts on the invalid-activation notice and never asks about maintenance', async () => {
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage({ storage: { InvalidActivation: 'true' } });
+    await waitForScreen(page, 'info');
+    const operations = (await app.requests()).map((r) => r.operation);
+    assert.ok(!operations.includes('InMaintenance'));
+    await context.close();
+  });
+
+  it('stops with the system alert when pinned trust cannot be set up on Android', async () => {
+    const { context, page } = await app.newPage({
+      setup: (hooks) => {
+        hooks.device.setPlatform('android');
+        hooks.http.failPinnedTrust(true);
+      },
+      noNavigate: true,
+    });
+    const dialog = page.waitForEvent('dialog');
+    await page.goto(`${app.sandbox.url}/`);
+    const alert = await dialog;
+    assert.match(alert.message(), /could not start/);
+    await alert.dismiss();
+    await context.close();
+  });
+});

@@ -1,0 +1,310 @@
+// The start-up: from the loaded page to the first screen. Failures before the display texts are loaded
+// end on fixed English messages; every failure goes on to the screen application with the flag false.
+import { platform } from '../platform';
+import { GetCUID, GetHeaderBarColor, GetPinningValue, IRootManagement, SetLocalJSLog } from '../scripts/CUAppVersion';
+import { BuildTypeCode } from '../scripts/CUAppVersion';
+import { StripTags } from './binders';
+import { ReadConfigurationValues, ReadLocalValues, type CreditUnionRecord } from './configuration';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
+import { NavigateToGenericError } from './genericFunctions/errors';
+import { NavigateToView } from './genericFunctions/navigation';
+import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
+import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
+import { ParseBoolValue } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { invalidActAddr } from './info';
+import { createPage, SetElementVisible, type Page } from './page';
+import { CreateScreenApplication } from './screenApplication';
+import { FailureModuleSet, FullModuleSet, LoadScreenModules } from './screenModules';
+import { SetSVGResources } from './svgResources';
+import { VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
+
+export const StartUpFailureAlert =
+  'An error has occurred and the application could not start. Please try again. If the problem persists, try to reinstall the app.';
+export const ModifiedDeviceMessage =
+  'This device runs a modified operating system (rooted or jailbroken). For your security the app cannot be used on it.';
+
+const PACKAGED_MAIN_STYLE = 'styles/main.css';
+const PACKAGED_MAIN_STYLE_IRISH = 'styles/main.IE.css';
+const PACKAGED_FRAMEWORK_STYLE = 'styles/framework.css';
+const FRAMEWORK_STYLE_NAME = 'framework.css';
+
+/** Shows the deposit-protection logo when the credit union's record asks for it. */
+export function StartUpUiFixes(page: Page): void {
+  SetElementVisible(page, 'fscsLogoWrapper', APP.configuration.ShowFSCSLogo === true);
+}
+
+export function OnDeviceReady(page: Page): void {
+  StartUpUiFixes(page);
+  platform.device.setStatusBarColor(GetHeaderBarColor());
+  if (IsAndroid()) platform.device.setStatusBarOverlaysWebView(false);
+  const goOn = () => (InternetConnectionActive() ? AppInit(page) : APP.init(false));
+  if (!GetPinningValue()) {
+    goOn();
+    return;
+  }
+  platform.http.setJsonSerializer();
+  if (!IsAndroid()) {
+    goOn();
+    return;
+  }
+  platform.http.setPinnedTrust(goOn, () => platform.device.systemAlert(StartUpFailureAlert));
+}
+
+function isEmptyReply(reply: unknown): boolean {
+  if (reply === null || reply === undefined || reply === '') return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  return typeof reply === 'object' && Object.keys(reply).length === 0;
+}
+
+/** Parses the record's parameter list; a record without a readable list counts as empty. */
+function parseParams(record: CreditUnionRecord): Record<string, unknown> | null {
+  if (typeof record.ParamsList !== 'string') return null;
+  try {
+    const params: unknown = JSON.parse(record.ParamsList);
+    return params !== null && typeof params === 'object' && !Array.isArray(params)
+      ? (params as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function failStart(message: string): void {
+  console.error(`start-up failed: ${message}`);
+  APP.configuration.AppErrorMsg = message;
+  APP.init(false);
+}
+
+/** Reads the credit union's record and starts the loading of the styles. */
+export function AppInit(page: Page): void {
+  SetLocalValue(StorageKey.WaitingOnActivationSMS, 'false', undefined, true);
+  RequestAjaxGetAction(
+    page,
+    `${APP.configuration.TavrinRefDataUri}/CreditUnions?CUID=${GetCUID()}`,
+    (reply) => {
+      const record = reply as CreditUnionRecord;
+      const params = isEmptyReply(reply) ? null : parseParams(record);
+      if (!params) {
+        failStart('Error 0.02 has occurred');
+        return;
+      }
+      APP.configuration.AppInReviewInfo += 1;
+      SetLocalJSLog(params.clientapploglevel);
+      LoadCssFiles(page, params, () => AfterLoadCssFilesEvent(page, record, params));
+    },
+    (error) => failStart(error.status === 200 ? 'No CUID Found !!!' : 'Error 0.01 has occurred'),
+  );
+}
+
+/** Remote styles are taken only from https addresses; anything else falls back to the packaged style. */
+function remoteStyleAddress(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+function withInsertedBeforeExtension(address: string, insert: string): string {
+  const cut = address.lastIndexOf('.');
+  const slash = address.lastIndexOf('/');
+  return cut > slash ? `${address.slice(0, cut)}${insert}${address.slice(cut)}` : `${address}${insert}`;
+}
+
+async function fetchStyle(address: string): Promise<string> {
+  const reply = await platform.http.sendPlain({ method: 'GET', url: address, headers: {} });
+  if (reply.status < 200 || reply.status >= 300) throw new Error(`style ${address}: HTTP ${reply.status}`);
+  return reply.text;
+}
+
+/** Loads the styles into one style element: main, framework, information, Irish. */
+export function LoadCssFiles(page: Page, params?: Record<string, unknown>, followUp?: () => void): void {
+  const p = params ?? {};
+  const flag = (key: string) => ParseBoolValue(p[key]);
+  const android = IsAndroid();
+  const ios = IsIOS();
+  const mainRemote = (android && flag('enableremotemaincssandroid')) || (ios && flag('enableremotemaincssios'));
+  const frameworkRemote =
+    (android && flag('enableremoteframeworkcssandroid')) || (ios && flag('enableremoteframeworkcssios'));
+  const remoteMain = mainRemote ? remoteStyleAddress(p.maincsslocation) : null;
+  const remoteBase = remoteStyleAddress(p.customcsspathurl);
+  const remoteFramework =
+    frameworkRemote && remoteBase ? withInsertedBeforeExtension(remoteBase + FRAMEWORK_STYLE_NAME, `.${GetCUID()}`) : null;
+  APP.configuration.CssLoadingMethod = (remoteMain ? 1 : 0) + (remoteFramework ? 2 : 0);
+
+  const addresses = [remoteMain ?? PACKAGED_MAIN_STYLE, remoteFramework ?? PACKAGED_FRAMEWORK_STYLE];
+  if (flag('enableremoteinfocss') && remoteBase) addresses.push(`${remoteBase}info.${GetCUID()}.css`);
+  if (GetCurrentLanguage() === IrishLanguage)
+    addresses.push(remoteMain ? withInsertedBeforeExtension(remoteMain, '.IE') : PACKAGED_MAIN_STYLE_IRISH);
+
+  Promise.all(addresses.map(fetchStyle)).then(
+    (texts) => {
+      const style = page.doc.createElement('style');
+      style.textContent = texts.join('\n');
+      page.doc.head.appendChild(style);
+      followUp?.();
+      APP.configuration.CssLoaded = true;
+    },
+    (error: unknown) => {
+      console.error(String(error));
+      platform.device.systemAlert(StartUpFailureAlert);
+    },
+  );
+}
+
+function getTexts(page: Page, cuid: number, success: (texts: string) => void, failure: () => void): void {
+  RequestAjaxGetAction(
+    page,
+    `${APP.configuration.TavrinRefDataUri}/DisplayTexts?CUID=${cuid}`,
+    (reply) => success(JSON.stringify(Array.isArray(reply) ? reply : [])),
+    failure,
+  );
+}
+
+/** The rest of the reading after the styles: storage, record, display texts, maintenance. */
+export function AfterLoadCssFilesEvent(page: Page, record: CreditUnionRecord, params: Record<string, unknown>): void {
+  ReadLocalValues(() => {
+    ReadConfigurationValues(record, params);
+    const config = APP.configuration;
+    if (config.DeviceGeneratedID === null || config.DeviceGeneratedID === '') {
+      config.DeviceGeneratedID = typeof record.NDGID === 'string' ? record.NDGID : '';
+      SetLocalValue(StorageKey.DeviceGeneratedID, config.DeviceGeneratedID, undefined, true);
+    }
+    StartUpUiFixes(page);
+    getTexts(
+      page,
+      -1,
+      (defaults) => {
+        config.DefaultTexts = defaults;
+        getTexts(
+          page,
+          config.CUID,
+          (custom) => {
+            config.CustomTexts = custom;
+            if (config.InvalidActivation) APP.init(false);
+            else
+              CheckMaintenanceMode(
+                page,
+                () => APP.init(false),
+                () => APP.init(true),
+              );
+          },
+          () => failStart('Error 0.03 has occurred'),
+        );
+      },
+      () => failStart('Error 0.04 has occurred'),
+    );
+  });
+}
+
+/** Asks whether the credit union's service is in maintenance. */
+export function CheckMaintenanceMode(
+  page: Page,
+  inMaintenance: (answer: boolean) => void,
+  available: (answer: boolean) => void,
+): void {
+  RequestAjaxGetAction(
+    page,
+    `${APP.configuration.TavrinRefDataUri}/InMaintenance?CUID=${APP.configuration.CUID}`,
+    (reply) => {
+      const answer = ParseBoolValue(reply);
+      APP.AppInMaintenance = answer;
+      if (answer) {
+        APP.configuration.AppErrorMsg = GetDisplayText('all', 'InMaintenanceMode');
+        inMaintenance(answer);
+      } else available(answer);
+    },
+    (error) => {
+      if (APP.instance) {
+        NavigateToGenericError('9.07', error);
+        return;
+      }
+      failStart(GetDisplayText('all', 'GenericAjaxCallErrorMessage').split('{AjaxCallErrorCode}').join('9.07'));
+    },
+  );
+}
+
+/** Loads the failure set or the full set of screen modules, then runs the completion. */
+export function LoadAppAction(page: Page, completion: () => void, failed: boolean): void {
+  LoadScreenModules(failed ? FailureModuleSet : FullModuleSet);
+  completion();
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), failed ? 2 : 1);
+}
+
+/** Removes the accessible labels in the page: they are English only. */
+export function RemoveAccessibleLabels(page: Page): void {
+  for (const element of page.queryAll('[aria-label]')) element.removeAttribute('aria-label');
+}
+
+let started = false;
+
+/** Starts the screen application; runs once per page load. */
+export function StartScreenApplication(succeeded: boolean): void {
+  if (started) return;
+  started = true;
+  const page = createPage(document);
+  const config = APP.configuration;
+  const regulator = page.byId('loginRegulatorText');
+  if (regulator)
+    regulator.textContent = StripTags(GetDisplayText('home', `loginRegulator${config.CountryCode}PH`)).trim();
+  platform.device.hideSplashScreen();
+  if (GetCurrentLanguage() === IrishLanguage) RemoveAccessibleLabels(page);
+
+  const start = (failed: boolean) =>
+    LoadAppAction(
+      page,
+      () => {
+        const mount = page.byId('mainLayoutContent');
+        if (!mount) return;
+        APP.instance = CreateScreenApplication(mount, page.byId('main-layout'));
+        const first = config.InvalidActivation
+          ? invalidActAddr
+          : InternetConnectionActive() && succeeded && !failed
+            ? VIEW_oobAuthRequests
+            : VIEW_errors;
+        NavigateToView(first);
+        config.AppInitialized = true;
+        SetSVGResources(page);
+        setTimeout(() => ShowBuildTypeCode(page), 5000);
+      },
+      failed,
+    );
+
+  if (!succeeded || !InternetConnectionActive()) {
+    start(true);
+    return;
+  }
+  IRootManagement((official) => {
+    if (official) {
+      start(false);
+      return;
+    }
+    config.AppErrorAllowRetry = false;
+    config.AppErrorMsg = ModifiedDeviceMessage;
+    ResetLocalValues(() => start(true));
+  });
+}
+
+function ShowBuildTypeCode(page: Page): void {
+  if (BuildTypeCode === '') return;
+  const title = page.byId('mainLayoutTitle');
+  if (!title) return;
+  const line = page.doc.createElement('div');
+  line.className = 'buidTypeHeaderText';
+  line.textContent = BuildTypeCode;
+  title.after(line);
+}
+
+/** The hand-over from the first screen to the language selector. */
+export function NavigateOnDeviceReady(page: Page): void {
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingData'), 11);
+  APP.configuration.InterruptedStartUp = false;
+  setTimeout(() => {
+    APP.configuration.AppInReviewInfo += 2;
+    NavigateToView(VIEW_langSelector);
+  }, 1000);
+  JsLogger('NavigateOnDeviceReady');
+}

@@ -1,0 +1,46 @@
+// The custom data binders shared by all templates.
+import type { App, Directive } from 'vue';
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Replaces every markup tag by a blank: accessible labels are plain text. */
+export function StripTags(html: string): string {
+  const withoutTags = html.replace(/<[^>]*>/g, ' ');
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = withoutTags;
+  return decoder.value;
+}
+
+/** A button's content becomes the text; an empty text leaves the content as it is. */
+const buttonText: Directive<HTMLElement, unknown> = (el, { value }) => {
+  const text = textOf(value);
+  if (text === '') return;
+  const holder = el.querySelector<HTMLElement>('.km-text') ?? el;
+  holder.textContent = StripTags(text).trim();
+};
+
+/** The accessible label becomes the text without tags; an empty text changes nothing. */
+const ariaLabel: Directive<HTMLElement, unknown> = (el, { value }) => {
+  const text = textOf(value);
+  if (text !== '') el.setAttribute('aria-label', StripTags(text).replace(/\s+/g, ' ').trim());
+};
+
+/** A non-empty text replaces the element's whole style-class list. */
+const className: Directive<HTMLElement, unknown> = (el, { value }) => {
+  const text = textOf(value);
+  if (text !== '') el.className = text;
+};
+
+/** Present, not empty and true sets the required property; anything else removes property and attribute. */
+const required: Directive<HTMLInputElement, unknown> = (el, { value }) => {
+  const on = value === true || (typeof value === 'string' && value.toLowerCase() === 'true');
+  el.required = on;
+  if (!on) el.removeAttribute('required');
+};
+
+export function RegisterBinders(app: App): void {
+  app.directive('buttonText', buttonText);
+  app.directive('ariaLabel', ariaLabel);
+  app.directive('className', className);
+  app.directive('required', required);
+}

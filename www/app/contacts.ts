@@ -1,0 +1,8 @@
+import { InternetConnectionActive } from './genericFunctions/platformState';
+import { RegisterShellScreen } from './shellScreen';
+import { VIEW_contacts } from './viewIds';
+
+export function load(): void {
+  if (!InternetConnectionActive()) return;
+  RegisterShellScreen(VIEW_contacts);
+}

@@ -1,0 +1,196 @@
+// Display texts: the credit union's table first, then the platform's, in English or Irish, with their
+// placeholders filled and their links sent to the in-app browser.
+import type { Page } from '../page';
+import { EscapeHtml } from './sanitizer';
+import { NavigateToAnyURL } from './navigation';
+import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
+
+export const EnglishLanguage = 'EN';
+export const IrishLanguage = 'IE';
+
+/** Style class of a rewritten link; its address is kept in `data-href`. */
+export const DisplayTextLinkClass = 'mobDTLink';
+
+/** The chosen language, else the default one, else English. */
+export function GetCurrentLanguage(): string {
+  const { Language, DefaultLanguage } = APP.configuration;
+  if (typeof Language === 'string' && Language !== '') return Language;
+  return typeof DefaultLanguage === 'string' && DefaultLanguage !== '' ? DefaultLanguage : EnglishLanguage;
+}
+
+/** The Irish value in Irish, else the English one, unchanged. */
+export function GetLangTextValue<T>(english: T, irish: T): T {
+  return GetCurrentLanguage() === IrishLanguage ? irish : english;
+}
+
+type TableIndex = Map<string, DisplayTextItem>;
+
+// A table is parsed and indexed once per stored JSON text; a new fetch stores a new text.
+const indexes = new Map<string, TableIndex>();
+
+const keyOf = (viewId: unknown, placeholderId: unknown) =>
+  `${String(viewId ?? '').toLowerCase()}\u0000${String(placeholderId ?? '').toLowerCase()}`;
+
+function IndexTable(json: unknown): TableIndex {
+  const text = typeof json === 'string' ? json : '';
+  const known = indexes.get(text);
+  if (known) return known;
+  const index: TableIndex = new Map();
+  let table: unknown = null;
+  try {
+    table = JSON.parse(text);
+  } catch {
+    table = null;
+  }
+  if (Array.isArray(table)) {
+    for (const item of table as DisplayTextItem[]) {
+      if (!item || typeof item !== 'object') continue;
+      const key = keyOf(item.ViewID, item.PlaceholderID);
+      if (!index.has(key)) index.set(key, item); // the first item of a pair wins
+    }
+  }
+  // Only the latest table of each kind matters: keep the cache small.
+  if (indexes.size >= 4) indexes.clear();
+  indexes.set(text, index);
+  return index;
+}
+
+/** The text of the first item of the pair in one stored table, in the language; `TextNotFound` when none. */
+export function ReadTextFromStorage(
+  table: unknown,
+  viewId: string,
+  placeholderId: string,
+  language: string = GetCurrentLanguage(),
+): TableReadResult {
+  const item = IndexTable(table).get(keyOf(viewId, placeholderId));
+  if (!item) return TextNotFound;
+  const text = language === EnglishLanguage ? item.HtmlText : item.HtmlTextIrish;
+  return text === undefined || text === null ? null : String(text);
+}
+
+/**
+ * The display text of the pair: the credit union's item when it has one (even with an empty text), else the
+ * platform's. `fill` false gives the text as stored.
+ */
+export function GetDisplayText(viewId: string, placeholderId: string, language: string = GetCurrentLanguage(), fill = true): string {
+  let text = ReadTextFromStorage(APP.configuration.CustomTexts, viewId, placeholderId, language);
+  if (text === TextNotFound) text = ReadTextFromStorage(APP.configuration.DefaultTexts, viewId, placeholderId, language);
+  if (text === TextNotFound || text === null || text === '') return '';
+  return fill ? ReplaceMetaTags(text, language) : text;
+}
+
+const valueText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function TomorrowText(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+function MinutesFromSeconds(seconds: unknown): string {
+  if (seconds === undefined || seconds === null || seconds === '') return '';
+  const number = Number(seconds);
+  return Number.isFinite(number) ? String(number / 60) : '';
+}
+
+/** The fixed placeholders, in their filling order, and how each one's value is found. */
+function FixedPlaceholders(language: string): Array<[string, () => string]> {
+  const c = APP.configuration;
+  const english = language === EnglishLanguage;
+  // Configuration values are plain data: escaped so that they cannot add markup to a text.
+  const plain = (value: unknown) => () => EscapeHtml(valueText(value));
+  return [
+    ['{WebsiteURL}', plain(c.WebsiteURL)],
+    ['{telephone}', plain(c.Telephone)],
+    ['{email}', plain(c.Email)],
+    ['{PinLength}', plain(c.PinLength)],
+    ['{Name}', plain(english ? c.CUName : c.CUNameIrish)],
+    ['{ShortName}', plain(english ? c.CUShortName : c.CUShortNameIrish)],
+    ['{Country}', plain(c.CUCountry)],
+    ['{SMSResendEnablePopupAlertTimeInMinutes}', () => MinutesFromSeconds(c.SMSResendEnablePopupAlertTimeInMinutes)],
+    ['{SCADefaultTransDisplayInDays}', plain(c.SCADefaultTransDisplayInDays)],
+    ['{MemberDescription}', plain(c.CurrentUserDescription)],
+    ['{CURegNo}', plain(c.CURegNo)],
+    ['{SCALockedMemberMins}', plain(c.SCALockedMemberMins)],
+    ['{Tomorrow}', TomorrowText],
+    // A display text itself: markup of the credit union's tables, not plain data.
+    ['{BiometricMode}', () => GetDisplayText('all', `BiometricMode_${valueText(c.BiometricMode)}`, language, false)],
+    ['{DefaultVisibilityPeriodForTransactions}', plain(c.DefaultVisibilityPeriodForTransactions)],
+  ];
+}
+
+/** Every occurrence of the placeholder replaced literally (no "$&" patterns). */
+const ReplaceAll = (text: string, placeholder: string, value: string) => text.split(placeholder).join(value);
+
+/**
+ * The text with the server parameters and the configuration values filled in, and its links rewritten.
+ * `{PARAM_…}` values are the credit union's own markup and go in as they are.
+ */
+export function ReplaceMetaTags(text: string | null | undefined, language: string = GetCurrentLanguage()): string {
+  if (text === null || text === undefined || text === '') return '';
+  let result = String(text);
+  const params = APP.configuration.Params;
+  if (params && typeof params === 'object') {
+    for (const [key, value] of Object.entries(params)) {
+      const placeholder = `{PARAM_${key}}`;
+      if (result.includes(placeholder)) result = ReplaceAll(result, placeholder, valueText(value));
+    }
+  }
+  for (const [placeholder, value] of FixedPlaceholders(language)) {
+    if (result.includes(placeholder)) result = ReplaceAll(result, placeholder, value());
+  }
+  return UpdateHTMLAnchorElements(result);
+}
+
+/** Links the system opens itself, and in-page anchors: left as they are. */
+const KeptAddress = /^(?:#|mailto:|tel:|sms:)/i;
+
+/**
+ * Every link with an address loses it (and its target), takes the class "mobDTLink", leaves the tab order
+ * and keeps the address as data; a tap then opens it in the in-app browser (`BindDisplayTextLinks`).
+ */
+export function UpdateHTMLAnchorElements(html: string | null | undefined): string {
+  if (html === null || html === undefined || html === '') return '';
+  if (!/<a[\s>]/i.test(html)) return html;
+  // A template's content is inert: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const link of template.content.querySelectorAll('a')) {
+    const address = (link.getAttribute('href') ?? '').trim();
+    if (address === '' || KeptAddress.test(address)) continue;
+    link.removeAttribute('href');
+    link.removeAttribute('target');
+    link.className = DisplayTextLinkClass;
+    link.setAttribute('tabindex', '-1');
+    link.setAttribute('data-href', address);
+  }
+  return template.innerHTML;
+}
+
+const boundDocuments = new WeakSet<Document>();
+
+/** One delegated listener per document opens every rewritten link, present or added later. */
+export function BindDisplayTextLinks(page: Page): void {
+  if (boundDocuments.has(page.doc)) return;
+  boundDocuments.add(page.doc);
+  page.doc.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const link = target?.closest?.(`a.${DisplayTextLinkClass}[data-href]`);
+    if (!link) return;
+    event.preventDefault();
+    NavigateToAnyURL(link.getAttribute('data-href') ?? '', '_blank');
+  });
+}
+
+/** In Irish, drops the accessible labels of every element the page holds now. */
+export function RemoveAriaProps(page: Page): void {
+  if (GetCurrentLanguage() !== IrishLanguage) return;
+  for (const element of page.queryAll('[aria-label]')) element.removeAttribute('aria-label');
+}
+
+/** Every tag (from "<" to the nearest ">" on the same line) replaced by one blank. */
+export function StripHtml(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '';
+  return String(text).replace(/<[^>\n]*>/g, ' ');
+}

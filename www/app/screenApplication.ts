@@ -1,0 +1,104 @@
+// The screen application: every registered screen is mounted once inside `main-layout` and only the
+// current one shows. Navigation runs the target's view events in their order.
+import { createApp, defineComponent, h, nextTick, reactive, vShow, withDirectives, type Component } from 'vue';
+import type { ViewEvent, ViewEvents } from './app';
+import { RegisterBinders } from './binders';
+
+export type ViewLayout = 'main-layout' | 'none';
+
+export interface RegisteredView {
+  viewId: string;
+  view: Component;
+  model: object;
+  events: ViewEvents;
+  layout: ViewLayout;
+}
+
+export interface ScreenApplication {
+  /** The view id of the screen on show, or the empty text before the first one. */
+  readonly currentViewId: string;
+  readonly currentParams: Record<string, string>;
+  /** Shows the screen named by the address ("viewId" or "viewId?a=1&b=2"). */
+  navigate(address: string): void;
+  /** Whether a screen of this view id is registered. */
+  hasView(viewId: string): boolean;
+  destroy(): void;
+}
+
+const registered: RegisteredView[] = [];
+
+/** Adds a screen; the screen application mounts every screen registered before it starts. */
+export function RegisterView(entry: RegisteredView): void {
+  if (!registered.some((v) => v.viewId === entry.viewId)) registered.push(entry);
+}
+
+export function RegisteredViewIds(): string[] {
+  return registered.map((v) => v.viewId);
+}
+
+/** Forgets every registered screen (tests only: a page load registers each screen once). */
+export function ResetRegisteredViews(): void {
+  registered.length = 0;
+}
+
+export function ParseViewAddress(address: string): { viewId: string; params: Record<string, string> } {
+  const cut = address.indexOf('?');
+  const viewId = (cut < 0 ? address : address.slice(0, cut)).replace(/^#/, '');
+  const params: Record<string, string> = {};
+  if (cut >= 0) new URLSearchParams(address.slice(cut + 1)).forEach((value, key) => (params[key] = value));
+  return { viewId, params };
+}
+
+export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: HTMLElement | null): ScreenApplication {
+  const state = reactive({ current: '', params: {} as Record<string, string> });
+  const views = [...registered];
+  const initialised = new Set<string>();
+
+  const Root = defineComponent({
+    setup() {
+      return () =>
+        views.map((v) => withDirectives(h(v.view, { model: v.model, key: v.viewId }), [[vShow, state.current === v.viewId]]));
+    },
+  });
+
+  const vueApp = createApp(Root);
+  RegisterBinders(vueApp);
+  vueApp.mount(mountPoint);
+
+  const run = (hook: keyof ViewEvents, v: RegisteredView, e: ViewEvent) => v.events[hook]?.(e);
+
+  return {
+    get currentViewId() {
+      return state.current;
+    },
+    get currentParams() {
+      return state.params;
+    },
+    hasView: (viewId) => views.some((v) => v.viewId === viewId),
+    navigate(address) {
+      const { viewId, params } = ParseViewAddress(address);
+      const target = views.find((v) => v.viewId === viewId);
+      if (!target) {
+        console.error(`navigation to an unknown screen: ${viewId}`);
+        return;
+      }
+      const e: ViewEvent = { view: { id: viewId, params } };
+      if (!initialised.has(viewId)) {
+        initialised.add(viewId);
+        run('init', target, e);
+      }
+      run('beforeShow', target, e);
+      state.current = viewId;
+      state.params = params;
+      layoutElement?.classList.toggle('noLayout', target.layout === 'none');
+      void nextTick(() => {
+        if (state.current !== viewId) return;
+        run('show', target, e);
+        run('afterShow', target, e);
+      });
+    },
+    destroy() {
+      vueApp.unmount();
+    },
+  };
+}

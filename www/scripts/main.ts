@@ -1,0 +1,29 @@
+// Entry: creates APP and its configuration record, registers the shell's lifecycle listeners; the device-ready
+// event starts the chain.
+import { platform, platformHooks, type PlatformHooks } from '../platform';
+import { CreateAppObject } from '../app/app';
+import { OnDeviceReady } from '../app/appStart';
+import { createPage } from '../app/page';
+import { SetLocalJSLogOnLoad, TestHooksEnabled } from './CUAppVersion';
+
+declare global {
+  interface Window {
+    /** Test builds: the stand-ins' hooks, and a set-up that runs before the device is ready. */
+    __platform?: PlatformHooks;
+    __platformSetup?: (hooks: PlatformHooks) => void;
+  }
+}
+
+globalThis.APP ??= CreateAppObject();
+SetLocalJSLogOnLoad();
+
+const page = createPage(document);
+platform.shell.on('deviceready', () => OnDeviceReady(page));
+
+if (TestHooksEnabled()) {
+  window.__platform = platformHooks;
+  window.__platformSetup?.(platformHooks);
+}
+
+// The browser has no phone shell: the device is ready once the page has run its scripts.
+platform.shell.emit('deviceready');
