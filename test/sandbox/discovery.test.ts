@@ -1,0 +1,103 @@
+// @vitest-environment node
+// Features add operations, tables and texts by adding files; these tests build such folders.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoDetails, openDatabase } from '../../sandbox/db.ts';
+import { loadOperations } from '../../sandbox/operations.ts';
+import { createSandbox } from '../../sandbox/server.ts';
+import './helpers.ts';
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  dirs = [];
+});
+
+function folder(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
+  dirs.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+describe('operation modules', () => {
+  it('are named by file, nested folders giving slashes; tests and other services stay apart', async () => {
+    const dir = folder({
+      'activation/Handshake.ts': 'export default () => "key";',
+      'activation/Handshake.test.ts': 'export default () => 1;',
+      'oauth/api/auth/app_authorize.ts': 'export default () => ({ Code: "c" });',
+    });
+    const registry = await loadOperations(dir);
+    expect([...registry.activation.keys()]).toEqual(['Handshake']);
+    expect([...registry.oauth.keys()]).toEqual(['api/auth/app_authorize']);
+    expect(registry.referenceData.size).toBe(0);
+  });
+
+  it('without a default handler stop the start', async () => {
+    const dir = folder({ 'activation/Broken.ts': 'export const x = 1;' });
+    await expect(loadOperations(dir)).rejects.toThrow('activation/Broken');
+  });
+});
+
+describe('seed modules and text files', () => {
+  const feature = `
+    export const schema = 'CREATE TABLE IF NOT EXISTS members (id INTEGER PRIMARY KEY, name TEXT)';
+    export function seed(db) { db.prepare("INSERT OR IGNORE INTO members VALUES (1, 'Demo')").run(); }
+    export function demoDetails(db) { return ['member ' + db.prepare('SELECT name FROM members').get().name]; }
+  `;
+  const text = (CUID: number, PlaceholderID: string) => ({
+    CUID,
+    ViewID: 'all',
+    PlaceholderID,
+    HtmlText: 'en',
+    HtmlTextIrish: 'ga',
+  });
+
+  it('run at every open of a file: seeds stay single, texts are reloaded whole', async () => {
+    const dir = folder({
+      'members.ts': feature,
+      'texts/a.json': JSON.stringify([text(-1, 'One'), text(143, 'One')]),
+      'texts/b.json': JSON.stringify([text(-1, 'Two')]),
+    });
+    const file = join(dir, 'state.sqlite');
+    for (let open = 0; open < 2; open++) {
+      const database = await openDatabase(file, dir);
+      const { db } = database;
+      expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 1 });
+      expect(db.prepare('SELECT CUID, PlaceholderID FROM display_texts ORDER BY rowid').all()).toEqual([
+        { CUID: -1, PlaceholderID: 'One' },
+        { CUID: 143, PlaceholderID: 'One' },
+        { CUID: -1, PlaceholderID: 'Two' },
+      ]);
+      expect(demoDetails(database)).toEqual(['member Demo']);
+      db.close();
+    }
+  });
+
+  it.each([
+    ['not a list', { CUID: -1 }],
+    ['an item without Irish', [{ CUID: -1, ViewID: 'all', PlaceholderID: 'x', HtmlText: 'en' }]],
+  ])('refuse a text file that is %s, naming it', async (_, content) => {
+    const dir = folder({ 'texts/bad.json': JSON.stringify(content) });
+    await expect(openDatabase(':memory:', dir)).rejects.toThrow('bad.json');
+  });
+});
+
+describe('the built app', () => {
+  it('is served at "/" from distDir', async () => {
+    const dist = folder({ 'index.html': '<title>Tessard Credit Union</title>' });
+    const sandbox = await createSandbox({ quiet: true, distDir: dist });
+    try {
+      const response = await fetch(`${sandbox.url}/`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('Tessard Credit Union');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
