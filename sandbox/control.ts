@@ -7,7 +7,7 @@ import { CUID } from './seed/creditUnion.ts';
 
 export const CONTROL_PREFIX = '/__sandbox';
 
-export type FailureMode = 'status' | 'empty' | 'notjson';
+export type FailureMode = 'status' | 'empty' | 'null' | 'notjson';
 
 export interface FailureRule {
   operation: string;
@@ -50,6 +50,8 @@ export class ControlState {
     switch (rule.mode) {
       case 'empty':
         return new SandboxReply(200, '');
+      case 'null':
+        return new SandboxReply(200, 'null');
       case 'notjson':
         return new SandboxReply(200, '<html><body>Service Unavailable</body></html>', 'text/html; charset=utf-8');
       default:
@@ -65,8 +67,8 @@ function parseFailure(body: unknown): Check<FailureRule> {
   const b = body as Record<string, unknown>;
   if (typeof b.operation !== 'string' || b.operation === '') return { ok: false, error: 'operation is needed' };
   const mode = b.mode ?? 'status';
-  if (mode !== 'status' && mode !== 'empty' && mode !== 'notjson') {
-    return { ok: false, error: 'mode is status, empty or notjson' };
+  if (mode !== 'status' && mode !== 'empty' && mode !== 'null' && mode !== 'notjson') {
+    return { ok: false, error: 'mode is status, empty, null or notjson' };
   }
   const status = b.status ?? 500;
   if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {

@@ -100,6 +100,7 @@ describe('failure injection', () => {
   it.each([
     [{ status: 503 }, 503, (text: string) => expect(text).not.toBe('')],
     [{ mode: 'empty' }, 200, (text: string) => expect(text).toBe('')],
+    [{ mode: 'null' }, 200, (text: string) => expect(text).toBe('null')],
     [{ mode: 'notjson' }, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
   ])('%o gives status %i', async (rule, status, checkText) => {
     await control(sandbox(), 'fail', { operation: 'CreditUnions', ...rule });
