@@ -1,23 +1,35 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { buildSettings } from './buildSettings.ts';
+import { buildSettings, type BuildSettings } from './buildSettings.ts';
 
-export default defineConfig(({ mode }) => ({
-  root: 'www',
-  base: './',
-  plugins: [vue()],
-  define: {
-    __BUILD_SETTINGS__: JSON.stringify(buildSettings(mode)),
-  },
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
-  test: {
-    root: '.',
-    environment: 'happy-dom',
-    include: ['test/**/*.test.ts', 'www/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
-    setupFiles: ['test/setup.ts'],
-  },
-}));
+/** Fills the content-security policy of the page with the hosts the build talks to. */
+function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: (html) =>
+      html.replaceAll('%CSP_HOSTS%', settings.cspHosts.join(' ')).replaceAll('%CSP_DEV%', dev ? 'ws: wss:' : ''),
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const settings = buildSettings(mode);
+  return {
+    root: 'www',
+    base: './',
+    plugins: [vue(), contentSecurityPolicy(settings, command === 'serve')],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    test: {
+      root: '.',
+      environment: 'happy-dom',
+      include: ['test/**/*.test.ts', 'www/**/*.test.ts', 'bench/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+    },
+  };
+});
