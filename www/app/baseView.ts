@@ -3,9 +3,11 @@
 import { reactive, type Component } from 'vue';
 import type { ViewEvents } from './app';
 import { RegisterView, type ViewLayout } from './screenApplication';
+import { ApplyCultureOnce } from './genericFunctions/formatting';
 
 export class baseView {
   init(viewId: string, view: Component, model?: object, events?: ViewEvents, layout: ViewLayout = 'main-layout'): void {
+    ApplyCultureOnce(APP.configuration.CultureCode);
     const entry = { model: model ?? reactive({}), events: events ?? {} };
     APP[viewId] = entry;
     RegisterView({ viewId, view, model: entry.model, events: entry.events, layout });

@@ -5,3 +5,5 @@ export * from './textTypes';
 export * from './wait';
 export * from './errors';
 export * from './navigation';
+export * from './formatting';
+export * from './validation';

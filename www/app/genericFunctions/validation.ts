@@ -1,0 +1,112 @@
+// Validators of the application forms: Irish and UK identifiers, Eircodes, mobile numbers, dates and
+// numeric clamps. Callers pass values with surrounding blanks already removed.
+import type { Page } from '../page';
+
+/** A form's model seen as its entries by name (prefix + field + suffix). */
+export type ModelEntries = Record<string, unknown>;
+export const entriesOf = (model: object): ModelEntries => model as ModelEntries;
+
+const alphabetPosition = (letter: string) => letter.toUpperCase().charCodeAt(0) - 64;
+
+/** Irish PPS number: seven digits, the check letter and an optional second letter. */
+export function ValidatePPSNumber(text: string): boolean {
+  const match = /^(\d{7})([A-Za-z])([A-Za-z])?$/.exec(text ?? '');
+  if (!match) return false;
+  const [, digits, check, second] = match;
+  let sum = 0;
+  for (let i = 0; i < 7; i++) sum += Number(digits[i]) * (8 - i);
+  if (second) sum += 9 * alphabetPosition(second);
+  const r = sum % 23;
+  return r === 0 ? check.toUpperCase() === 'W' : alphabetPosition(check) === r;
+}
+
+const niNumber = /^[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z](?: ?\d{2}){3}(?: ?[A-D])?$/i;
+const niRefusedPrefixes = /^(GB|BG|NK|KN|TN|NT|ZZ)/i;
+
+/** UK National Insurance number. */
+export function ValidateNINumber(text: string): boolean {
+  const value = text ?? '';
+  return niNumber.test(value) && !niRefusedPrefixes.test(value);
+}
+
+const eircode = /^(?:[ACDEFHKNPRTV-Y]\d{2}|D6W)[ -]?[0-9ACDEFHKNPRTV-Y]{4}$/i;
+
+/** Irish postcode: a routing key, an optional blank or "-", then four characters. */
+export function ValidateEirCode(text: string): boolean {
+  return eircode.test(text ?? '');
+}
+
+export const IEMobileNumberPrefix = '+353';
+export const UKMobileNumberPrefix = '+44';
+/** Input lengths of a national number with its leading 0 (087 123 4567, 07123 456789) and of any other. */
+export const IEMobileNumberLen = 10;
+export const UKMobileNumberLen = 11;
+export const IntMobileNumberLen = 15;
+/** Patterns of the number as sent: calling code and number, no "+", no leading 0. */
+export const ieMobNumberRegex = /^3538[3-9]\d{7}$/;
+export const ukMobNumberRegex = /^447\d{9}$/;
+export const internationalMobNumberRegex = /^[1-9]\d{6,14}$/;
+
+const isNationalPrefix = (prefix: string) => prefix === IEMobileNumberPrefix || prefix === UKMobileNumberPrefix;
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The full number: "+353 871234567" to show (with blank), "353871234567" to send and check. */
+export function GetSelectedMobileNumber(
+  _page: Page,
+  model: object,
+  withBlank: boolean,
+  numberField: string,
+  prefixField: string,
+): string {
+  const entries = entriesOf(model);
+  const prefix = textOf(entries[prefixField]);
+  let number = textOf(entries[numberField]);
+  if (isNationalPrefix(prefix) && number.startsWith('0')) number = number.slice(1);
+  return withBlank ? `${prefix} ${number}` : `${prefix}${number}`.replace('+', '');
+}
+
+export function ValidateMobileNumber(page: Page, model: object, numberField: string, prefixField: string): boolean {
+  const prefix = textOf(entriesOf(model)[prefixField]);
+  const pattern =
+    prefix === IEMobileNumberPrefix
+      ? ieMobNumberRegex
+      : prefix === UKMobileNumberPrefix
+        ? ukMobNumberRegex
+        : internationalMobNumberRegex;
+  return pattern.test(GetSelectedMobileNumber(page, model, false, numberField, prefixField));
+}
+
+/** Sets the number input's maximum length for the chosen prefix. */
+export function ResetMobileLength(page: Page, model: object, prefixField: string, selector: string): void {
+  const prefix = textOf(entriesOf(model)[prefixField]);
+  const length =
+    prefix === IEMobileNumberPrefix
+      ? IEMobileNumberLen
+      : prefix === UKMobileNumberPrefix
+        ? UKMobileNumberLen
+        : IntMobileNumberLen;
+  for (const input of page.queryAll<HTMLInputElement>(selector)) input.maxLength = length;
+}
+
+/** True when the parts make a real date (month counted from 0) with a year between 1000 and 3000. */
+export function ValidateDate(year: number | string, month: number | string, day: number | string): boolean {
+  const y = Number(year);
+  const m = Number(month);
+  const d = Number(day);
+  if (![y, m, d].every(Number.isInteger) || y <= 1000 || y >= 3000) return false;
+  const date = new Date(y, m, d);
+  return date.getFullYear() === y && date.getMonth() === m && date.getDate() === d;
+}
+
+/**
+ * The value clamped between minimum and maximum (note the order). A value that is not a number gives NaN;
+ * callers that write the result back into an input leave the input as it is then.
+ */
+export function ValidateMaxAndMinValue(min: number | string, max: number | string, value: number | string): number {
+  const low = parseFloat(String(min));
+  const high = parseFloat(String(max));
+  const v = parseFloat(String(value));
+  if (v > high) return high;
+  if (v < low) return low;
+  return v;
+}
