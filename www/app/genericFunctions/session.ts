@@ -1,0 +1,344 @@
+// The signed-in member's session: an alert timer in step with the login token's life on the platform, the
+// renewal dialog with its countdown, renewal, logout, the expired-login step and the signed-in guard.
+import { reactive } from 'vue';
+import { CheckMaintenanceMode } from '../appStart';
+import type { ViewEvent } from '../app';
+import type { Page } from '../page';
+import {
+  VIEW_contacts,
+  VIEW_docUpload,
+  VIEW_errors,
+  VIEW_home,
+  VIEW_info,
+  VIEW_membership,
+  VIEW_scaList,
+  VIEW_termsAndConditions,
+} from '../viewIds';
+import { RefreshConfigurationValuesOnLogout } from './configurationValues';
+import { NavigateToError } from './errors';
+import { ClearMembershipInactivityAlert } from './formFields';
+import { ConvertToMinutes } from './formatting';
+import { NavigateToView } from './navigation';
+import { InternetConnectionActive } from './platformState';
+import { RequestAjaxPostAction } from './serviceClient';
+import { RegisterShellOperations, shellOperations } from './shellOperations';
+import { IsLoggedIn, SetLoggedIn } from './storage';
+import { GetDisplayText } from './texts';
+import { ParseBoolValue } from './values';
+import { ShowWait } from './wait';
+
+/** Element ids of the two session dialogs that the login screen declares. */
+export const SessionDialogIds = {
+  renew: 'modalview-sessionrenew',
+  renewText: 'renewText',
+  renewButton: 'btnSessionRenew',
+  renewLogoutButton: 'btnSessionRenewLogout',
+  logout: 'modalview-logout',
+  logoutQuestion: 'logoutConfirmQuestion',
+  logoutYesButton: 'btnLogoutYes',
+  logoutNoButton: 'btnLogoutNo',
+} as const;
+
+/**
+ * What the two session dialogs show and what their buttons run; the dialog components bind to it. Each
+ * opening of the renewal dialog puts fresh handlers here, so one tap runs only the latest opening's step.
+ */
+export interface SessionDialogsState {
+  renewOpen: boolean;
+  /** HTML of the countdown message. */
+  renewText: string;
+  logoutOpen: boolean;
+  /** Disabled buttons (the 1000 ms tap guard), by element id. */
+  disabled: Record<string, boolean>;
+  onRenew: () => void;
+  onRenewLogout: () => void;
+  onLogoutYes: () => void;
+  onLogoutNo: () => void;
+}
+
+const nothing = () => {};
+
+export const sessionDialogs: SessionDialogsState = reactive({
+  renewOpen: false,
+  renewText: '',
+  logoutOpen: false,
+  disabled: {},
+  onRenew: nothing,
+  onRenewLogout: nothing,
+  onLogoutYes: nothing,
+  onLogoutNo: nothing,
+});
+
+export const TapGuardMs = 1000;
+export const FocusDelayMs = 800;
+export const CountdownTickMs = 1000;
+
+/** The one alert timer and the one countdown of the app, with its seconds left. */
+const timers: {
+  alert?: ReturnType<typeof setTimeout>;
+  countdown?: ReturnType<typeof setInterval>;
+  secondsLeft: number;
+} = { secondsLeft: 0 };
+
+let lastLogoutTimedOut = false;
+
+/** Whether the latest logout was a time-out (the login screen then focuses its session-expired notice). */
+export function LastLogoutTimedOut(): boolean {
+  return lastLogoutTimedOut;
+}
+
+/** Seconds left on the renewal dialog's countdown. */
+export function SessionSecondsLeft(): number {
+  return timers.secondsLeft;
+}
+
+/** Whether the alert timer, or the countdown, is running. */
+export function SessionTimersRunning(): { alert: boolean; countdown: boolean } {
+  return { alert: timers.alert !== undefined, countdown: timers.countdown !== undefined };
+}
+
+/** The request fields that identify the signed-in member. */
+export function SessionIdentity(): { CUID: number; LoginToken: string; SelfGeneratedDeviceID: string | null } {
+  const config = APP.configuration;
+  return { CUID: config.CUID, LoginToken: config.LoginToken, SelfGeneratedDeviceID: config.SelfGeneratedDeviceID };
+}
+
+/** Seconds from a restart of the alert timer to the opening of the renewal dialog. */
+export function SessionAlertDelaySeconds(): number {
+  const { SessionTimeout, SessionTimeoutAlert } = APP.configuration;
+  return Math.max(0, Number(SessionTimeout ?? 0) - Number(SessionTimeoutAlert ?? 0));
+}
+
+/** The countdown message with the seconds written as minutes and seconds. */
+export function TimeoutAlertText(seconds: number): string {
+  return GetDisplayText('all', 'TimeoutAlert').split('{refSeconds}').join(ConvertToMinutes(seconds));
+}
+
+/** Stops only the countdown. */
+export function ClearSessionTimeout(): void {
+  clearInterval(timers.countdown);
+  timers.countdown = undefined;
+}
+
+/** Stops the alert timer and the countdown. */
+export function ClearTimeoutManagement(): void {
+  clearTimeout(timers.alert);
+  timers.alert = undefined;
+  ClearSessionTimeout();
+}
+
+/** Restarts the alert timer; a running countdown is left alone. Nobody signed in, or offline: no timers. */
+export function SetSessionTimeout(page: Page): void {
+  if (!InternetConnectionActive() || !IsLoggedIn()) {
+    ClearTimeoutManagement();
+    return;
+  }
+  clearTimeout(timers.alert);
+  const delayMs = SessionAlertDelaySeconds() * 1000;
+  timers.alert = setTimeout(() => {
+    timers.alert = undefined;
+    SessionTimeoutAlert(page);
+  }, delayMs);
+  APP.configuration.TimeoutAlertAt = new Date(Date.now() + delayMs);
+}
+
+/** The alert timer's end: renew quietly while the chat is active, else open the countdown dialog. */
+export function SessionTimeoutAlert(page: Page): void {
+  if (!InternetConnectionActive()) {
+    ClearTimeoutManagement();
+    return;
+  }
+  const config = APP.configuration;
+  if (config.LivePersonActive) {
+    RenewServerSession(page);
+    config.LivePersonActive = false;
+    return;
+  }
+  const seconds = Number(config.SessionTimeoutAlert ?? 0);
+  RenewSessionAlert(page, TimeoutAlertText(seconds));
+  timers.secondsLeft = seconds;
+  ClearSessionTimeout();
+  timers.countdown = setInterval(() => CheckSessionTimeout(page), CountdownTickMs);
+}
+
+/** Disables the button for the tap guard's time; gives false while it is still disabled. */
+function PassTapGuard(buttonId: string): boolean {
+  if (sessionDialogs.disabled[buttonId]) return false;
+  sessionDialogs.disabled[buttonId] = true;
+  setTimeout(() => (sessionDialogs.disabled[buttonId] = false), TapGuardMs);
+  return true;
+}
+
+function FocusLater(page: Page, id: string): void {
+  setTimeout(() => page.byId(id)?.focus(), FocusDelayMs);
+}
+
+/** Opens the renewal dialog with the message, binding its two buttons afresh. */
+export function RenewSessionAlert(page: Page, html: string): void {
+  sessionDialogs.renewText = html;
+  sessionDialogs.onRenewLogout = () => LogoutAndRedirect(page, false);
+  sessionDialogs.onRenew = () => {
+    if (!PassTapGuard(SessionDialogIds.renewButton)) return;
+    RenewServerSession(page);
+    sessionDialogs.renewOpen = false;
+  };
+  sessionDialogs.renewOpen = true;
+  FocusLater(page, SessionDialogIds.renewText);
+}
+
+/** One tick of the countdown; the end step runs once, at exactly zero. */
+export function CheckSessionTimeout(page: Page): void {
+  if (!InternetConnectionActive()) {
+    ClearTimeoutManagement();
+    return;
+  }
+  timers.secondsLeft -= 1;
+  if (timers.secondsLeft === 0) ManageLivePersonActiveInLogout(page);
+  else if (timers.secondsLeft > 0) sessionDialogs.renewText = TimeoutAlertText(timers.secondsLeft);
+}
+
+/** The end of a signed-in session: renewal while a chat conversation is active, else the time-out logout. */
+export function ManageLivePersonActiveInLogout(page: Page): void {
+  const config = APP.configuration;
+  if (config.LivePersonActive) {
+    CloseModalLogout(page);
+    RenewServerSession(page);
+  } else {
+    LogoutAndRedirect(page, true);
+  }
+  config.LivePersonActive = false;
+}
+
+/** Renews locally: stops the countdown, restarts the alert timer and notes the use. */
+export function RenewClientSession(page: Page): void {
+  timers.secondsLeft = 0;
+  ClearSessionTimeout();
+  SetSessionTimeout(page);
+  APP.configuration.LastUsed = new Date();
+}
+
+/** Renews the login on the platform; a refusal changes nothing, so a running countdown goes on. */
+export function RenewServerSession(page: Page): void {
+  RequestAjaxPostAction(
+    page,
+    `${APP.configuration.TavrinActivationUri}/RenewUserSession`,
+    SessionIdentity(),
+    (reply) => {
+      if (ParseBoolValue(reply)) RenewClientSession(page);
+    },
+    () => shellOperations.MessageBox?.(page, GetDisplayText('all', 'RenewSessionError')),
+  );
+}
+
+/** Opens the logout question; its Yes logs out, its No closes it. */
+export function LogoutClick(page: Page): void {
+  sessionDialogs.onLogoutYes = () => {
+    if (PassTapGuard(SessionDialogIds.logoutYesButton)) LogoutAndRedirect(page, false);
+  };
+  sessionDialogs.onLogoutNo = () => {
+    if (PassTapGuard(SessionDialogIds.logoutNoButton)) CloseModalLogout(page);
+  };
+  sessionDialogs.logoutOpen = true;
+  FocusLater(page, SessionDialogIds.logoutQuestion);
+}
+
+/** Closes the logout question and the renewal dialog. */
+export function CloseModalLogout(_page: Page): void {
+  sessionDialogs.logoutOpen = false;
+  sessionDialogs.renewOpen = false;
+}
+
+/** Drops the member's state from the configuration record. */
+export function ResetGlobalConfiguration(): void {
+  const config = APP.configuration;
+  config.LoanAppConfiguration = null;
+  config.MemberSettingsInCU = null;
+  config.OnboardingData = null;
+  config.AcceptedTermsAndConditions = false;
+  config.LivePersonActive = false;
+}
+
+/** Ends the session on the device: flag, token and every session and membership timer. */
+function EndDeviceSession(): void {
+  SetLoggedIn(false);
+  APP.configuration.LoginToken = '';
+  ClearTimeoutManagement();
+  timers.secondsLeft = 0;
+  ClearMembershipInactivityAlert();
+}
+
+function AfterLogout(page: Page, timedOut: boolean): void {
+  EndDeviceSession();
+  CheckMaintenanceMode(
+    page,
+    () => NavigateToView(VIEW_errors),
+    () => {
+      RefreshConfigurationValuesOnLogout(page);
+      NavigateToView(timedOut ? `${VIEW_termsAndConditions}?m=timeout` : VIEW_termsAndConditions);
+    },
+  );
+}
+
+/**
+ * Logs the member out; with timed out the terms screen opens with the time-out notice. A request that fails
+ * still ends the session on the device: the member asked to leave, and the token expires on its own.
+ */
+export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
+  lastLogoutTimedOut = timedOut;
+  if (!InternetConnectionActive()) {
+    NavigateToView(VIEW_errors);
+    return;
+  }
+  if (!APP.configuration.LoginToken) {
+    ShowWait(page, false);
+    return;
+  }
+  ShowWait(page, true, GetDisplayText('genericFunctions', 'ShowWaitLoggingOut'));
+  CloseModalLogout(page);
+  RequestAjaxPostAction(
+    page,
+    `${APP.configuration.TavrinActivationUri}/Logout`,
+    SessionIdentity(),
+    (reply) => {
+      if (ParseBoolValue(reply)) AfterLogout(page, timedOut);
+      else NavigateToError(typeof reply === 'string' ? reply : GetDisplayText('all', 'GenericErrorMessage'));
+    },
+    () => AfterLogout(page, timedOut),
+  );
+  // the member's state goes while the request is in flight
+  ResetGlobalConfiguration();
+}
+
+/** The expired-login step after a reply code 401: signed out on the device, on to the login's notice. */
+export function ServerTimeout(): void {
+  SetLoggedIn(false);
+  ClearSessionTimeout();
+  NavigateToView(`${VIEW_home}?m=timeout`);
+}
+
+/** Screens that a prospective member or a signed-out device may use. */
+const OpenScreens: readonly string[] = [VIEW_contacts, VIEW_scaList, VIEW_membership, VIEW_docUpload];
+/** Screens that stay open to a device whose stored activation is invalid. */
+const InvalidActivationScreens: readonly string[] = [VIEW_info, VIEW_errors];
+
+/** The signed-in guard of a screen's show handler; true when the screen may go on. */
+export function CheckRequiredFeatures(e: ViewEvent): boolean {
+  if (!APP.instance) {
+    shellOperations.MainReloadApp?.();
+    return false;
+  }
+  const viewId = e.view.id;
+  const exempt =
+    OpenScreens.includes(viewId) || (APP.configuration.InvalidActivation && InvalidActivationScreens.includes(viewId));
+  if (!exempt && !IsLoggedIn()) {
+    NavigateToView(`${VIEW_termsAndConditions}?m=timeout`);
+    return false;
+  }
+  if (!InternetConnectionActive()) {
+    NavigateToView(VIEW_errors);
+    return false;
+  }
+  return true;
+}
+
+RegisterShellOperations({ SetSessionTimeout, LogoutClick });
