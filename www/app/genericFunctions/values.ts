@@ -1,0 +1,37 @@
+// Reading values that arrive as text (storage, view parameters, server parameters, markup attributes).
+// Texts are read as literals or JSON only; nothing is ever evaluated.
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/;
+
+/**
+ * Reads a value as a flag: "true"/"false" in any case, a decimal number text is true unless it is 0, and any
+ * other text is false. Null or absent is false; other values count by their truth (a number 0 is false).
+ */
+export function ParseBoolValue(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value !== 'string') return Boolean(value);
+  const literal = value.trim().toLowerCase();
+  if (literal === 'true') return true;
+  if (literal === 'false') return false;
+  if (decimalNumber.test(literal)) return Number(literal) !== 0;
+  return false;
+}
+
+/** The whole number at the start of the value's text; null when there is none. */
+export function ParseIntegerValue(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const number = parseInt(String(value), 10);
+  return Number.isNaN(number) ? null : number;
+}
+
+/** A list given as JSON text (or already a list); anything that is not a JSON list reads as an empty list. */
+export function ParseJsonList<T = unknown>(value: unknown): T[] {
+  if (Array.isArray(value)) return value as T[];
+  if (typeof value !== 'string' || value.trim() === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? (parsed as T[]) : [];
+  } catch {
+    return [];
+  }
+}
