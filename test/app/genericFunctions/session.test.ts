@@ -19,6 +19,17 @@ const { IsLoggedIn, SetLoggedIn } = await import('../../../www/app/genericFuncti
 const { RegisterShellOperations } = await import('../../../www/app/genericFunctions/shellOperations');
 const session = await import('../../../www/app/genericFunctions/session');
 const { sessionDialogs } = session;
+const { IsModalOpen, dialogs } = await import('../../../www/app/genericFunctions/dialogs');
+
+const renewOpen = () => IsModalOpen('modalview-sessionrenew');
+const logoutOpen = () => IsModalOpen('modalview-logout');
+const messageShown = () => (IsModalOpen('modalview-message') ? [dialogs.message.html] : []);
+
+// the dialogs as the login screen declares them
+const dialogMarkup = `
+  <div class="modalView" id="modalview-sessionrenew"><div id="renewText"></div><button id="btnSessionRenew"></button></div>
+  <div class="modalView" id="modalview-logout"><button id="btnLogoutYes"></button><button id="btnLogoutNo"></button></div>
+  <div class="modalView" id="modalview-message"></div>`;
 
 const page = createPage(document);
 
@@ -42,8 +53,6 @@ const texts = JSON.stringify([
   { ViewID: 'all', PlaceholderID: 'RenewSessionError', HtmlText: 'Could not renew.', HtmlTextIrish: '' },
 ]);
 
-let messages: string[];
-
 function signIn(fields: Record<string, unknown> = {}) {
   SetUpApp({
     TavrinActivationUri: 'https://host/act',
@@ -65,11 +74,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   navigated.length = 0;
   sent = [];
-  messages = [];
+  document.body.innerHTML = dialogMarkup;
+  for (const id of Object.keys(dialogs.open)) dialogs.open[id] = false;
   replies = { RenewUserSession: true, Logout: true, InMaintenance: false, CreditUnions: null, DisplayTexts: [] };
   vi.spyOn(platform.http, 'sendPinned').mockImplementation(fakeSend);
   vi.spyOn(platform.http, 'sendPlain').mockImplementation(fakeSend);
-  RegisterShellOperations({ MessageBox: (_page, html) => messages.push(html) });
   platformHooks.device.setOnline(true);
   signIn();
 });
@@ -88,9 +97,9 @@ describe('session alert timer and countdown', () => {
     expect(APP.configuration.TimeoutAlertAt).toEqual(new Date(start + 120_000));
 
     await vi.advanceTimersByTimeAsync(119_999);
-    expect(sessionDialogs.renewOpen).toBe(false);
+    expect(renewOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sessionDialogs.renewOpen).toBe(true);
+    expect(renewOpen()).toBe(true);
     expect(sessionDialogs.renewText).toBe('Ends in 3 min 00 sec.');
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -109,7 +118,7 @@ describe('session alert timer and countdown', () => {
     signIn({ SessionTimeout: 600, SessionTimeoutAlert: 60 });
     session.SetSessionTimeout(page);
     await vi.advanceTimersByTimeAsync(539_000);
-    expect(sessionDialogs.renewOpen).toBe(false);
+    expect(renewOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sessionDialogs.renewText).toBe('Ends in 1 min 00 sec.');
   });
@@ -142,7 +151,7 @@ describe('session alert timer and countdown', () => {
     APP.configuration.LivePersonActive = true;
     session.SetSessionTimeout(page);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(sessionDialogs.renewOpen).toBe(false);
+    expect(renewOpen()).toBe(false);
     expect(operations()).toEqual(['RenewUserSession']);
     expect(APP.configuration.LivePersonActive).toBe(false);
   });
@@ -153,7 +162,7 @@ describe('session alert timer and countdown', () => {
     APP.configuration.LivePersonActive = true;
     await vi.advanceTimersByTimeAsync(180_000);
     expect(operations()).toEqual(['RenewUserSession']);
-    expect(sessionDialogs.renewOpen).toBe(false);
+    expect(renewOpen()).toBe(false);
     expect(APP.configuration.LivePersonActive).toBe(false);
   });
 });
@@ -171,10 +180,10 @@ describe('renewal', () => {
     await settle();
     expect(operations()).toEqual(['RenewUserSession']);
     expect(sent[0].body).toEqual({ CUID: 143, LoginToken: 'token-1', SelfGeneratedDeviceID: 'device-1' });
-    expect(sessionDialogs.renewOpen).toBe(false);
+    expect(renewOpen()).toBe(false);
     expect(session.SessionTimersRunning()).toEqual({ alert: true, countdown: false });
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(sessionDialogs.renewOpen).toBe(true);
+    expect(renewOpen()).toBe(true);
   });
 
   it.each([
@@ -186,7 +195,7 @@ describe('renewal', () => {
     sessionDialogs.onRenew();
     await vi.advanceTimersByTimeAsync(3000);
     expect(session.SessionSecondsLeft()).toBe(177);
-    expect(messages).toEqual(shown);
+    expect(messageShown()).toEqual(shown);
   });
 
   it('a new opening replaces the handlers of the earlier one', async () => {
@@ -276,9 +285,9 @@ describe('logout', () => {
 
   it('the question opens with Yes logging out and No only closing', async () => {
     session.LogoutClick(page);
-    expect(sessionDialogs.logoutOpen).toBe(true);
+    expect(logoutOpen()).toBe(true);
     sessionDialogs.onLogoutNo();
-    expect(sessionDialogs.logoutOpen).toBe(false);
+    expect(logoutOpen()).toBe(false);
     session.LogoutClick(page);
     sessionDialogs.onLogoutYes();
     sessionDialogs.onLogoutYes();

@@ -15,6 +15,7 @@ import {
   VIEW_termsAndConditions,
 } from '../viewIds';
 import { RefreshConfigurationValuesOnLogout } from './configurationValues';
+import { CloseModalWin, MessageBox, OpenModalWin, PreventDoubleTap, SetFocus } from './dialogs';
 import { NavigateToError } from './errors';
 import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
@@ -40,37 +41,29 @@ export const SessionDialogIds = {
 } as const;
 
 /**
- * What the two session dialogs show and what their buttons run; the dialog components bind to it. Each
- * opening of the renewal dialog puts fresh handlers here, so one tap runs only the latest opening's step.
+ * What the renewal dialog shows and what the buttons of both session dialogs run; the dialog components bind
+ * to it (their opening is the shared dialogs' `OpenModalWin`). Each opening puts fresh handlers here, so a tap
+ * runs only the latest opening's step.
  */
 export interface SessionDialogsState {
-  renewOpen: boolean;
   /** HTML of the countdown message. */
   renewText: string;
-  logoutOpen: boolean;
-  /** Disabled buttons (the 1000 ms tap guard), by element id. */
-  disabled: Record<string, boolean>;
-  onRenew: () => void;
-  onRenewLogout: () => void;
-  onLogoutYes: () => void;
-  onLogoutNo: () => void;
+  onRenew: (event?: Event) => void;
+  onRenewLogout: (event?: Event) => void;
+  onLogoutYes: (event?: Event) => void;
+  onLogoutNo: (event?: Event) => void;
 }
 
 const nothing = () => {};
 
 export const sessionDialogs: SessionDialogsState = reactive({
-  renewOpen: false,
   renewText: '',
-  logoutOpen: false,
-  disabled: {},
   onRenew: nothing,
   onRenewLogout: nothing,
   onLogoutYes: nothing,
   onLogoutNo: nothing,
 });
 
-export const TapGuardMs = 1000;
-export const FocusDelayMs = 800;
 export const CountdownTickMs = 1000;
 
 /** The one alert timer and the one countdown of the app, with its seconds left. */
@@ -161,16 +154,11 @@ export function SessionTimeoutAlert(page: Page): void {
   timers.countdown = setInterval(() => CheckSessionTimeout(page), CountdownTickMs);
 }
 
-/** Disables the button for the tap guard's time; gives false while it is still disabled. */
-function PassTapGuard(buttonId: string): boolean {
-  if (sessionDialogs.disabled[buttonId]) return false;
-  sessionDialogs.disabled[buttonId] = true;
-  setTimeout(() => (sessionDialogs.disabled[buttonId] = false), TapGuardMs);
+/** The 1000 ms tap guard of a dialog button; false while the button is still disabled. */
+function PassTapGuard(page: Page, buttonId: string): boolean {
+  if (page.byId<HTMLButtonElement>(buttonId)?.disabled) return false;
+  PreventDoubleTap(page, `#${buttonId}`);
   return true;
-}
-
-function FocusLater(page: Page, id: string): void {
-  setTimeout(() => page.byId(id)?.focus(), FocusDelayMs);
 }
 
 /** Opens the renewal dialog with the message, binding its two buttons afresh. */
@@ -178,12 +166,11 @@ export function RenewSessionAlert(page: Page, html: string): void {
   sessionDialogs.renewText = html;
   sessionDialogs.onRenewLogout = () => LogoutAndRedirect(page, false);
   sessionDialogs.onRenew = () => {
-    if (!PassTapGuard(SessionDialogIds.renewButton)) return;
+    if (!PassTapGuard(page, SessionDialogIds.renewButton)) return;
     RenewServerSession(page);
-    sessionDialogs.renewOpen = false;
+    CloseModalWin(page, `#${SessionDialogIds.renew}`);
   };
-  sessionDialogs.renewOpen = true;
-  FocusLater(page, SessionDialogIds.renewText);
+  if (OpenModalWin(page, `#${SessionDialogIds.renew}`)) SetFocus(page, `#${SessionDialogIds.renewText}`);
 }
 
 /** One tick of the countdown; the end step runs once, at exactly zero. */
@@ -226,26 +213,25 @@ export function RenewServerSession(page: Page): void {
     (reply) => {
       if (ParseBoolValue(reply)) RenewClientSession(page);
     },
-    () => shellOperations.MessageBox?.(page, GetDisplayText('all', 'RenewSessionError')),
+    () => MessageBox(page, GetDisplayText('all', 'RenewSessionError')),
   );
 }
 
 /** Opens the logout question; its Yes logs out, its No closes it. */
 export function LogoutClick(page: Page): void {
   sessionDialogs.onLogoutYes = () => {
-    if (PassTapGuard(SessionDialogIds.logoutYesButton)) LogoutAndRedirect(page, false);
+    if (PassTapGuard(page, SessionDialogIds.logoutYesButton)) LogoutAndRedirect(page, false);
   };
   sessionDialogs.onLogoutNo = () => {
-    if (PassTapGuard(SessionDialogIds.logoutNoButton)) CloseModalLogout(page);
+    if (PassTapGuard(page, SessionDialogIds.logoutNoButton)) CloseModalLogout(page);
   };
-  sessionDialogs.logoutOpen = true;
-  FocusLater(page, SessionDialogIds.logoutQuestion);
+  if (OpenModalWin(page, `#${SessionDialogIds.logout}`)) SetFocus(page, `#${SessionDialogIds.logoutQuestion}`);
 }
 
 /** Closes the logout question and the renewal dialog. */
-export function CloseModalLogout(_page: Page): void {
-  sessionDialogs.logoutOpen = false;
-  sessionDialogs.renewOpen = false;
+export function CloseModalLogout(page: Page): void {
+  CloseModalWin(page, `#${SessionDialogIds.logout}`);
+  CloseModalWin(page, `#${SessionDialogIds.renew}`);
 }
 
 /** Drops the member's state from the configuration record. */
