@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { EscapeHtml, SanitizeHtml } from '../../../www/app/genericFunctions/sanitizer';
+
+describe('SanitizeHtml', () => {
+  it.each([
+    [
+      'keeps formatting and links',
+      '<p><b>Hi</b> <a href="https://cu.example">site</a></p>',
+      '<p><b>Hi</b> <a href="https://cu.example">site</a></p>',
+    ],
+    [
+      'keeps a rewritten link',
+      '<a class="mobDTLink" tabindex="-1" data-href="https://cu.example/a">a</a>',
+      '<a class="mobDTLink" tabindex="-1" data-href="https://cu.example/a">a</a>',
+    ],
+    [
+      'keeps system links',
+      '<a href="tel:0123">t</a><a href="mailto:a@b.ie">m</a>',
+      '<a href="tel:0123">t</a><a href="mailto:a@b.ie">m</a>',
+    ],
+    ['drops scripts', 'a<script>alert(1)</script>b', 'ab'],
+    ['drops event attributes', '<b onclick="alert(1)" onmouseover="x()">x</b>', '<b>x</b>'],
+    ['drops javascript: addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops obfuscated javascript: addresses', '<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
+    ['drops data: addresses', '<a href="data:text/html,<script>x</script>">x</a>', '<a>x</a>'],
+    ['drops a javascript: kept address', '<a data-href=" javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops a data: kept address', '<a data-href="data:text/html,x">x</a>', '<a>x</a>'],
+    ['drops other data attributes and styles', '<span data-x="1" style="background:url(x)">s</span>', '<span>s</span>'],
+    [
+      'drops tags outside the list, keeping their text',
+      '<img src=x onerror=alert(1)><iframe srcdoc="<script>x</script>"></iframe><form>f</form>',
+      'f',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(SanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each([null, undefined, ''])('gives the empty text for %s', (html) => {
+    expect(SanitizeHtml(html)).toBe('');
+  });
+});
+
+describe('EscapeHtml', () => {
+  it('escapes the five markup characters', () => {
+    expect(EscapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    );
+    expect(EscapeHtml(null)).toBe('');
+  });
+});

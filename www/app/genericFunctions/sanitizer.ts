@@ -1,0 +1,56 @@
+// The one sanitiser for HTML that comes from the server or from outside (display texts, push notices,
+// alerts, terms): an allow-list of formatting tags and links, parsed inertly by DOMPurify.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'small', 'sub', 'sup', 'mark',
+  'br', 'hr', 'p', 'div', 'span', 'blockquote',
+  'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+]; // prettier-ignore
+
+// `data-href` carries a display-text link's address after its rewriting; `tabindex` keeps it out of the tab order.
+const ALLOWED_ATTR = ['href', 'data-href', 'class', 'title', 'tabindex', 'colspan', 'rowspan'];
+
+// Web addresses, the system's mail, telephone and SMS schemes, and addresses without a scheme. Nothing else
+// (javascript:, data:, vbscript:, ...).
+const SAFE_URL = /^(?:(?:https?|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// The characters browsers ignore inside a scheme ("java\tscript:").
+const IGNORED_IN_URL = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
+
+/** Whether an address may be followed from server HTML. */
+export function IsSafeUrl(address: string): boolean {
+  return SAFE_URL.test(address.replace(IGNORED_IN_URL, ''));
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function Purifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  // DOMPurify checks `href` itself; the kept address of a rewritten link needs the same check.
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'data-href' && !IsSafeUrl(data.attrValue)) data.keepAttr = false;
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
+export function SanitizeHtml(html: string | null | undefined): string {
+  if (html === null || html === undefined || html === '') return '';
+  return Purifier().sanitize(String(html), {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: SAFE_URL,
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Outside text made safe to put into HTML as text. */
+export function EscapeHtml(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
