@@ -9,7 +9,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { buildSettings } from '../buildSettings.ts';
 import { CONTROL_PREFIX, ControlState, type HeaderCheck, registerControl } from './control.ts';
 import { openDatabase, type SandboxDatabase } from './db.ts';
+import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
+import { registerSignInControl } from './signInControl.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -86,6 +88,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('onClose', async () => db.close());
 
   registerControl(app, control, db);
+  registerSignInControl(app, db);
+  registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [
     ServiceName,

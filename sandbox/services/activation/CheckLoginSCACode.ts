@@ -1,0 +1,11 @@
+// The SCA login code typed after the PIN; a 0 makes the login token usable.
+import type { OperationContext } from '../../operations.ts';
+import { CheckLoginCode } from '../../sessions.ts';
+
+const MESSAGES = ['', 'The code has expired.', 'The code is not right.', 'Too many wrong codes.'];
+
+export default function CheckLoginSCACode({ body, db }: OperationContext): unknown {
+  const b = (body ?? {}) as Record<string, unknown>;
+  const code = CheckLoginCode(db, b.SelfGeneratedDeviceID, b.ScaId, b.ActivationCode);
+  return { ReturnCode: code, ReturnMessage: MESSAGES[code] };
+}

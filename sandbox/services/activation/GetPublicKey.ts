@@ -1,0 +1,6 @@
+// The service's RSA public key, as a JSON text holding the PEM.
+import { SandboxPublicKeyPem } from '../../crypto.ts';
+
+export default function GetPublicKey(): string {
+  return SandboxPublicKeyPem();
+}

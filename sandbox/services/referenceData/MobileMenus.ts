@@ -1,0 +1,17 @@
+// A server-defined menu: "ContainerID=…&CUID=…" (CUID -1 the platform's menu).
+import type { OperationContext } from '../../operations.ts';
+import { QueryCUID } from '../../queryCuid.ts';
+
+export default function MobileMenus({ query, db }: OperationContext): unknown {
+  const rows = db
+    .prepare(
+      `SELECT ID, TargetViewID, CssClass, DisplayText, DisplayTextIrish, DisplayOnSingleItem, HideForTestMember
+       FROM mobile_menus WHERE CUID = ? AND ContainerID = ? ORDER BY SortOrder, ID`,
+    )
+    .all(QueryCUID(query), query.ContainerID ?? '') as Array<Record<string, unknown>>;
+  return rows.map((row) => ({
+    ...row,
+    DisplayOnSingleItem: row.DisplayOnSingleItem === 1,
+    HideForTestMember: row.HideForTestMember === 1,
+  }));
+}

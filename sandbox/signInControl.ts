@@ -1,0 +1,80 @@
+// Test control of sign-in: enrol a phone for a member, read the last SMS code, expire the SCA login codes and
+// set server parameters.
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { CONTROL_PREFIX } from './control.ts';
+import { CUID } from './seed/creditUnion.ts';
+import type { MemberRow } from './seed/members.ts';
+import { SetServerParams } from './serverParams.ts';
+import { ExpireLoginCodes } from './sessions.ts';
+import { LastSms } from './sms.ts';
+
+export interface CreatedActivation {
+  InstanceGeneratedID: string;
+  SelfGeneratedDeviceID: string;
+  UserDescription: string;
+}
+
+/** Creates an activation of the member on the installation (a new installation when none is given). */
+export function CreateActivation(
+  db: Database,
+  member: MemberRow,
+  options: { InstanceGeneratedID?: string; UserDescription?: string; Blocked?: boolean } = {},
+): CreatedActivation {
+  const instance = options.InstanceGeneratedID || randomUUID();
+  const created: CreatedActivation = {
+    InstanceGeneratedID: instance,
+    SelfGeneratedDeviceID: randomUUID(),
+    UserDescription: options.UserDescription ?? `${member.FirstName} ${member.LastName}`,
+  };
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO devices (InstanceGeneratedID, CUID, CreatedAt) VALUES (?, ?, ?)').run(
+      instance,
+      CUID,
+      new Date().toISOString(),
+    );
+    db.prepare(
+      `INSERT INTO activations (SelfGeneratedDeviceID, InstanceGeneratedID, MemberID, UserDescription, ActivationDate, Blocked)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      created.SelfGeneratedDeviceID,
+      instance,
+      member.MemberID,
+      created.UserDescription,
+      new Date().toISOString(),
+      options.Blocked ? 1 : 0,
+    );
+  })();
+  return created;
+}
+
+export function registerSignInControl(app: FastifyInstance, db: Database): void {
+  app.post(`${CONTROL_PREFIX}/activation`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    const member = db.prepare('SELECT * FROM members WHERE CUID = ? AND MemNo = ?').get(CUID, String(b.MemNo ?? '')) as
+      MemberRow | undefined;
+    if (!member) return reply.code(404).send({ error: 'no member with that MemNo' });
+    return CreateActivation(db, member, {
+      InstanceGeneratedID: typeof b.InstanceGeneratedID === 'string' ? b.InstanceGeneratedID : undefined,
+      UserDescription: typeof b.UserDescription === 'string' ? b.UserDescription : undefined,
+      Blocked: b.Blocked === true,
+    });
+  });
+
+  app.get(`${CONTROL_PREFIX}/last-sms`, async () => LastSms(db));
+
+  app.post(`${CONTROL_PREFIX}/expire-sca-codes`, async () => {
+    ExpireLoginCodes(db);
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}/params`, async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: 'a JSON object of parameter names and values is needed' });
+    }
+    SetServerParams(db, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])));
+    return { ok: true };
+  });
+}
