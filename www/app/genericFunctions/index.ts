@@ -11,3 +11,6 @@ export * from './serviceClient';
 export * from './configurationValues';
 export * from './formatting';
 export * from './validation';
+export * from './inputFilter';
+export * from './formFields';
+export * from './shellOperations';

@@ -1,0 +1,46 @@
+// Operations that the shell's shared functions call but other modules own (the session timer, the logout,
+// the dialogs, the start screen's and the upload screen's steps...). Each owner registers its functions when
+// its module loads; a call site finds nothing until then and does nothing, as before the owner exists.
+// This keeps the shared functions free of imports of screen modules, which import the shared functions.
+import type { Page } from '../page';
+
+export interface ShellOperations {
+  /** Restarts the session alert timer. */
+  SetSessionTimeout(page: Page): void;
+  /** Opens the logout confirmation. */
+  LogoutClick(page: Page, e?: Event): void;
+  /** Stops the SCA codes list's one-second countdown. */
+  StopScaCountdown(): void;
+  MessageBox(page: Page, html: string, onOk?: () => void): void;
+  AlertMessageBox(page: Page, html: string, followUp?: () => void): void;
+  WindowConfirm(page: Page, question: string, onYes?: () => void, onNo?: () => void): void;
+  /** Clears the session storage and reloads the page. */
+  MainReloadApp(): void;
+  /** Starts adding another member (login screen). */
+  AddMember(page: Page): void;
+  /** The start screen's login interface, for a first run or not. */
+  SetupLoginInterface(page: Page, firstRun: boolean): void;
+  ResetStartupUI(page: Page): void;
+  /** Empties the start screen's activation fields. */
+  ResetActivationScreen(page: Page): void;
+  /** Whether no installation id and no activation id exist yet. */
+  IsFirstTimeRun(): boolean;
+  TransfersBackButton(page: Page, e?: Event): void;
+  DocUploadNavigatBack(page: Page): void;
+  ResetDocument(page: Page): void;
+}
+
+const registered: Partial<ShellOperations> = {};
+
+/** The owners' registration; a later registration of a name replaces the earlier one. */
+export function RegisterShellOperations(operations: Partial<ShellOperations>): void {
+  Object.assign(registered, operations);
+}
+
+/** The registered operations; a name nobody registered yet is absent. */
+export const shellOperations: Readonly<Partial<ShellOperations>> = registered;
+
+/** Forgets every registration (tests). */
+export function ResetShellOperations(): void {
+  for (const name of Object.keys(registered)) delete registered[name as keyof ShellOperations];
+}
