@@ -12,7 +12,6 @@ import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
 import { registerSignInControl } from './signInControl.ts';
-import { registerSignInControl } from './signInControl.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -89,7 +88,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('onClose', async () => db.close());
 
   registerControl(app, control, db);
-  registerSignInControl(app, db);
   registerSignInControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
