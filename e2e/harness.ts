@@ -1,32 +1,12 @@
 // Browser tests: a sandbox on a free port with an in-memory database, and Chromium driven by playwright-core.
 // Chromium is found in CHROMIUM_PATH, else on PATH, else inside the @sparticuz/chromium package.
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
 import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
-
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-async function findChromium(): Promise<{ path: string; args: string[] }> {
-  if (process.env.CHROMIUM_PATH) return { path: process.env.CHROMIUM_PATH, args: [] };
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CANDIDATES) {
-      const path = join(dir, name);
-      if (existsSync(path)) return { path, args: [] };
-    }
-  }
-  try {
-    const packaged = (await import('@sparticuz/chromium')).default;
-    return { path: await packaged.executablePath(), args: packaged.args };
-  } catch (error) {
-    throw new Error(
-      'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or run npm install (the dev dependency @sparticuz/chromium ships one for Linux x86_64). ' +
-        String(error),
-    );
-  }
-}
 
 if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) {
   throw new Error('The app is not built: run `npm run build` before the browser tests.');
@@ -35,13 +15,7 @@ if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) {
 let launched: Promise<Browser> | undefined;
 
 export function launchBrowser(): Promise<Browser> {
-  launched ??= findChromium().then(({ path, args }) =>
-    chromium.launch({
-      executablePath: path,
-      headless: true,
-      args: [...args.filter((a) => !a.startsWith('--single-process')), '--disable-background-networking'],
-    }),
-  );
+  launched ??= launchChromium();
   return launched;
 }
 
