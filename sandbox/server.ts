@@ -12,6 +12,7 @@ import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
 import { registerSignInControl } from './signInControl.ts';
+import { registerAppUpdateControl } from './appUpdateControl.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -89,6 +90,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   registerControl(app, control, db);
   registerSignInControl(app, db);
+  registerAppUpdateControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { IssueLoginToken } from '../../sandbox/sessions.ts';
+import { control, servicePost, useSandbox } from './helpers.ts';
+
+const sandbox = useSandbox();
+const CUID = 143;
+
+async function post(operation: string, body: unknown): Promise<unknown> {
+  const response = await servicePost(sandbox(), 'activation', operation, body);
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+async function enrol(memNo: string, extra: Record<string, unknown> = {}) {
+  return (await (await control(sandbox(), 'activation', { MemNo: memNo, ...extra })).json()) as {
+    SelfGeneratedDeviceID: string;
+  };
+}
+
+describe('CheckForBlockedUserDevice', () => {
+  const sql = (text: string, ...args: unknown[]) =>
+    sandbox()
+      .db.prepare(text)
+      .run(...args);
+
+  it.each([
+    ['a plain activation', '10143', {}, '', 0],
+    ['a member blocked by the credit union', '30143', {}, '', 1],
+    ['an activation blocked by the member', '10143', { Blocked: true }, '', 2],
+    [
+      'too many wrong PINs',
+      '10143',
+      {},
+      'UPDATE activations SET Blocked = 1, FailedLoginAttempts = 3 WHERE SelfGeneratedDeviceID = ?',
+      3,
+    ],
+  ])('%s gives %i', async (_, memNo, extra, update, expected) => {
+    const { SelfGeneratedDeviceID } = await enrol(memNo, extra);
+    if (update) sql(update, SelfGeneratedDeviceID);
+    expect(await post('CheckForBlockedUserDevice', { CUID, SelfGeneratedDeviceID })).toBe(expected);
+  });
+
+  it('too many wrong SCA login codes gives 4; an unknown activation 0', async () => {
+    const { SelfGeneratedDeviceID } = await enrol('20143');
+    IssueLoginToken(sandbox().db, SelfGeneratedDeviceID, true);
+    sql(
+      `INSERT INTO sca_login_codes (SelfGeneratedDeviceID, TokenDigest, CodeDigest, ExpiresAt, FailedAttempts)
+       SELECT ?, TokenDigest, 'x', 0, 3 FROM login_tokens WHERE SelfGeneratedDeviceID = ?`,
+      SelfGeneratedDeviceID,
+      SelfGeneratedDeviceID,
+    );
+    expect(await post('CheckForBlockedUserDevice', { CUID, SelfGeneratedDeviceID })).toBe(4);
+    expect(await post('CheckForBlockedUserDevice', { CUID, SelfGeneratedDeviceID: 'none' })).toBe(0);
+  });
+});
+
+describe('NewAppVersion', () => {
+  afterEach(async () => {
+    await control(sandbox(), 'app-update', { clear: true });
+  });
+  const ask = (platform = 'android', version = '3.9.1') =>
+    post('NewAppVersion', { CUID, AppVersion: version, DevicePlatform: platform });
+  const none = { MandatoryUpdate: false, VersionNumber: null, StoreUrl: null };
+
+  it('names no version until an update is set, then offers it only to older versions', async () => {
+    expect(await ask()).toEqual(none);
+    await control(sandbox(), 'app-update', {
+      MandatoryUpdate: true,
+      VersionNumber: '3.10.0',
+      StoreUrl: 'https://store/app',
+    });
+    expect(await ask()).toEqual({ MandatoryUpdate: true, VersionNumber: '3.10.0', StoreUrl: 'https://store/app' });
+    expect(await ask('ios', '3.10.0')).toEqual(none);
+  });
+
+  it('an update for one platform leaves the others alone; a null version number is sent as it is', async () => {
+    await control(sandbox(), 'app-update', {
+      MandatoryUpdate: false,
+      VersionNumber: '4.0',
+      StoreUrl: 's',
+      DevicePlatform: 'iOS',
+    });
+    expect(await ask('android')).toEqual(none);
+    expect(await ask('ios')).toEqual({ MandatoryUpdate: false, VersionNumber: '4.0', StoreUrl: 's' });
+    await control(sandbox(), 'app-update', { MandatoryUpdate: true, VersionNumber: null });
+    expect(await ask('android')).toEqual({ MandatoryUpdate: true, VersionNumber: null, StoreUrl: '' });
+  });
+
+  it('refuses a malformed control call', async () => {
+    expect((await control(sandbox(), 'app-update', { MandatoryUpdate: 'yes' })).status).toBe(400);
+  });
+});
+
+describe('RenewUserSession and Logout', () => {
+  it('renew and logout need the token of the activation; after logout the token renews no more', async () => {
+    const { SelfGeneratedDeviceID } = await enrol('10143');
+    const LoginToken = IssueLoginToken(sandbox().db, SelfGeneratedDeviceID, false);
+    const identity = { CUID, LoginToken, SelfGeneratedDeviceID };
+    expect(await post('RenewUserSession', identity)).toBe(true);
+    expect(await post('Logout', { ...identity, SelfGeneratedDeviceID: 'other' })).toBe(false);
+    expect(await post('Logout', identity)).toBe(true);
+    expect(await post('RenewUserSession', identity)).toBe(false);
+    expect(await post('Logout', identity)).toBe(false);
+  });
+
+  it('a token that just expired still logs out but does not renew', async () => {
+    const { SelfGeneratedDeviceID } = await enrol('10143');
+    const LoginToken = IssueLoginToken(sandbox().db, SelfGeneratedDeviceID, false);
+    sandbox().db.prepare('UPDATE login_tokens SET ExpiresAt = 0').run();
+    const identity = { CUID, LoginToken, SelfGeneratedDeviceID };
+    expect(await post('RenewUserSession', identity)).toBe(false);
+    expect(await post('Logout', identity)).toBe(true);
+  });
+});
+
+describe('TermsAndConditions', () => {
+  it('gives a record that needs no acceptance', async () => {
+    expect(await post('TermsAndConditions', { CUID, SelfGeneratedDeviceID: '', PurposeID: 1 })).toMatchObject({
+      MustAccept: false,
+      TCID: 1,
+    });
+  });
+});
