@@ -4,7 +4,13 @@ import { platform } from '../platform';
 import { GetCUID, GetHeaderBarColor, GetPinningValue, IRootManagement, SetLocalJSLog } from '../scripts/CUAppVersion';
 import { BuildTypeCode } from '../scripts/CUAppVersion';
 import { StripTags } from './binders';
-import { ReadConfigurationValues, ReadLocalValues, type CreditUnionRecord } from './configuration';
+import {
+  IsEmptyReply,
+  ParseParamsList,
+  ReadConfigurationValues,
+  ReadLocalValues,
+  type CreditUnionRecord,
+} from './configuration';
 import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { NavigateToGenericError } from './genericFunctions/errors';
@@ -52,25 +58,6 @@ export function OnDeviceReady(page: Page): void {
   platform.http.setPinnedTrust(goOn, () => platform.device.systemAlert(StartUpFailureAlert));
 }
 
-function isEmptyReply(reply: unknown): boolean {
-  if (reply === null || reply === undefined || reply === '') return true;
-  if (Array.isArray(reply)) return reply.length === 0;
-  return typeof reply === 'object' && Object.keys(reply).length === 0;
-}
-
-/** Parses the record's parameter list; a record without a readable list counts as empty. */
-function parseParams(record: CreditUnionRecord): Record<string, unknown> | null {
-  if (typeof record.ParamsList !== 'string') return null;
-  try {
-    const params: unknown = JSON.parse(record.ParamsList);
-    return params !== null && typeof params === 'object' && !Array.isArray(params)
-      ? (params as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function failStart(message: string): void {
   console.error(`start-up failed: ${message}`);
   APP.configuration.AppErrorMsg = message;
@@ -85,7 +72,7 @@ export function AppInit(page: Page): void {
     `${APP.configuration.TavrinRefDataUri}/CreditUnions?CUID=${GetCUID()}`,
     (reply) => {
       const record = reply as CreditUnionRecord;
-      const params = isEmptyReply(reply) ? null : parseParams(record);
+      const params = IsEmptyReply(reply) ? null : ParseParamsList(record);
       if (!params) {
         failStart('Error 0.02 has occurred');
         return;
@@ -284,7 +271,8 @@ export function StartScreenApplication(succeeded: boolean): void {
     }
     config.AppErrorAllowRetry = false;
     config.AppErrorMsg = ModifiedDeviceMessage;
-    ResetLocalValues(() => start(true));
+    ResetLocalValues();
+    start(true);
   });
 }
 
