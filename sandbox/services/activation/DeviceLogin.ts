@@ -1,6 +1,7 @@
 // The PIN login. The PIN string must hold exactly the digits the current challenge asked; wrong PINs are
 // counted and block the activation after MAX_FAILED_LOGINS. `MemberLoginDetails` is an object whenever an
 // activation was found, null only when no login took place.
+import { BankingMemberSettings } from '../../banking.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../pinChallenge.ts';
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
@@ -57,7 +58,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     new Date().toISOString(),
     activation.SelfGeneratedDeviceID,
   );
-  const settings = MemberSettings(member);
+  const settings = { ...MemberSettings(member), ...BankingMemberSettings(db, member) };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 
   const scaRequired = member.SCALoginRequired === 1;

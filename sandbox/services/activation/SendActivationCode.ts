@@ -1,11 +1,19 @@
-// A new SMS code. `Action` 1: a new SCA login code for the activation's pending login.
+// A new SMS code. `Action` 1: a new SCA login code for the activation's pending login; `Action` 2: a new code
+// for the signed-in member's transfer (the request carries the login token).
 import type { OperationContext } from '../../operations.ts';
-import { SendLoginCode } from '../../sessions.ts';
+import { SendTransferCode } from '../../banking.ts';
+import { MemberOfSession, SendLoginCode } from '../../sessions.ts';
 
 export const sendCode_Login = 1;
+export const sendCode_Transfer = 2;
 
 export default function SendActivationCode({ body, db, print }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;
+  if (Number(b.Action) === sendCode_Transfer) {
+    const member = MemberOfSession(db, b);
+    const transferId = member ? SendTransferCode(db, print, member) : null;
+    return { ActivationCodeSent: transferId !== null, SCAId: transferId ?? 0, SMSResults: '' };
+  }
   const scaId =
     Number(b.Action) === sendCode_Login && typeof b.SelfGeneratedDeviceID === 'string'
       ? SendLoginCode(db, print, b.SelfGeneratedDeviceID)

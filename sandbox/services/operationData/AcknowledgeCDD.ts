@@ -1,0 +1,10 @@
+// The member has read the due-diligence notice. The app does not read the reply.
+import { Expired, SessionOf } from '../../banking.ts';
+import type { OperationContext } from '../../operations.ts';
+
+export default function AcknowledgeCDD(ctx: OperationContext): unknown {
+  const member = SessionOf(ctx);
+  if (!member) return Expired();
+  ctx.db.prepare('UPDATE member_banking SET CDDAcknowledged = 1 WHERE MemberID = ?').run(member.MemberID);
+  return true;
+}

@@ -1,0 +1,86 @@
+// A transfer to a saved payee or a bill (ReturnCodeResponse). Amounts over the member's threshold need the
+// SMS code: 412 sends one, 413 expired, 414 wrong, 415 too many wrong codes (transfers locked for a while).
+import {
+  AccountOf,
+  AmountToCents,
+  BankingOf,
+  CheckTransferCode,
+  MakeTransfer,
+  needsQuestion,
+  PaidOutToday,
+  QuestionText,
+  RefuseTransfer,
+  SendTransferCode,
+  SessionOf,
+  TransfersLocked,
+  UseTransferCode,
+} from '../../banking.ts';
+import type { OperationContext } from '../../operations.ts';
+
+interface PayeeRow {
+  MemberBankID: number;
+  Payee: string;
+  IsBill: number;
+  Authorised: number;
+  NeedsUpdate: number;
+}
+
+const Reply = (ReturnCode: number, fields: Record<string, unknown> = {}) => ({
+  ReturnCode,
+  ReturnMessage: '',
+  ReturnedErrorDescription: '',
+  TransOut_ID: 0,
+  SCACodeSent: false,
+  SCAId: 0,
+  SMSResults: '',
+  ...fields,
+});
+const Refused = (text: string) => Reply(2, { ReturnedErrorDescription: text, ReturnMessage: text });
+
+export default function ExternalAccountTransferTFA(ctx: OperationContext): unknown {
+  const { db } = ctx;
+  const member = SessionOf(ctx);
+  if (!member) return Reply(401);
+  if (TransfersLocked(db, member.MemberID)) return Reply(415);
+  const b = ctx.body as Record<string, unknown>;
+  const source = AccountOf(db, member.MemberID, b.SourceAccountNumber);
+  const payee = db
+    .prepare('SELECT * FROM payees WHERE MemberID = ? AND MemberBankID = ?')
+    .get(member.MemberID, Number(b.MemberBankID)) as PayeeRow | undefined;
+  const cents = AmountToCents(b.TransAmt);
+  if (!source) return Refused('Unknown account');
+  if (!payee || payee.Authorised !== 1 || payee.NeedsUpdate === 1) return Refused('This payee cannot be paid');
+  if ((payee.IsBill === 1) !== (b.payABill === true)) return Refused('This payee cannot be paid');
+  if (cents === null) return Refused('Invalid amount');
+  const budgetItemId =
+    source.IsBudgetAccount === 1 && String(b.BudgetItemID ?? '0') !== '0' ? Number(b.BudgetItemID) : null;
+  const request = {
+    member,
+    kind: payee.IsBill === 1 ? (2 as const) : (1 as const),
+    source,
+    budgetItemId,
+    cents,
+    debitText: String(b.DebitText ?? ''),
+    creditText: String(b.PayeeReference ?? ''),
+  };
+  const refusal = RefuseTransfer(db, request);
+  if (refusal) return Refused(refusal);
+  const banking = BankingOf(db, member.MemberID);
+  if (banking && banking.DailyLimitCents > 0 && PaidOutToday(db, member.MemberID) + cents > banking.DailyLimitCents) {
+    return Refused('The daily limit of online transfers is reached');
+  }
+
+  const needsCode = banking !== null && cents > banking.SCAThresholdCents;
+  if (needsCode) {
+    const typed = typeof b.oSCACode === 'string' ? b.oSCACode : '';
+    if (typed === '') return Reply(412, { SCACodeSent: true, SCAId: SendTransferCode(db, ctx.print, member) });
+    const check = CheckTransferCode(db, member, b.oSCAId, typed);
+    if (check === 'expired') return Reply(413);
+    if (check === 'wrong') return Reply(414);
+    if (check === 'locked') return Reply(415);
+  }
+  if (needsQuestion(cents, b.ConfirmFlag)) return Reply(45, { ReturnMessage: QuestionText(cents) });
+  const reference = MakeTransfer(db, { ...request, destination: payee.Payee });
+  if (needsCode) UseTransferCode(db, b.oSCAId);
+  return Reply(0, { TransOut_ID: reference });
+}

@@ -1,0 +1,9 @@
+// The signed-in member's accounts, in their order.
+import { AccountListItem, AccountsOf, Expired, SessionOf, Standard } from '../../banking.ts';
+import type { OperationContext } from '../../operations.ts';
+
+export default function ListAccounts(ctx: OperationContext): unknown {
+  const member = SessionOf(ctx);
+  if (!member) return Expired();
+  return Standard('0', { AccountList: AccountsOf(ctx.db, member.MemberID).map(AccountListItem) });
+}

@@ -1,0 +1,251 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ExpireTransferCodes } from '../../sandbox/banking.ts';
+import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
+import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
+import { IssueLoginToken } from '../../sandbox/sessions.ts';
+import { LastSms } from '../../sandbox/sms.ts';
+import { CreateActivation } from '../../sandbox/signInControl.ts';
+import { servicePost, useSandbox } from './helpers.ts';
+
+const sandbox = useSandbox();
+
+function SignIn(memberId: number) {
+  const db = sandbox().db;
+  const member = db.prepare('SELECT * FROM members WHERE MemberID = ?').get(memberId) as MemberRow;
+  const activation = CreateActivation(db, member);
+  const LoginToken = IssueLoginToken(db, activation.SelfGeneratedDeviceID, false);
+  return { CUID: 143, LoginToken, SelfGeneratedDeviceID: activation.SelfGeneratedDeviceID };
+}
+
+async function op(operation: string, body: unknown, service: 'operationData' | 'activation' = 'operationData') {
+  const response = await servicePost(sandbox(), service, operation, body);
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, any>;
+}
+
+const balances = async (session: object) =>
+  Object.fromEntries(
+    ((await op('ListAccounts', { ...session, saveUsage: true })).AccountList as any[]).map((a) => [
+      a.AccountNumber,
+      a.AccountBalance,
+    ]),
+  );
+
+let session: ReturnType<typeof SignIn>;
+const numbers = DemoAccountNumbers(DEMO_MEMBERS.plain.MemberID);
+beforeEach(() => {
+  session = SignIn(DEMO_MEMBERS.plain.MemberID);
+  // each test starts with the member's transfers unlocked
+  sandbox().db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
+});
+
+describe('login token', () => {
+  it.each([
+    'ListAccounts',
+    'ExpandedStatement',
+    'ListBudgetItems',
+    'ListExternalAccountPayees',
+    'GetDocumentTypes',
+    'InterAccountTransfer',
+    'AcknowledgeCDD',
+  ])('%s answers "401" to a missing or unknown token', async (operation) => {
+    for (const LoginToken of [undefined, 'not-a-token']) {
+      const reply = await op(operation, { ...session, LoginToken, AccountNumber: numbers.current });
+      expect(reply.Response.ReturnedErrorCode).toBe('401');
+    }
+  });
+
+  it('ExternalAccountTransferTFA and the transfer code re-send refuse a foreign token', async () => {
+    expect((await op('ExternalAccountTransferTFA', { ...session, LoginToken: 'x' })).ReturnCode).toBe(401);
+    const resend = await op('SendActivationCode', { ...session, LoginToken: 'x', Action: 2 }, 'activation');
+    expect(resend.ActivationCodeSent).toBe(false);
+  });
+
+  it("does not show another member's statement", async () => {
+    const other = DemoAccountNumbers(DEMO_MEMBERS.sca.MemberID).current;
+    expect((await op('ExpandedStatement', { ...session, AccountNumber: other })).Response.ReturnedErrorCode).not.toBe(
+      '0',
+    );
+  });
+});
+
+describe('lists', () => {
+  it('gives the current, share, budget and loan accounts with pending entries, budget items and payees', async () => {
+    const accounts = (await op('ListAccounts', { ...session, saveUsage: true })).AccountList as any[];
+    expect(accounts.map((a) => [a.AccountType, a.IsCurrentAccount, a.IsBudgetAccount])).toEqual([
+      ['S', true, false],
+      ['S', false, false],
+      ['S', false, true],
+      ['L', false, false],
+    ]);
+    expect(accounts[3].Arrears).toBeGreaterThan(0);
+    const statement = await op('ExpandedStatement', { ...session, AccountNumber: numbers.current });
+    expect(statement.Statement.length).toBeGreaterThan(0);
+    expect(statement.PendingTransactions.length).toBeGreaterThan(0);
+    expect(statement.Statement.at(-1).Balance).toBe(accounts[0].AccountBalance);
+    expect(statement.Statement[0].TransactionDate).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    const budget = await op('ListBudgetItems', { ...session, AccountNumber: numbers.budget, saveUsage: true });
+    expect(budget.BudgetItemsList.length).toBe(2);
+    const payees = (await op('ListExternalAccountPayees', { ...session, saveUsage: true }))
+      .ExternalAccountPayeeList as any[];
+    expect(payees.some((p) => p.IsBill && p.Authorised && !p.NeedsUpdate)).toBe(true);
+    expect(payees.some((p) => !p.IsBill && p.Authorised && !p.NeedsUpdate)).toBe(true);
+  });
+});
+
+describe('InterAccountTransfer', () => {
+  const transfer = (fields: object) =>
+    op('InterAccountTransfer', {
+      ...session,
+      SourceAccountNumber: numbers.share,
+      DestinationAccountNumber: numbers.current,
+      BudgetItemID: '0',
+      DebitText: '',
+      CreditText: '',
+      ConfirmFlag: '0',
+      ...fields,
+    });
+
+  it('moves the amount to the cent and records it on both statements', async () => {
+    const before = await balances(session);
+    const reply = await transfer({ TransAmt: '0.10' });
+    expect(reply.Response.ReturnedErrorCode).toBe('0');
+    expect(reply.Response.TransOut_ID).toBeGreaterThan(0);
+    await transfer({ TransAmt: '0.20' });
+    const after = await balances(session);
+    expect(Math.round((before[numbers.share] - after[numbers.share]) * 100)).toBe(30);
+    expect(Math.round((after[numbers.current] - before[numbers.current]) * 100)).toBe(30);
+    const statement = await op('ExpandedStatement', { ...session, AccountNumber: numbers.share });
+    expect(statement.Statement.at(-1).TransactionAmount).toBe(-0.2);
+  });
+
+  it('questions a large amount with "45" and moves nothing until confirmed', async () => {
+    const before = await balances(session);
+    const question = await transfer({ TransAmt: '1000.00' });
+    expect(question.Response.ReturnedErrorCode).toBe('45');
+    expect(question.Response.ConfirmMessage).toContain('1000.00');
+    expect(await balances(session)).toEqual(before);
+    expect((await transfer({ TransAmt: '1000.00', ConfirmFlag: '1' })).Response.ReturnedErrorCode).toBe('0');
+    expect((await balances(session))[numbers.share]).toBeCloseTo(before[numbers.share] - 1000, 2);
+  });
+
+  it.each([
+    ['more than the account holds', { TransAmt: '999999.00', ConfirmFlag: '1' }],
+    ['the same account on both sides', { TransAmt: '1.00', DestinationAccountNumber: numbers.share }],
+    ['a debit from the loan', { TransAmt: '1.00', SourceAccountNumber: numbers.loan }],
+    ['a budget account without its item', { TransAmt: '1.00', SourceAccountNumber: numbers.budget }],
+    ['no amount', { TransAmt: '0.00' }],
+  ])('refuses %s', async (_, fields) => {
+    const reply = await transfer(fields);
+    expect(reply.Response.ReturnedErrorCode).not.toMatch(/^(0|45)$/);
+    expect(reply.Response.ReturnedErrorDescription).not.toBe('');
+  });
+
+  it('refuses every transfer of a blocked member', async () => {
+    sandbox()
+      .db.prepare('UPDATE member_banking SET PreventTransaction = 1 WHERE MemberID = ?')
+      .run(DEMO_MEMBERS.plain.MemberID);
+    try {
+      expect((await transfer({ TransAmt: '1.00' })).Response.ReturnedErrorCode).toBe('2');
+    } finally {
+      sandbox().db.prepare('UPDATE member_banking SET PreventTransaction = 0').run();
+    }
+  });
+});
+
+describe('ExternalAccountTransferTFA', () => {
+  const payee = DEMO_MEMBERS.plain.MemberID * 1000 + 1;
+  const transfer = (fields: object) =>
+    op('ExternalAccountTransferTFA', {
+      ...session,
+      SourceAccountNumber: numbers.share,
+      MemberBankID: payee,
+      BudgetItemID: '0',
+      DebitText: 'Rent',
+      PayeeReference: 'Rent share',
+      ConfirmFlag: '0',
+      oSCACode: '',
+      oSCAId: 0,
+      payABill: false,
+      ...fields,
+    });
+  const lastCode = () => LastSms(sandbox().db)!.Code;
+
+  it('pays a small amount at once, and a bill only as a bill', async () => {
+    expect((await transfer({ TransAmt: '5.00' })).ReturnCode).toBe(0);
+    const bill = DEMO_MEMBERS.plain.MemberID * 1000 + 4;
+    expect((await transfer({ TransAmt: '5.00', MemberBankID: bill })).ReturnCode).toBe(2);
+    expect((await transfer({ TransAmt: '5.00', MemberBankID: bill, payABill: true })).ReturnCode).toBe(0);
+  });
+
+  it('refuses payees that are not authorised or need an update', async () => {
+    const base = DEMO_MEMBERS.plain.MemberID * 1000;
+    expect((await transfer({ TransAmt: '5.00', MemberBankID: base + 3 })).ReturnCode).toBe(2);
+    expect((await transfer({ TransAmt: '5.00', MemberBankID: base + 6, payABill: true })).ReturnCode).toBe(2);
+  });
+
+  it('asks for an SMS code over the threshold and pays with the right one', async () => {
+    const before = await balances(session);
+    const asked = await transfer({ TransAmt: '150.00' });
+    expect(asked).toMatchObject({ ReturnCode: 412, SCACodeSent: true });
+    expect(await balances(session)).toEqual(before);
+    const wrong = lastCode() === '000000' ? '111111' : '000000';
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: wrong })).ReturnCode).toBe(414);
+    const paid = await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: lastCode() });
+    expect(paid.ReturnCode).toBe(0);
+    expect((await balances(session))[numbers.share]).toBeCloseTo(before[numbers.share] - 150, 2);
+    // a used code does not pay twice
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: lastCode() })).ReturnCode).toBe(414);
+  });
+
+  it('keeps a right code for the confirmed request after the question', async () => {
+    const asked = await transfer({ TransAmt: '1200.00' });
+    const code = lastCode();
+    expect((await transfer({ TransAmt: '1200.00', oSCAId: asked.SCAId, oSCACode: code })).ReturnCode).toBe(45);
+    expect(
+      (await transfer({ TransAmt: '1200.00', oSCAId: asked.SCAId, oSCACode: code, ConfirmFlag: '1' })).ReturnCode,
+    ).toBe(0);
+  });
+
+  it('answers 413 to an expired code; a re-sent code then pays', async () => {
+    const asked = await transfer({ TransAmt: '150.00' });
+    const first = lastCode();
+    ExpireTransferCodes(sandbox().db);
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: first })).ReturnCode).toBe(413);
+    const resent = await op('SendActivationCode', { ...session, Action: 2 }, 'activation');
+    expect(resent.ActivationCodeSent).toBe(true);
+    expect(resent.SCAId).not.toBe(asked.SCAId);
+    expect((await transfer({ TransAmt: '150.00', oSCAId: resent.SCAId, oSCACode: lastCode() })).ReturnCode).toBe(0);
+  });
+
+  it('locks transfers with 415 after three wrong codes', async () => {
+    const asked = await transfer({ TransAmt: '150.00' });
+    const wrong = lastCode() === '000000' ? '111111' : '000000';
+    const codes = [];
+    for (let i = 0; i < 3; i++)
+      codes.push((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: wrong })).ReturnCode);
+    expect(codes).toEqual([414, 414, 415]);
+    expect((await transfer({ TransAmt: '5.00' })).ReturnCode).toBe(415);
+  });
+
+  it('refuses what goes over the daily limit', async () => {
+    sandbox()
+      .db.prepare('UPDATE member_banking SET DailyLimitCents = ? WHERE MemberID = ?')
+      .run((await dailyTotal()) + 1_000, DEMO_MEMBERS.plain.MemberID);
+    try {
+      expect((await transfer({ TransAmt: '10.00' })).ReturnCode).toBe(0);
+      expect((await transfer({ TransAmt: '0.01' })).ReturnCode).toBe(2);
+    } finally {
+      sandbox().db.prepare('UPDATE member_banking SET DailyLimitCents = 500000').run();
+    }
+  });
+});
+
+async function dailyTotal(): Promise<number> {
+  const row = sandbox()
+    .db.prepare('SELECT COALESCE(SUM(AmountCents), 0) AS t FROM transfers WHERE MemberID = ? AND Kind > 0')
+    .get(DEMO_MEMBERS.plain.MemberID) as { t: number };
+  return row.t;
+}
