@@ -1,5 +1,6 @@
 // The custom data binders shared by all templates.
 import type { App, Directive } from 'vue';
+import { SafeHtml } from './genericFunctions/safeHtml';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -43,4 +44,5 @@ export function RegisterBinders(app: App): void {
   app.directive('ariaLabel', ariaLabel);
   app.directive('className', className);
   app.directive('required', required);
+  app.directive('safeHtml', SafeHtml);
 }

@@ -1,6 +1,7 @@
 // Display texts: the credit union's table first, then the platform's, in English or Irish, with their
 // placeholders filled and their links sent to the in-app browser.
 import type { Page } from '../page';
+import { FormatDate, GetTomorrowDate } from './formatting';
 import { EscapeHtml } from './sanitizer';
 import { NavigateToAnyURL } from './navigation';
 import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
@@ -72,21 +73,20 @@ export function ReadTextFromStorage(
  * The display text of the pair: the credit union's item when it has one (even with an empty text), else the
  * platform's. `fill` false gives the text as stored.
  */
-export function GetDisplayText(viewId: string, placeholderId: string, language: string = GetCurrentLanguage(), fill = true): string {
+export function GetDisplayText(
+  viewId: string,
+  placeholderId: string,
+  language: string = GetCurrentLanguage(),
+  fill = true,
+): string {
   let text = ReadTextFromStorage(APP.configuration.CustomTexts, viewId, placeholderId, language);
-  if (text === TextNotFound) text = ReadTextFromStorage(APP.configuration.DefaultTexts, viewId, placeholderId, language);
+  if (text === TextNotFound)
+    text = ReadTextFromStorage(APP.configuration.DefaultTexts, viewId, placeholderId, language);
   if (text === TextNotFound || text === null || text === '') return '';
   return fill ? ReplaceMetaTags(text, language) : text;
 }
 
 const valueText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-function TomorrowText(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
-}
 
 function MinutesFromSeconds(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '') return '';
@@ -113,7 +113,7 @@ function FixedPlaceholders(language: string): Array<[string, () => string]> {
     ['{MemberDescription}', plain(c.CurrentUserDescription)],
     ['{CURegNo}', plain(c.CURegNo)],
     ['{SCALockedMemberMins}', plain(c.SCALockedMemberMins)],
-    ['{Tomorrow}', TomorrowText],
+    ['{Tomorrow}', () => FormatDate(GetTomorrowDate())],
     // A display text itself: markup of the credit union's tables, not plain data.
     ['{BiometricMode}', () => GetDisplayText('all', `BiometricMode_${valueText(c.BiometricMode)}`, language, false)],
     ['{DefaultVisibilityPeriodForTransactions}', plain(c.DefaultVisibilityPeriodForTransactions)],
