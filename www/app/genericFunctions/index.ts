@@ -14,3 +14,6 @@ export * from './validation';
 export * from './inputFilter';
 export * from './formFields';
 export * from './shellOperations';
+export * from './sanitizer';
+export * from './safeHtml';
+export * from './dialogs';
