@@ -1,11 +1,51 @@
-import { reactive } from 'vue';
+// The info screen: one display text of ViewID "info", named by the view parameter `tid` (the legal and
+// disclosure text, the invalid-activation notice), with the header's back and logout buttons unless
+// `setHeader` reads false.
+import { nextTick, reactive } from 'vue';
 import view from '../views/info.vue';
+import type { ScreenEntry, ViewEvent } from './app';
 import { baseView } from './baseView';
+import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
+import { GetDisplayText } from './genericFunctions/texts';
+import { ParseBoolValue } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { createPage, SetElementVisible, type Page } from './page';
 import { VIEW_info } from './viewIds';
-
-export function load(): void {
-  new baseView().init(VIEW_info, view, reactive({}), {});
-}
 
 /** The address of the notice shown when the service has declared this device's activation invalid. */
 export const invalidActAddr = 'info?tid=InvalidActivationNotice';
+
+export const InfoTextId = 'infoText';
+
+export interface InfoModel {
+  /** HTML. */
+  text: string;
+}
+
+declare module './app' {
+  interface AppScreens {
+    info: ScreenEntry<InfoModel>;
+  }
+}
+
+function AfterShow(page: Page, model: InfoModel, e: ViewEvent): void {
+  if (!APP.configuration.InvalidActivation && !CheckRequiredFeatures(e)) return;
+  const { tid, setHeader } = e.view.params;
+  const header = setHeader === undefined || ParseBoolValue(setHeader);
+  SetElementVisible(page, 'mainLayoutBackButton', header);
+  SetElementVisible(page, 'mainLayoutLogoutButton', header);
+  SetSessionTimeout(page);
+  page.win.scrollTo?.(0, 0);
+  model.text = tid ? GetDisplayText('info', tid) : '';
+  // The links of the text are read with the text, not tabbed to one by one.
+  void nextTick(() => {
+    for (const link of page.queryAll('a', page.byId(InfoTextId) ?? page.doc)) link.setAttribute('tabindex', '-1');
+  });
+  ShowWait(page, false);
+}
+
+export function load(): void {
+  const page = createPage(document);
+  const model: InfoModel = reactive({ text: '' });
+  new baseView().init(VIEW_info, view, model, { afterShow: (e) => AfterShow(page, model, e) });
+}

@@ -1,15 +1,52 @@
-// Failure screens.
-import { GetDisplayText } from './texts';
+// Failure screens: the generic message of a numbered error code, a ready message, and the reload.
+import type { ViewEvent } from '../app';
+import type { Page } from '../page';
+import { VIEW_errors, VIEW_info, VIEW_membership } from '../viewIds';
+import { platform } from '../../platform';
 import { NavigateToView } from './navigation';
+import { JsLogger } from './platformState';
+import { RegisterShellOperations } from './shellOperations';
+import { GetDisplayText } from './texts';
+import { ParseBoolValue } from './values';
 
-/** Shows `errors` with the generic error text and the code. */
-export function NavigateToGenericError(code: string, _error?: unknown): void {
-  APP.configuration.AppErrorMsg = GetDisplayText('all', 'GenericAjaxCallErrorMessage').split('{AjaxCallErrorCode}').join(code);
-  NavigateToView('errors');
+function TraceError(error: unknown): void {
+  if (error === undefined || error === null) return;
+  JsLogger(
+    `error: ${error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error)}`,
+  );
 }
 
-/** Shows `errors` with a ready message. */
-export function NavigateToError(message: string): void {
+/** Shows `errors` with the generic message, the code in place of every "{AjaxCallErrorCode}". */
+export function NavigateToGenericError(code: string, error?: unknown): void {
+  APP.configuration.AppErrorMsg = GetDisplayText('all', 'GenericAjaxCallErrorMessage')
+    .split('{AjaxCallErrorCode}')
+    .join(code);
+  TraceError(error);
+  NavigateToView(VIEW_errors);
+}
+
+/** Shows `errors` with a ready message (HTML; outside text in it must be escaped with `EscapeHtml`). */
+export function NavigateToError(message: string, error?: unknown): void {
   APP.configuration.AppErrorMsg = message;
-  NavigateToView('errors');
+  TraceError(error);
+  NavigateToView(VIEW_errors);
 }
+
+/** Drops the signed-in state and loads the single page again, which restarts the app. */
+export function MainReloadApp(): void {
+  platform.session.clear();
+  window.location.reload();
+}
+
+/** The reload step of `errors`: back to the membership application when `btm` reads true. */
+export function ReloadApp(_page: Page, e: ViewEvent): void {
+  if (ParseBoolValue(e.view.params.btm)) NavigateToView(VIEW_membership);
+  else MainReloadApp();
+}
+
+/** The legal and disclosure text (the settings screen's legal banner). */
+export function NavigateToLegal(): void {
+  NavigateToView(`${VIEW_info}?tid=legalAndDisclosureText`);
+}
+
+RegisterShellOperations({ MainReloadApp });
