@@ -1,8 +1,611 @@
-import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
-import { VIEW_startup } from './viewIds';
+// The start screen: it decides where every start goes (login, SCA codes, activation, onboarding, membership
+// status, or a mandatory update) and holds the panels of the device activation and the second-version terms.
+import { reactive } from 'vue';
+import view from '../views/startup.vue';
+import type { ScreenEntry, ViewEvent } from './app';
+import { GetScreenEntry } from './app';
+import { baseView } from './baseView';
+import { createPage, type Page } from './page';
+import { GetAppVersion } from '../scripts/CUAppVersion';
+import { platform } from '../platform';
+import { GetAppVersionLabel } from './genericFunctions/configurationValues';
+import { SetFocus } from './genericFunctions/dialogs';
+import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
+import { OnboardingRunning } from './genericFunctions/formFields';
+import { SetUiFeatures } from './genericFunctions/inputFilter';
+import { NavigateToAnyURL, NavigateToView } from './genericFunctions/navigation';
+import { InternetConnectionActive, IsAndroid, IsIOS, ResetWindowSize } from './genericFunctions/platformState';
+import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
+import { RegisterShellOperations, shellOperations } from './genericFunctions/shellOperations';
+import { GetDisplayText, StripHtml } from './genericFunctions/texts';
+import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { SetElementVisible } from './page';
+import { VIEW_errors, VIEW_home, VIEW_membership, VIEW_scaList, VIEW_startup } from './viewIds';
+
+/** The reload marker: no device id can equal it (device ids never contain blanks). */
+export const MustReloadKey = 'must reload';
+
+/** Purposes of a terms request, as agreed with the activation service. */
+export const TAndCPurpose_V1 = 1;
+export const TAndCPurpose_ActivationAndLogin = 2;
+export const TAndCPurpose_MembershipApplication = 3;
+export const TAndCPurpose_CurrentAccountOnboarding = 4;
+
+/** Spoken after a check box's label. */
+export const talkBackCheckboxSuffix = ', check box';
+
+/** Current-account onboarding states that count as no ongoing onboarding. */
+const caoStatus_No = '1';
+const caoStatus_YesAndCompleted = '3';
+
+const RoutingPollMs = 100;
+const WaitHideDelayMs = 1000;
+
+const startupTextFields = {
+  VersionUpdateTopPH: 'VersionUpdateTopPH',
+  DownloadText: 'DownloadButtonText',
+  btnNextText: 'btnNextText',
+  MemberNumberText: 'MemberNumberText',
+  MemberUserDescriptionLabel: 'MemberUserDescriptionLabel',
+  DateOfBirthText: 'DateOfBirthText',
+  PinText: 'PinText',
+  LoginButtonText: 'LoginButtonText',
+  RequestCodeText: 'RequestCodeText',
+  ValidateButtonText: 'ValidateButtonText',
+  SMSCodeLabel: 'SMSActivationCodeLabel',
+  btnCancelAddNewMemberText: 'btnCancelAddNewMemberText',
+  btnRetryActivationText: 'btnActivationTryAgainText',
+  JointMemberCheckboxLabel: 'JointMemberCheckboxLabel',
+  onboardingTopTextPH: 'OnboardingTopTextPH',
+  onboardingAlreadyMemberText: 'onboardingAlreadyMemberText',
+  btnAlreadyMemberText: 'btnAlreadyMemberText',
+  onboardingNewMemberText: 'onboardingNewMemberText',
+  btnNewMemberText: 'btnNewMemberText',
+  onboardingOngoingMembershipText: 'onboardingOngoingMembershipText',
+  btnOngoingMembershipText: 'btnOngoingMembershipText',
+  TempPinOnSuccessActivation: 'TempPinOnSuccessActivation',
+  btnConfirmTAndCV2Text: 'btnAcceptTAndCV2text',
+  TAndCV2ValidationErrorMessage: 'TAndCV2ValidationErrorMessage',
+} as const;
+
+type StartupTextField = keyof typeof startupTextFields | 'JointMemberCheckboxAriaLabel' | 'RequiredIndicatorText';
+
+export type StartupModel = Record<StartupTextField, string> & {
+  // panels
+  onboardingVisibility: boolean;
+  onboardingNewMemberVis: boolean;
+  onboardingOngoingMembershipVis: boolean;
+  tandcV2ContainerVisibility: boolean;
+  MembershipApplicationFinalStatusVis: boolean;
+  VersionUpdateFormVisibility: boolean;
+  btnRedirectOptionalUpdateVisibility: boolean;
+  FirstLoginAuthVisibility: boolean;
+  FirstLoginAuthFailedVis: boolean;
+  FirstLoginAuth2Visibility: boolean;
+  ActivationCodeVisibility: boolean;
+  ActivationCompleteVisibility: boolean;
+  // state
+  MandatoryUpdate: boolean | null;
+  NewAppVersionChecked: boolean;
+  BlockedUserDevice: boolean;
+  AddNewMember: boolean;
+  AndroidStoreUrl: string;
+  IOSStoreUrl: string;
+  PreventBackBt: boolean;
+  // texts of the panels that change with the state
+  StartupViewTitle: string;
+  VersionUpdateContentPH: string;
+  VersionUpdateBottomPH: string;
+  FirstLoginAuthTopPH: string;
+  FirstLoginAuthBottomPH: string;
+  FirstLoginAuthRequiredMessage: string;
+  currentVersionNumber: string;
+  // activation fields that the start screen resets
+  MemberNumber: string;
+  UserDescriptionValue: string;
+  MemberUserDescriptionRequired: boolean;
+  ActivationCode: string;
+  ActivationCodeResentMessage: string;
+  IsJointAccount: boolean;
+  /** The Confirm continuation of the terms panel; whoever opens the panel sets it. */
+  ConfirmTAndCV2: () => void;
+  // buttons
+  AlreadyAMemberClick: () => void;
+  NewMemberClick: () => void;
+  RedirectOptionalUpdate: () => void;
+  OngoingMembershipClick: () => void;
+  CancelAddNewMemberClick: () => void;
+  [field: string]: unknown;
+};
+
+declare module './app' {
+  interface AppScreens {
+    startup: ScreenEntry<StartupModel>;
+  }
+}
+
+/**
+ * Steps of the start screen that the activation, terms, membership-status, SCA-codes, member-switch and chat
+ * features provide; each registers its own when its module loads. A step nobody registered is skipped as
+ * noted on its line.
+ */
+export interface StartupSteps {
+  /** Builds the PIN digit inputs in the container. */
+  GeneratePinScreen(page: Page, containerId: string): void;
+  /** Empties the step messages and PIN digits; with `all` also the member's details. */
+  ClearFirstLoginAuthForm(page: Page, model: StartupModel, all: boolean): void;
+  /** Opens the terms panel for an activation; absent: nothing opens. */
+  ManageTAndCV2(page: Page, model: StartupModel, adding: boolean): void;
+  /** Opens the terms panel, or runs `notRequired` when no acceptance is due; absent: `notRequired` at once. */
+  SetTermsAndConditionsV2(page: Page, model: StartupModel, id: string, purpose: number, notRequired: () => void): void;
+  /** Shows step 1 after confirmed or unneeded terms; absent: step 1 shows. */
+  AfterTAndCAccepted(page: Page, model: StartupModel): void;
+  /** Shows the status of the membership application made on this device. */
+  ShowMembershipApplicationStatus(page: Page, model: StartupModel): void;
+  /** Reads the SCA codes waiting for the device and hands their number on; absent: none wait. */
+  RefreshSCAData(page: Page, done: (count: number) => void): void;
+  /** Ends the adding of a member (login screen). */
+  CancelAddNewMember(page: Page): void;
+  /** Shows or hides the floating chat button. */
+  LivePersonManageAvailability(page: Page, show: boolean): void;
+  lpStartConversation(page: Page): void;
+  /** Resets the success tick animations. */
+  ResetSVGTriggers(page: Page): void;
+}
+
+export const startupSteps: Partial<StartupSteps> = {};
+
+export function RegisterStartupSteps(steps: Partial<StartupSteps>): void {
+  Object.assign(startupSteps, steps);
+}
+
+/** Reasons of a blocked activation, by the reply of `CheckForBlockedUserDevice`. */
+const blockedReasons: Record<number, string> = {
+  1: 'DeviceBlockedByKelvaneBanking',
+  2: 'DeviceBlockedByUser',
+  3: 'MaxFailedLoginsExceeded',
+  4: 'MaxSCAFailedExceeded',
+};
+
+/** Progress of the two checks that the login routing waits for, for this run. */
+const checks = {
+  /** The blocked-device check: sent and not answered, or it ended the start. */
+  blockedPending: false,
+  stopped: false,
+  /** The version request: sent and not answered, or failed. */
+  versionPending: false,
+  versionFailed: false,
+};
+let routingTimer: ReturnType<typeof setInterval> | undefined;
+/** The view parameters of the latest showing. */
+let params: Record<string, string> = {};
+
+/** Resets the run's state (tests). */
+export function ResetStartupRun(): void {
+  Object.assign(checks, { blockedPending: false, stopped: false, versionPending: false, versionFailed: false });
+  clearInterval(routingTimer);
+  routingTimer = undefined;
+  params = {};
+}
+
+const text = (placeholder: string, viewId = VIEW_startup) => GetDisplayText(viewId, placeholder);
+
+/** True while this installation has never completed an activation. */
+export function IsFirstTimeRun(): boolean {
+  const { InstanceGeneratedID, SelfGeneratedDeviceID } = APP.configuration;
+  return !InstanceGeneratedID && !SelfGeneratedDeviceID;
+}
+
+function ActivationIds(): unknown[] {
+  return ParseJsonList(APP.configuration.SelfGeneratedDeviceIDList);
+}
+
+function HasActivationId(): boolean {
+  return Boolean(APP.configuration.SelfGeneratedDeviceID);
+}
+
+function SetHeader(page: Page): void {
+  SetElementVisible(page, 'mainLayoutBackButton', APP.configuration.AddMemberInProgress === true);
+  SetElementVisible(page, 'mainLayoutLogoutButton', false);
+}
+
+function FocusTitle(page: Page): void {
+  SetFocus(page, '#StartupViewTitle');
+}
+
+export function SetStartupTexts(_page: Page, model: StartupModel): void {
+  for (const [field, placeholder] of Object.entries(startupTextFields)) {
+    model[field as keyof typeof startupTextFields] = text(placeholder);
+  }
+  model.JointMemberCheckboxAriaLabel = StripHtml(model.JointMemberCheckboxLabel + talkBackCheckboxSuffix).trim();
+  model.RequiredIndicatorText = text('RequiredIndicatorText', VIEW_membership);
+}
+
+/** The first-showing checks: the blocked-device check on an enrolled device, then the version check. */
+export function SetupStartUpUi(page: Page, model: StartupModel): void {
+  const config = APP.configuration;
+  if (config.WaitingForActivationCode) {
+    model.FirstLoginAuth2Visibility = false;
+    model.ActivationCodeVisibility = true;
+    return;
+  }
+  if (!HasActivationId()) {
+    InitializeEvent(page, model);
+    return;
+  }
+  checks.blockedPending = true;
+  RequestAjaxPostAction<unknown>(
+    page,
+    `${config.TavrinActivationUri}/CheckForBlockedUserDevice`,
+    { CUID: config.CUID, SelfGeneratedDeviceID: config.SelfGeneratedDeviceID },
+    (reply) => {
+      checks.blockedPending = false;
+      if (reply === 0) {
+        model.BlockedUserDevice = false;
+        config.CurrentMemberAccountLocked = false;
+        InitializeEvent(page, model);
+        return;
+      }
+      const reason =
+        text(blockedReasons[typeof reply === 'number' ? reply : -1] ?? 'StartupErrorContentPH') ||
+        text('StartupErrorContentPH');
+      model.BlockedUserDevice = true;
+      config.CurrentMemberAccountLocked = true;
+      if (ActivationIds().length > 0) {
+        InitializeEvent(page, model);
+        return;
+      }
+      checks.stopped = true;
+      config.AppErrorMsgHeaderHide = true;
+      NavigateToError(reason);
+    },
+    (error) => {
+      checks.blockedPending = false;
+      checks.stopped = true;
+      NavigateToGenericError('17.06', error);
+    },
+  );
+}
+
+export function InitializeEvent(page: Page, model: StartupModel): void {
+  startupSteps.GeneratePinScreen?.(page, 'dynStartupPinContainer');
+  SetUiFeatures(page);
+  CheckForNewAppVersion(page, model);
+}
+
+/** Asks once per run whether a newer version must be installed. */
+export function CheckForNewAppVersion(page: Page, model: StartupModel): void {
+  if (model.NewAppVersionChecked || checks.versionPending) return;
+  const config = APP.configuration;
+  checks.versionPending = true;
+  checks.versionFailed = false;
+  RequestAjaxPostAction<{ MandatoryUpdate?: unknown; VersionNumber?: unknown; StoreUrl?: unknown } | null>(
+    page,
+    `${config.TavrinActivationUri}/NewAppVersion`,
+    { CUID: config.CUID, AppVersion: GetAppVersion(), DevicePlatform: platform.device.info.platform },
+    (reply) => {
+      checks.versionPending = false;
+      if (reply === null || typeof reply !== 'object') {
+        checks.versionFailed = true;
+        NavigateToGenericError('17.08');
+        return;
+      }
+      model.NewAppVersionChecked = true;
+      if (ParseBoolValue(reply.MandatoryUpdate) && reply.VersionNumber !== null && reply.VersionNumber !== undefined) {
+        SetupVersionUpdateInterface(page, model, true);
+        const storeUrl = typeof reply.StoreUrl === 'string' ? reply.StoreUrl : '';
+        if (IsAndroid()) model.AndroidStoreUrl = storeUrl;
+        else model.IOSStoreUrl = storeUrl;
+        model.btnRedirectOptionalUpdateVisibility = true;
+        model.MandatoryUpdate = true;
+      } else {
+        model.MandatoryUpdate = false;
+      }
+      if (IsFirstTimeRun() || model.tandcV2ContainerVisibility) {
+        setTimeout(() => {
+          ShowWait(page, false);
+          FocusTitle(page);
+        }, WaitHideDelayMs);
+      }
+    },
+    (error) => {
+      checks.versionPending = false;
+      checks.versionFailed = true;
+      NavigateToGenericError('17.07', error);
+    },
+  );
+}
+
+/** The update panel; with a mandatory update nothing else shows for the rest of the run. */
+export function SetupVersionUpdateInterface(page: Page, model: StartupModel, _mandatory: boolean): void {
+  model.onboardingVisibility = false;
+  model.FirstLoginAuthVisibility = false;
+  model.FirstLoginAuth2Visibility = false;
+  model.ActivationCodeVisibility = false;
+  model.ActivationCompleteVisibility = false;
+  model.tandcV2ContainerVisibility = false;
+  model.VersionUpdateFormVisibility = true;
+  model.StartupViewTitle = text('UpdateRequiredPageTitle');
+  model.VersionUpdateContentPH = IsAndroid()
+    ? text('MandatoryVersionUpdateAndroid')
+    : IsIOS()
+      ? text('MandatoryVersionUpdateiOS')
+      : '';
+  model.VersionUpdateBottomPH = text('VersionUpdateBottomPH');
+  ShowWait(page, false);
+}
+
+/** The screen's first state, or the way of an enrolled device to the login. */
+export function SetupLoginInterface(page: Page, model: StartupModel, timedOut: boolean, reset: boolean): void {
+  if (reset) {
+    ResetStartupUI(page, model);
+    return;
+  }
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 5);
+  const goOn = () => NavigateLoginFromStart(page, model, timedOut);
+  if (!APP.configuration.TermsAndConditionsV2) {
+    goOn();
+    return;
+  }
+  model.ConfirmTAndCV2 = () => {
+    model.tandcV2ContainerVisibility = false;
+    goOn();
+  };
+  const open = startupSteps.SetTermsAndConditionsV2;
+  if (open) open(page, model, APP.configuration.SelfGeneratedDeviceID ?? '', TAndCPurpose_ActivationAndLogin, goOn);
+  else goOn();
+}
+
+/** Waits for the version answer, asking for it when nobody has, then routes to the login. */
+export function NavigateLoginFromStart(page: Page, model: StartupModel, timedOut: boolean): void {
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 6);
+  clearInterval(routingTimer);
+  const look = () => {
+    if (model.MandatoryUpdate !== null) {
+      clearInterval(routingTimer);
+      routingTimer = undefined;
+      ExecuteNavigateLoginFromStart(page, model, timedOut);
+      return;
+    }
+    if (checks.stopped || checks.versionFailed) {
+      clearInterval(routingTimer);
+      routingTimer = undefined;
+      return;
+    }
+    if (!checks.blockedPending && !checks.versionPending) CheckForNewAppVersion(page, model);
+  };
+  routingTimer = setInterval(look, RoutingPollMs);
+}
+
+/** Goes on to the login unless an update is mandatory, the start ended, or the device was never enrolled. */
+export function ExecuteNavigateLoginFromStart(page: Page, model: StartupModel, timedOut: boolean): void {
+  const blockedWithoutActivations = model.BlockedUserDevice && ActivationIds().length === 0;
+  if (model.MandatoryUpdate !== false || blockedWithoutActivations || IsFirstTimeRun()) {
+    ShowWait(page, false);
+    return;
+  }
+  const home = timedOut ? `${VIEW_home}?m=timeout` : VIEW_home;
+  if (params.bsl) {
+    NavigateToView(home);
+    return;
+  }
+  const refresh = startupSteps.RefreshSCAData;
+  if (!refresh) {
+    NavigateToView(home);
+    return;
+  }
+  refresh(page, (count) => NavigateToView(count > 0 ? VIEW_scaList : home));
+}
+
+/** The screen's first state: the onboarding choice, step 1 or the membership status. */
+export function ResetStartupUI(page: Page, model: StartupModel): void {
+  const config = APP.configuration;
+  model.StartupViewTitle = text(HasActivationId() ? 'AddNewMemberPageTitle' : 'ActivationPageTitle');
+  model.FirstLoginAuthTopPH = text('FirstLoginAuthTopPH');
+  model.FirstLoginAuthBottomPH = text('FirstLoginAuthBottomPH');
+  model.FirstLoginAuthRequiredMessage = '';
+  model.ActivationCode = '';
+  model.UserDescriptionValue = '';
+  for (const choice of page.queryAll<HTMLInputElement>('input.memberhipCommonBondItemSelector')) choice.checked = false;
+  model.IsJointAccount = false;
+  const invalid = page.queryAll(
+    '#MemberUserDescriptionTextbox, #MemberNumberTextbox, #dynStartupPinContainer .pinNumber, #txtActivationCode',
+  );
+  for (const input of invalid) input.classList.remove('k-invalid');
+  model.FirstLoginAuth2Visibility = false;
+  model.ActivationCodeVisibility = false;
+  model.ActivationCompleteVisibility = false;
+  model.VersionUpdateFormVisibility = false;
+  model.FirstLoginAuthFailedVis = false;
+  model.tandcV2ContainerVisibility = false;
+  SetHeader(page);
+  const notMandatory = model.MandatoryUpdate !== true;
+  if (OnboardingRunning()) {
+    model.onboardingVisibility = false;
+    model.FirstLoginAuthVisibility = false;
+    startupSteps.ShowMembershipApplicationStatus?.(page, model);
+  } else {
+    model.onboardingVisibility = Boolean(config.MemberOnboardingEnabled) && notMandatory && params.stl !== '1';
+    model.FirstLoginAuthVisibility = !config.MemberOnboardingEnabled && notMandatory;
+  }
+  FocusTitle(page);
+}
+
+function ShowStep1(page: Page, model: StartupModel): void {
+  model.onboardingVisibility = false;
+  model.FirstLoginAuthVisibility = true;
+  SetElementVisible(page, 'mainLayoutBackButton', true);
+  FocusTitle(page);
+}
+
+function CreateModel(page: Page): StartupModel {
+  const texts = Object.fromEntries(
+    [...Object.keys(startupTextFields), 'JointMemberCheckboxAriaLabel', 'RequiredIndicatorText'].map((f) => [f, '']),
+  ) as Record<StartupTextField, string>;
+  const model: StartupModel = reactive({
+    ...texts,
+    onboardingVisibility: false,
+    onboardingNewMemberVis: false,
+    onboardingOngoingMembershipVis: false,
+    tandcV2ContainerVisibility: false,
+    MembershipApplicationFinalStatusVis: false,
+    VersionUpdateFormVisibility: false,
+    btnRedirectOptionalUpdateVisibility: false,
+    FirstLoginAuthVisibility: false,
+    FirstLoginAuthFailedVis: false,
+    FirstLoginAuth2Visibility: false,
+    ActivationCodeVisibility: false,
+    ActivationCompleteVisibility: false,
+    MandatoryUpdate: null,
+    NewAppVersionChecked: false,
+    BlockedUserDevice: false,
+    AddNewMember: false,
+    AndroidStoreUrl: '',
+    IOSStoreUrl: '',
+    PreventBackBt: false,
+    StartupViewTitle: '',
+    VersionUpdateContentPH: '',
+    VersionUpdateBottomPH: '',
+    FirstLoginAuthTopPH: '',
+    FirstLoginAuthBottomPH: '',
+    FirstLoginAuthRequiredMessage: '',
+    currentVersionNumber: '',
+    MemberNumber: '',
+    UserDescriptionValue: '',
+    MemberUserDescriptionRequired: false,
+    ActivationCode: '',
+    ActivationCodeResentMessage: '',
+    IsJointAccount: false,
+    ConfirmTAndCV2: () => {},
+    AlreadyAMemberClick: () => AlreadyAMemberClick(page, model),
+    NewMemberClick: () => NewMemberClick(page, model),
+    RedirectOptionalUpdate: () => RedirectOptionalUpdate(model),
+    OngoingMembershipClick: () => {
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+      NavigateToView(VIEW_membership);
+    },
+    CancelAddNewMemberClick: () => {
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+      startupSteps.CancelAddNewMember?.(page);
+      NavigateToView(VIEW_home);
+    },
+  }) as StartupModel;
+  return model;
+}
+
+export function AlreadyAMemberClick(page: Page, model: StartupModel): void {
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+  if (!APP.configuration.TermsAndConditionsV2) {
+    ShowStep1(page, model);
+    ShowWait(page, false);
+    return;
+  }
+  const accepted = () =>
+    startupSteps.AfterTAndCAccepted ? startupSteps.AfterTAndCAccepted(page, model) : ShowStep1(page, model);
+  model.ConfirmTAndCV2 = accepted;
+  const open = startupSteps.SetTermsAndConditionsV2;
+  if (open) open(page, model, '', TAndCPurpose_ActivationAndLogin, accepted);
+  else accepted();
+  SetElementVisible(page, 'mainLayoutBackButton', true);
+}
+
+export function NewMemberClick(page: Page, model: StartupModel): void {
+  const config = APP.configuration;
+  if (config.DeviceGeneratedID === MustReloadKey) {
+    shellOperations.MainReloadApp?.();
+    return;
+  }
+  ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+  model.onboardingVisibility = false;
+  if (!config.TermsAndConditionsV2) {
+    const membership = GetScreenEntry(VIEW_membership)?.model;
+    if (membership) membership.smsOnError = false;
+    NavigateToView(VIEW_membership);
+    return;
+  }
+  const goOn = () => {
+    ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+    NavigateToView(VIEW_membership);
+  };
+  model.ConfirmTAndCV2 = goOn;
+  const open = startupSteps.SetTermsAndConditionsV2;
+  if (open) open(page, model, config.DeviceGeneratedID ?? '', TAndCPurpose_MembershipApplication, goOn);
+  else goOn();
+  SetElementVisible(page, 'mainLayoutBackButton', true);
+}
+
+/** The download button: the store in the system browser on Android, in the in-app browser on iOS. */
+export function RedirectOptionalUpdate(model: StartupModel): void {
+  if (IsAndroid() && model.AndroidStoreUrl !== '') NavigateToAnyURL(model.AndroidStoreUrl, '_system', true);
+  else if (IsIOS() && model.IOSStoreUrl !== '') NavigateToAnyURL(model.IOSStoreUrl, '_blank', true);
+}
+
+function AfterShow(page: Page, model: StartupModel, e: ViewEvent): void {
+  if (!InternetConnectionActive()) {
+    NavigateToView(VIEW_errors);
+    return;
+  }
+  const config = APP.configuration;
+  params = e.view.params;
+  SetHeader(page);
+  ResetWindowSize(page);
+  if (!config.WaitingForActivationCode) {
+    const timedOut = params.m === 'timeout';
+    const adding = params.am === 'true';
+    model.AddNewMember = adding;
+    startupSteps.ClearFirstLoginAuthForm?.(page, model, false);
+    SetupLoginInterface(page, model, timedOut, IsFirstTimeRun() || adding);
+    model.ActivationCode = '';
+    model.ActivationCodeResentMessage = '';
+    if (adding) model.MemberUserDescriptionRequired = true;
+    if (params.stl === '1') {
+      if (config.TermsAndConditionsV2) startupSteps.ManageTAndCV2?.(page, model, adding);
+      else {
+        model.onboardingVisibility = false;
+        model.FirstLoginAuthVisibility = true;
+      }
+      ShowWait(page, false);
+    } else {
+      if (!config.MemberOnboardingEnabled && config.TermsAndConditionsV2)
+        startupSteps.ManageTAndCV2?.(page, model, adding);
+      if (IsFirstTimeRun() || adding) ShowWait(page, false);
+    }
+  }
+  const status = String(config.CurrentAccountStatus ?? '');
+  config.IsCurrentAccountOngoing =
+    ParseBoolValue(config.Params.currentaccountinmemberonboarding) &&
+    OnboardingRunning() &&
+    status !== caoStatus_No &&
+    status !== caoStatus_YesAndCompleted;
+  model.currentVersionNumber = GetAppVersionLabel();
+  if (IsFirstTimeRun() && config.LivePersonMessageReceiveInBackground) startupSteps.lpStartConversation?.(page);
+}
 
 export function load(): void {
+  RegisterShellOperations({ IsFirstTimeRun });
   if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_startup);
+  const page = createPage(document);
+  const model = CreateModel(page);
+  new baseView().init(VIEW_startup, view, model, {
+    init() {
+      SetStartupTexts(page, model);
+      SetupStartUpUi(page, model);
+    },
+    beforeShow() {
+      startupSteps.ResetSVGTriggers?.(page);
+    },
+    show() {
+      startupSteps.LivePersonManageAvailability?.(page, IsFirstTimeRun());
+      model.onboardingNewMemberVis = !OnboardingRunning();
+      model.onboardingOngoingMembershipVis = OnboardingRunning();
+    },
+    afterShow(e) {
+      AfterShow(page, model, e);
+    },
+  });
+  RegisterShellOperations({
+    ResetStartupUI: (p) => ResetStartupUI(p, model),
+    SetupLoginInterface: (p, firstRun) => SetupLoginInterface(p, model, false, firstRun),
+  });
 }
