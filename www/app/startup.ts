@@ -10,13 +10,13 @@ import { GetAppVersion } from '../scripts/CUAppVersion';
 import { platform } from '../platform';
 import { GetAppVersionLabel } from './genericFunctions/configurationValues';
 import { SetFocus } from './genericFunctions/dialogs';
-import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
+import { MainReloadApp, NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { OnboardingRunning } from './genericFunctions/formFields';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToAnyURL, NavigateToView } from './genericFunctions/navigation';
 import { InternetConnectionActive, IsAndroid, IsIOS, ResetWindowSize } from './genericFunctions/platformState';
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
-import { RegisterShellOperations, shellOperations } from './genericFunctions/shellOperations';
+import { RegisterShellOperations } from './genericFunctions/shellOperations';
 import { GetDisplayText, StripHtml } from './genericFunctions/texts';
 import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
@@ -513,7 +513,7 @@ export function AlreadyAMemberClick(page: Page, model: StartupModel): void {
 export function NewMemberClick(page: Page, model: StartupModel): void {
   const config = APP.configuration;
   if (config.DeviceGeneratedID === MustReloadKey) {
-    shellOperations.MainReloadApp?.();
+    MainReloadApp();
     return;
   }
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));

@@ -8,6 +8,11 @@ vi.mock('../../../www/app/genericFunctions/navigation', () => ({
   NavigateToAnyURL: () => undefined,
 }));
 
+const reload = vi.hoisted(() => vi.fn());
+vi.mock('../../../www/app/genericFunctions/errors', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MainReloadApp: reload,
+}));
 const clearMembershipTimers = vi.hoisted(() => vi.fn());
 vi.mock('../../../www/app/genericFunctions/formFields', () => ({
   ClearMembershipInactivityAlert: clearMembershipTimers,
@@ -16,7 +21,6 @@ vi.mock('../../../www/app/genericFunctions/formFields', () => ({
 const { platform, platformHooks } = await import('../../../www/platform');
 const { createPage } = await import('../../../www/app/page');
 const { IsLoggedIn, SetLoggedIn } = await import('../../../www/app/genericFunctions/storage');
-const { RegisterShellOperations } = await import('../../../www/app/genericFunctions/shellOperations');
 const session = await import('../../../www/app/genericFunctions/session');
 const { sessionDialogs } = session;
 const { IsModalOpen, dialogs } = await import('../../../www/app/genericFunctions/dialogs');
@@ -331,8 +335,6 @@ describe('expired login and the signed-in guard', () => {
   });
 
   it('reloads the app when the screens do not exist', () => {
-    const reload = vi.fn();
-    RegisterShellOperations({ MainReloadApp: reload });
     APP.instance = undefined;
     expect(session.CheckRequiredFeatures(view('accounts'))).toBe(false);
     expect(reload).toHaveBeenCalledOnce();

@@ -16,13 +16,13 @@ import {
 } from '../viewIds';
 import { RefreshConfigurationValuesOnLogout } from './configurationValues';
 import { CloseModalWin, MessageBox, OpenModalWin, PreventDoubleTap, SetFocus } from './dialogs';
-import { NavigateToError } from './errors';
+import { MainReloadApp, NavigateToError } from './errors';
 import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
-import { RegisterShellOperations, shellOperations } from './shellOperations';
+import { RegisterShellOperations } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
 import { GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -310,7 +310,7 @@ const InvalidActivationScreens: readonly string[] = [VIEW_info, VIEW_errors];
 /** The signed-in guard of a screen's show handler; true when the screen may go on. */
 export function CheckRequiredFeatures(e: ViewEvent): boolean {
   if (!APP.instance) {
-    shellOperations.MainReloadApp?.();
+    MainReloadApp();
     return false;
   }
   const viewId = e.view.id;
