@@ -11,7 +11,7 @@ import {
   ReadLocalValues,
   type CreditUnionRecord,
 } from './configuration';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StoreTextTable } from './genericFunctions/texts';
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { NavigateToView } from './genericFunctions/navigation';
@@ -119,7 +119,9 @@ export function LoadCssFiles(page: Page, params?: Record<string, unknown>, follo
   const remoteMain = mainRemote ? remoteStyleAddress(p.maincsslocation) : null;
   const remoteBase = remoteStyleAddress(p.customcsspathurl);
   const remoteFramework =
-    frameworkRemote && remoteBase ? withInsertedBeforeExtension(remoteBase + FRAMEWORK_STYLE_NAME, `.${GetCUID()}`) : null;
+    frameworkRemote && remoteBase
+      ? withInsertedBeforeExtension(remoteBase + FRAMEWORK_STYLE_NAME, `.${GetCUID()}`)
+      : null;
   APP.configuration.CssLoadingMethod = (remoteMain ? 1 : 0) + (remoteFramework ? 2 : 0);
 
   const addresses = [remoteMain ?? PACKAGED_MAIN_STYLE, remoteFramework ?? PACKAGED_FRAMEWORK_STYLE];
@@ -146,7 +148,7 @@ function getTexts(page: Page, cuid: number, success: (texts: string) => void, fa
   RequestAjaxGetAction(
     page,
     `${APP.configuration.TavrinRefDataUri}/DisplayTexts?CUID=${cuid}`,
-    (reply) => success(JSON.stringify(Array.isArray(reply) ? reply : [])),
+    (reply) => success(StoreTextTable(reply)),
     failure,
   );
 }

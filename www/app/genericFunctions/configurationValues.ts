@@ -4,6 +4,7 @@ import { IsEmptyReply, ParseParamsList, ReadConfigurationValues, type CreditUnio
 import type { Page } from '../page';
 import { NavigateToGenericError } from './errors';
 import { RequestAjaxGetAction } from './serviceClient';
+import { StoreTextTable } from './texts';
 import { ShowWait } from './wait';
 
 export {
@@ -30,12 +31,12 @@ export function RefreshConfigurationValuesOnLogout(page: Page): void {
         page,
         `${config.TavrinRefDataUri}/DisplayTexts?CUID=-1`,
         (defaults) => {
-          config.DefaultTexts = JSON.stringify(Array.isArray(defaults) ? defaults : []);
+          config.DefaultTexts = StoreTextTable(defaults);
           RequestAjaxGetAction(
             page,
             `${config.TavrinRefDataUri}/DisplayTexts?CUID=${config.CUID}`,
             (custom) => {
-              config.CustomTexts = JSON.stringify(Array.isArray(custom) ? custom : []);
+              config.CustomTexts = StoreTextTable(custom);
               ShowWait(page, false);
             },
             (error) => NavigateToGenericError('9.06', error),

@@ -23,28 +23,25 @@ export function IsSafeUrl(address: string): boolean {
   return SAFE_URL.test(address.replace(IGNORED_IN_URL, ''));
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+let configured = false;
 
-function Purifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const instance = DOMPurify(window);
+// One DOMPurify instance with its allow-lists set once: parsing the configuration on every call is the
+// costly part of sanitising the many short texts of the screens.
+function Purifier(): typeof DOMPurify {
+  if (configured) return DOMPurify;
+  DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: SAFE_URL, ALLOW_DATA_ATTR: false });
   // DOMPurify checks `href` itself; the kept address of a rewritten link needs the same check.
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'data-href' && !IsSafeUrl(data.attrValue)) data.keepAttr = false;
   });
-  purifier = instance;
-  return instance;
+  configured = true;
+  return DOMPurify;
 }
 
 /** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
 export function SanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return Purifier().sanitize(String(html), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-    ALLOW_DATA_ATTR: false,
-  });
+  return Purifier().sanitize(String(html));
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -32,17 +32,8 @@ const indexes = new Map<string, TableIndex>();
 const keyOf = (viewId: unknown, placeholderId: unknown) =>
   `${String(viewId ?? '').toLowerCase()}\u0000${String(placeholderId ?? '').toLowerCase()}`;
 
-function IndexTable(json: unknown): TableIndex {
-  const text = typeof json === 'string' ? json : '';
-  const known = indexes.get(text);
-  if (known) return known;
+function BuildIndex(table: unknown): TableIndex {
   const index: TableIndex = new Map();
-  let table: unknown = null;
-  try {
-    table = JSON.parse(text);
-  } catch {
-    table = null;
-  }
   if (Array.isArray(table)) {
     for (const item of table as DisplayTextItem[]) {
       if (!item || typeof item !== 'object') continue;
@@ -50,10 +41,35 @@ function IndexTable(json: unknown): TableIndex {
       if (!index.has(key)) index.set(key, item); // the first item of a pair wins
     }
   }
+  return index;
+}
+
+function Remember(text: string, index: TableIndex): TableIndex {
   // Only the latest table of each kind matters: keep the cache small.
   if (indexes.size >= 4) indexes.clear();
   indexes.set(text, index);
   return index;
+}
+
+function IndexTable(json: unknown): TableIndex {
+  const text = typeof json === 'string' ? json : '';
+  const known = indexes.get(text);
+  if (known) return known;
+  let table: unknown = null;
+  try {
+    table = JSON.parse(text);
+  } catch {
+    table = null;
+  }
+  return Remember(text, BuildIndex(table));
+}
+
+/** The JSON text under which a fetched table is kept; indexes the table already parsed, so it is not parsed again. */
+export function StoreTextTable(reply: unknown): string {
+  const table = Array.isArray(reply) ? reply : [];
+  const text = JSON.stringify(table);
+  Remember(text, BuildIndex(table));
+  return text;
 }
 
 /** The text of the first item of the pair in one stored table, in the language; `TextNotFound` when none. */

@@ -29,9 +29,9 @@ function Show(page: Page, text: string | null | undefined, trace: number): void 
   if (spinner) spinner.hidden = false;
   panel.hidden = false;
   panel.focus();
-  line.style.opacity = '0';
-  void line.offsetWidth; // starts the fade from transparent
-  Fade(line, true);
+  // An animation fades the text in without forcing a layout of every mounted screen.
+  line.style.opacity = '1';
+  line.animate?.([{ opacity: 0 }, { opacity: 1 }], FadeMs);
   setTimeout(() => {
     if (!panel.hidden) line.focus();
   }, FadeMs);
