@@ -205,6 +205,38 @@ function HasActivationId(): boolean {
   return Boolean(APP.configuration.SelfGeneratedDeviceID);
 }
 
+type PanelFlag =
+  | 'onboardingVisibility'
+  | 'tandcV2ContainerVisibility'
+  | 'VersionUpdateFormVisibility'
+  | 'FirstLoginAuthVisibility'
+  | 'FirstLoginAuthFailedVis'
+  | 'FirstLoginAuth2Visibility'
+  | 'ActivationCodeVisibility'
+  | 'ActivationCompleteVisibility';
+
+function HidePanels(model: StartupModel, ...flags: PanelFlag[]): void {
+  for (const flag of flags) model[flag] = false;
+}
+
+/**
+ * Makes the continuation the terms panel's Confirm step and opens the panel for the id and purpose; terms
+ * that need no acceptance, or no terms feature, run the continuation at once.
+ */
+function OpenTermsPanel(
+  page: Page,
+  model: StartupModel,
+  id: string,
+  purpose: number,
+  goOn: () => void,
+  confirm = goOn,
+): void {
+  model.ConfirmTAndCV2 = confirm;
+  const open = startupSteps.SetTermsAndConditionsV2;
+  if (open) open(page, model, id, purpose, goOn);
+  else goOn();
+}
+
 function SetHeader(page: Page): void {
   SetElementVisible(page, 'mainLayoutBackButton', APP.configuration.AddMemberInProgress === true);
   SetElementVisible(page, 'mainLayoutLogoutButton', false);
@@ -319,12 +351,15 @@ export function CheckForNewAppVersion(page: Page, model: StartupModel): void {
 
 /** The update panel; with a mandatory update nothing else shows for the rest of the run. */
 export function SetupVersionUpdateInterface(page: Page, model: StartupModel, _mandatory: boolean): void {
-  model.onboardingVisibility = false;
-  model.FirstLoginAuthVisibility = false;
-  model.FirstLoginAuth2Visibility = false;
-  model.ActivationCodeVisibility = false;
-  model.ActivationCompleteVisibility = false;
-  model.tandcV2ContainerVisibility = false;
+  HidePanels(
+    model,
+    'onboardingVisibility',
+    'FirstLoginAuthVisibility',
+    'FirstLoginAuth2Visibility',
+    'ActivationCodeVisibility',
+    'ActivationCompleteVisibility',
+    'tandcV2ContainerVisibility',
+  );
   model.VersionUpdateFormVisibility = true;
   model.StartupViewTitle = text('UpdateRequiredPageTitle');
   model.VersionUpdateContentPH = IsAndroid()
@@ -348,13 +383,17 @@ export function SetupLoginInterface(page: Page, model: StartupModel, timedOut: b
     goOn();
     return;
   }
-  model.ConfirmTAndCV2 = () => {
-    model.tandcV2ContainerVisibility = false;
-    goOn();
-  };
-  const open = startupSteps.SetTermsAndConditionsV2;
-  if (open) open(page, model, APP.configuration.SelfGeneratedDeviceID ?? '', TAndCPurpose_ActivationAndLogin, goOn);
-  else goOn();
+  OpenTermsPanel(
+    page,
+    model,
+    APP.configuration.SelfGeneratedDeviceID ?? '',
+    TAndCPurpose_ActivationAndLogin,
+    goOn,
+    () => {
+      model.tandcV2ContainerVisibility = false;
+      goOn();
+    },
+  );
 }
 
 /** Waits for the version answer, asking for it when nobody has, then routes to the login. */
@@ -413,12 +452,15 @@ export function ResetStartupUI(page: Page, model: StartupModel): void {
     '#MemberUserDescriptionTextbox, #MemberNumberTextbox, #dynStartupPinContainer .pinNumber, #txtActivationCode',
   );
   for (const input of invalid) input.classList.remove('k-invalid');
-  model.FirstLoginAuth2Visibility = false;
-  model.ActivationCodeVisibility = false;
-  model.ActivationCompleteVisibility = false;
-  model.VersionUpdateFormVisibility = false;
-  model.FirstLoginAuthFailedVis = false;
-  model.tandcV2ContainerVisibility = false;
+  HidePanels(
+    model,
+    'FirstLoginAuth2Visibility',
+    'ActivationCodeVisibility',
+    'ActivationCompleteVisibility',
+    'VersionUpdateFormVisibility',
+    'FirstLoginAuthFailedVis',
+    'tandcV2ContainerVisibility',
+  );
   SetHeader(page);
   const notMandatory = model.MandatoryUpdate !== true;
   if (OnboardingRunning()) {
@@ -503,10 +545,7 @@ export function AlreadyAMemberClick(page: Page, model: StartupModel): void {
   }
   const accepted = () =>
     startupSteps.AfterTAndCAccepted ? startupSteps.AfterTAndCAccepted(page, model) : ShowStep1(page, model);
-  model.ConfirmTAndCV2 = accepted;
-  const open = startupSteps.SetTermsAndConditionsV2;
-  if (open) open(page, model, '', TAndCPurpose_ActivationAndLogin, accepted);
-  else accepted();
+  OpenTermsPanel(page, model, '', TAndCPurpose_ActivationAndLogin, accepted);
   SetElementVisible(page, 'mainLayoutBackButton', true);
 }
 
@@ -528,10 +567,7 @@ export function NewMemberClick(page: Page, model: StartupModel): void {
     ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
     NavigateToView(VIEW_membership);
   };
-  model.ConfirmTAndCV2 = goOn;
-  const open = startupSteps.SetTermsAndConditionsV2;
-  if (open) open(page, model, config.DeviceGeneratedID ?? '', TAndCPurpose_MembershipApplication, goOn);
-  else goOn();
+  OpenTermsPanel(page, model, config.DeviceGeneratedID ?? '', TAndCPurpose_MembershipApplication, goOn);
   SetElementVisible(page, 'mainLayoutBackButton', true);
 }
 
