@@ -13,6 +13,15 @@ vi.mock('../../../www/app/genericFunctions/errors', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   MainReloadApp: reload,
 }));
+// the maintenance question as the start-up asks it, without loading every screen module
+const maintenance = vi.hoisted(() => ({ on: false, asked: 0 }));
+vi.mock('../../../www/app/appStart', () => ({
+  CheckMaintenanceMode: (_page: unknown, inMaintenance: (a: boolean) => void, available: (a: boolean) => void) => {
+    maintenance.asked += 1;
+    if (maintenance.on) inMaintenance(true);
+    else available(false);
+  },
+}));
 const clearMembershipTimers = vi.hoisted(() => vi.fn());
 vi.mock('../../../www/app/genericFunctions/formFields', () => ({
   ClearMembershipInactivityAlert: clearMembershipTimers,
@@ -80,7 +89,8 @@ beforeEach(() => {
   sent = [];
   document.body.innerHTML = dialogMarkup;
   for (const id of Object.keys(dialogs.open)) dialogs.open[id] = false;
-  replies = { RenewUserSession: true, Logout: true, InMaintenance: false, CreditUnions: null, DisplayTexts: [] };
+  replies = { RenewUserSession: true, Logout: true, CreditUnions: null, DisplayTexts: [] };
+  Object.assign(maintenance, { on: false, asked: 0 });
   vi.spyOn(platform.http, 'sendPinned').mockImplementation(fakeSend);
   vi.spyOn(platform.http, 'sendPlain').mockImplementation(fakeSend);
   platformHooks.device.setOnline(true);
@@ -243,7 +253,7 @@ describe('logout', () => {
     expect(APP.configuration.LoginToken).toBe('');
     expect(session.SessionTimersRunning()).toEqual({ alert: false, countdown: false });
     expect(clearMembershipTimers).toHaveBeenCalled();
-    expect(operations()).toContain('InMaintenance');
+    expect(maintenance.asked).toBe(1);
     expect(operations()).toContain('CreditUnions');
     // (the refresh that follows reads an empty record here and reports it on errors)
     expect(navigated[0]).toBe('termsAndConditions');
@@ -260,7 +270,7 @@ describe('logout', () => {
   });
 
   it('in maintenance it ends on errors without reading the record again', async () => {
-    replies.InMaintenance = true;
+    maintenance.on = true;
     session.LogoutAndRedirect(page, false);
     await settle();
     expect(navigated).toEqual(['errors']);
@@ -272,7 +282,7 @@ describe('logout', () => {
     session.LogoutAndRedirect(page, false);
     await settle();
     expect(navigated).toEqual(['errors']);
-    expect(operations()).not.toContain('InMaintenance');
+    expect(maintenance.asked).toBe(0);
   });
 
   it('with nobody signed in it sends nothing; offline it opens errors', async () => {
