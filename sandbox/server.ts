@@ -13,6 +13,7 @@ import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
 import { registerSignInControl } from './signInControl.ts';
 import { registerAppUpdateControl } from './appUpdateControl.ts';
+import { registerOOBControl } from './oobControl.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -91,6 +92,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerControl(app, control, db);
   registerSignInControl(app, db);
   registerAppUpdateControl(app, db);
+  registerOOBControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

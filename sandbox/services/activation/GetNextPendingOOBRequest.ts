@@ -1,0 +1,23 @@
+// The next pending out-of-band request of the installation, or the one a deep link named. The activation
+// must belong to the installation; an unknown pair is refused.
+import type { OperationContext } from '../../operations.ts';
+import { NextPendingRequest, PendingRequestRecord } from '../../seed/oob.ts';
+import { ActivationById } from '../../sessions.ts';
+
+const Refused = (description: string) => ({
+  Response: { ReturnedErrorCode: '1', ReturnedErrorDescription: description },
+  PendingRequest: null,
+});
+
+export default function GetNextPendingOOBRequest({ body, db }: OperationContext): unknown {
+  const b = (body ?? {}) as Record<string, unknown>;
+  const activation = ActivationById(db, b.selfGeneratedDeviceID);
+  if (!activation || activation.InstanceGeneratedID !== b.instanceGeneratedID) return Refused('Unknown device');
+  const requested = b.requestID === undefined || b.requestID === null ? '' : String(b.requestID).trim();
+  if (requested !== '' && !/^\d+$/.test(requested)) return Refused('Invalid request id');
+  const row = NextPendingRequest(db, activation.InstanceGeneratedID, requested === '' ? undefined : Number(requested));
+  return {
+    Response: { ReturnedErrorCode: '0', ReturnedErrorDescription: '' },
+    PendingRequest: row ? PendingRequestRecord(row) : null,
+  };
+}
