@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+
+await import('../../www/platform');
+const { DecideLoginReply } = await import('../../www/app/home');
+
+const settings = { Inactive: false, Blocked: false };
+const accepted = { DeviceLogin: true, DeviceBlocked: false, MemberSettingsInCU: settings, UserLoginToken: 'tok' };
+const details = (fields: Record<string, unknown>) => ({ ...fields, MemberLoginDetails: { ...fields } });
+
+describe('the DeviceLogin reply, first match wins', () => {
+  it.each([
+    ['no login details', { MemberLoginDetails: null }, { kind: 'genericError', code: '10.05', hideHeader: true }],
+    [
+      'no details but a message key',
+      { MemberLoginDetails: null, ReturnedMessage: 'CUClosed' },
+      { kind: 'errorText', viewId: 'all', placeholderId: 'CUClosed' },
+    ],
+    [
+      '503 as a number, whatever the details hold',
+      { ...details(accepted), ReturnedMessage: 503 },
+      { kind: 'genericError', code: '10.05', hideHeader: true },
+    ],
+    [
+      '503 as a text',
+      { MemberLoginDetails: null, ReturnedMessage: '503' },
+      { kind: 'genericError', code: '10.05', hideHeader: true },
+    ],
+    [
+      'accepted without member settings',
+      details({ ...accepted, MemberSettingsInCU: null }),
+      { kind: 'genericError', code: '10.04', hideHeader: false },
+    ],
+    [
+      'a blocked member',
+      details({ ...accepted, MemberSettingsInCU: { Blocked: true } }),
+      { kind: 'errorText', viewId: 'home', placeholderId: 'InactiveBlocked' },
+    ],
+    [
+      'an inactive member (flag as text)',
+      details({ ...accepted, MemberSettingsInCU: { Inactive: 'true' } }),
+      { kind: 'errorText', viewId: 'home', placeholderId: 'InactiveBlocked' },
+    ],
+    [
+      'accepted without a token',
+      details({ ...accepted, UserLoginToken: '' }),
+      { kind: 'genericError', code: '10.03', hideHeader: false },
+    ],
+    ['accepted with a token', details(accepted), { kind: 'accepted' }],
+    ['fields only inside MemberLoginDetails', { MemberLoginDetails: accepted }, { kind: 'accepted' }],
+    [
+      'a blocked device without a message',
+      details({ DeviceLogin: true, DeviceBlocked: true, ReturnedMessage: '' }),
+      { kind: 'errorText', viewId: 'home', placeholderId: 'DeviceBlockedPH' },
+    ],
+    [
+      'a blocked device with a message key',
+      details({ DeviceBlocked: true, ReturnedMessage: 'BlockedByCU' }),
+      { kind: 'errorText', viewId: 'home', placeholderId: 'BlockedByCU' },
+    ],
+    [
+      'a refusal with a message key',
+      details({ DeviceLogin: false, ReturnedMessage: 'TempPinExpired' }),
+      { kind: 'errorText', viewId: 'home', placeholderId: 'TempPinExpired' },
+    ],
+    [
+      'a wrong PIN',
+      details({ DeviceLogin: false, DeviceBlocked: false, ReturnedMessage: '', AttemptsLeftUntilBlock: 2 }),
+      { kind: 'wrongPin', attemptsLeft: '2' },
+    ],
+  ])('%s', (_, reply, outcome) => {
+    expect(DecideLoginReply(reply as Parameters<typeof DecideLoginReply>[0])).toEqual(outcome);
+  });
+});
