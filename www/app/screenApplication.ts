@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, nextTick, reactive, vShow, withDirectives, type Component } from 'vue';
 import type { ViewEvent, ViewEvents } from './app';
 import { RegisterBinders } from './binders';
+import { RegisterUserCtls } from './genericFunctions/datePicker';
 
 export type ViewLayout = 'main-layout' | 'none';
 
@@ -63,6 +64,7 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
 
   const vueApp = createApp(Root);
   RegisterBinders(vueApp);
+  RegisterUserCtls(vueApp);
   vueApp.mount(mountPoint);
 
   const run = (hook: keyof ViewEvents, v: RegisteredView, e: ViewEvent) => v.events[hook]?.(e);

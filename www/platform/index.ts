@@ -4,6 +4,7 @@ import { createShellEvents, type ShellEvents } from './shellEvents';
 import { createHttp, type Http, type HttpHooks } from './http';
 import { createDeviceStorage, type DeviceStorage, type DeviceStorageHooks } from './deviceStorage';
 import { createDevice, type Device, type DeviceHooks } from './device';
+import { createInAppBrowser, type InAppBrowser, type InAppBrowserHooks } from './inAppBrowser';
 
 export interface Platform {
   shell: ShellEvents;
@@ -12,6 +13,7 @@ export interface Platform {
   /** The web view's session storage. */
   session: Storage;
   device: Device;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface PlatformHooks {
@@ -19,6 +21,7 @@ export interface PlatformHooks {
   http: HttpHooks;
   storage: DeviceStorageHooks;
   device: DeviceHooks;
+  inAppBrowser: InAppBrowserHooks;
 }
 
 function createBrowserPlatform() {
@@ -26,8 +29,9 @@ function createBrowserPlatform() {
   const http = createHttp();
   const storage = createDeviceStorage();
   const device = createDevice((online) => shell.emit(online ? 'online' : 'offline'));
-  const services: Platform = { shell, http, storage, session: window.sessionStorage, device };
-  const hooks: PlatformHooks = { shell, http, storage, device };
+  const inAppBrowser = createInAppBrowser();
+  const services: Platform = { shell, http, storage, session: window.sessionStorage, device, inAppBrowser };
+  const hooks: PlatformHooks = { shell, http, storage, device, inAppBrowser };
   return { services, hooks };
 }
 

@@ -21,6 +21,9 @@ import {
   membershipTimers,
 } from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
+import { AlertMessageBox } from '../../../www/app/genericFunctions/dialogs';
+
+vi.mock('../../../www/app/genericFunctions/dialogs', () => ({ AlertMessageBox: vi.fn() }));
 
 const page = () => createPage(document);
 
@@ -166,9 +169,9 @@ describe('value tests and lists', () => {
     const tick = vi.fn();
     membershipTimers.memAppTimeoutInterval = setInterval(tick, 1000);
     const reload = vi.fn();
-    let ok: (() => void) | undefined;
-    RegisterShellOperations({ AlertMessageBox: (_p, _html, followUp) => (ok = followUp), MainReloadApp: reload });
+    RegisterShellOperations({ MainReloadApp: reload });
     MembershipTimeoutExpired(page());
+    const ok = vi.mocked(AlertMessageBox).mock.calls[0]?.[2];
     vi.advanceTimersByTime(3000);
     expect(tick).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();

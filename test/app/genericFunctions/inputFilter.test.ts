@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, reactive, vModelText, withDirectives, type App } from 'vue';
 import type { AppObject } from '../../../www/app/app';
 import { CreateConfiguration } from '../../../www/app/configuration';
@@ -9,7 +9,9 @@ import {
   SetUiFeatures,
   allowedChars,
 } from '../../../www/app/genericFunctions/inputFilter';
-import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
+import { MessageBox } from '../../../www/app/genericFunctions/dialogs';
+
+vi.mock('../../../www/app/genericFunctions/dialogs', () => ({ MessageBox: vi.fn() }));
 
 // A small form: each field bound to the model, with the classes of the rules under test.
 const fields = [
@@ -25,7 +27,7 @@ const fields = [
 let app: App;
 let page: Page;
 let model: Record<string, string>;
-let messages: string[];
+const messages = () => vi.mocked(MessageBox).mock.calls.map((call) => call[1]);
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const footer = () => document.getElementById('mainLayoutFooter')!;
@@ -52,8 +54,7 @@ beforeEach(() => {
       HtmlTextIrish: id,
     })),
   );
-  messages = [];
-  RegisterShellOperations({ MessageBox: (_page, html) => void messages.push(html) });
+  vi.mocked(MessageBox).mockClear();
   document.body.innerHTML = '<div id="form"></div><footer id="mainLayoutFooter"></footer>';
   model = reactive(Object.fromEntries(fields.map((f) => [`${f.id}Value`, '']))) as Record<string, string>;
   const Form = defineComponent({
@@ -83,15 +84,14 @@ beforeEach(() => {
 
 afterEach(() => {
   app.unmount();
-  ResetShellOperations();
 });
 
 describe('typing into a field', () => {
   it('a suggestion with one letter among digits inserts nothing and explains once', () => {
     expect(insert('num', '12a3')).toBe(false);
-    expect(messages).toEqual(['AllowedNumbersMessage']);
+    expect(messages()).toEqual(['AllowedNumbersMessage']);
     expect(insert('num', '123')).toBe(true);
-    expect(messages).toHaveLength(1);
+    expect(messages()).toHaveLength(1);
   });
 
   it('keys: digits pass, letters are refused, Enter is refused silently, delete-back passes', () => {
@@ -99,7 +99,7 @@ describe('typing into a field', () => {
     expect(key('num', 'keydown', 'x')).toBe(false);
     expect(key('num', 'keydown', 'Enter', 13)).toBe(false);
     expect(key('num', 'keydown', 'Backspace', 8)).toBe(true);
-    expect(messages).toEqual(['AllowedNumbersMessage']);
+    expect(messages()).toEqual(['AllowedNumbersMessage']);
   });
 
   it.each([
@@ -111,26 +111,26 @@ describe('typing into a field', () => {
   ])('an amount of maxlength 8 holding %j takes %j: %s', (value, char, accepted) => {
     input('amount').value = value;
     expect(insert('amount', char)).toBe(accepted);
-    expect(messages).toEqual([]); // a full field refuses without a message
+    expect(messages()).toEqual([]); // a full field refuses without a message
   });
 
   it('a free-text field takes letters, digits and - * / . & and the blank only', () => {
     expect(insert('text', 'A-1 */.&')).toBe(true);
     expect(insert('text', 'é')).toBe(false);
-    expect(messages).toEqual(['AllowedCharsMessage']);
+    expect(messages()).toEqual(['AllowedCharsMessage']);
   });
 
   it('with the message switched off a refused character shows nothing', () => {
     APP.configuration.InvalidCharsMessage = false;
     expect(insert('num', 'a')).toBe(false);
-    expect(messages).toEqual([]);
+    expect(messages()).toEqual([]);
   });
 
   it('binding the rules again does not double them', () => {
     SetUiFeatures(page);
     SetUiFeatures(page);
     insert('num', 'a');
-    expect(messages).toHaveLength(1);
+    expect(messages()).toHaveLength(1);
   });
 });
 
@@ -181,7 +181,7 @@ describe('focus', () => {
     input('text').focus();
     input('text').value = 'José';
     input('text').blur();
-    expect(messages).toEqual(['InvalidCharsMessage']);
+    expect(messages()).toEqual(['InvalidCharsMessage']);
     expect(input('text').classList.contains('errorField')).toBe(true);
     expect(footer().hidden).toBe(true);
     input('text').focus();

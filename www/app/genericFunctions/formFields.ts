@@ -1,10 +1,10 @@
 // The configuration-driven fields of the application forms: each field keeps prefix + name + `Value`,
 // `InUse`, `OriginalInUse`, `Required` and `OriginalRequired` in its screen's model. Also the small value
 // tests, lookup lists, income/outgoing/dependant lists and the membership application state the forms share.
-import { GetScreenEntry } from '../app';
 import type { Page } from '../page';
+import { AlertMessageBox } from './dialogs';
 import { CheckForContent } from './inputFilter';
-import { shellOperations } from './shellOperations';
+import { ScreenModelOf, shellOperations } from './shellOperations';
 import { GetDisplayText } from './texts';
 import { entriesOf } from './validation';
 import { ParseBoolValue } from './values';
@@ -140,7 +140,7 @@ interface IdentifiedItem {
 
 /** Removes the item from the income or outgoings list of the form's screen. */
 export function DeleteItemFromFinancialInfo(id: unknown, kind: string, viewId: string): void {
-  const model = GetScreenEntry(viewId)?.model;
+  const model = ScreenModelOf(viewId);
   if (!model) return;
   const field = kind === inOutType_Income ? 'incomeDS' : 'outgoingDS';
   const list = (model[field] as IdentifiedItem[] | undefined) ?? [];
@@ -204,7 +204,7 @@ export function ClearMembershipInactivityAlert(): void {
 /** The token ran out: stop the timer, tell the applicant and reload on OK. */
 export function MembershipTimeoutExpired(page: Page): void {
   ClearMembershipInactivityAlert();
-  shellOperations.AlertMessageBox?.(page, GetDisplayText('all', 'MembershipApplicationTokenExpiredMessage'), () =>
+  AlertMessageBox(page, GetDisplayText('all', 'MembershipApplicationTokenExpiredMessage'), () =>
     shellOperations.MainReloadApp?.(),
   );
 }

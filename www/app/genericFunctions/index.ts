@@ -17,3 +17,4 @@ export * from './shellOperations';
 export * from './sanitizer';
 export * from './safeHtml';
 export * from './dialogs';
+export * from './datePicker';

@@ -2,12 +2,12 @@
 // the footer hidden while an input has the focus, read-only fields refusing the focus, trimmed values.
 // The rules are delegated listeners on the document that read the target's classes, so they hold for
 // fields added later; binding them again replaces each rule's own listeners and never doubles one.
-import { GetScreenEntry } from '../app';
 import type { Page } from '../page';
 import { SetElementVisible } from '../page';
 import { VIEW_startup } from '../viewIds';
 import { TruncateDecimalValue } from './formatting';
-import { shellOperations } from './shellOperations';
+import { MessageBox } from './dialogs';
+import { ScreenModelOf } from './shellOperations';
 import { GetDisplayText } from './texts';
 import { entriesOf } from './validation';
 import { ParseBoolValue } from './values';
@@ -114,7 +114,7 @@ export function GenericValidateInputNumericValues(
   refuse();
   if (invalidCharsMessageOn()) {
     field.blur(); // puts the software keyboard away
-    shellOperations.MessageBox?.(page, message, () => field.focus());
+    MessageBox(page, message, () => field.focus());
   }
   return false;
 }
@@ -127,33 +127,37 @@ function typingRule(field: ValueField): { allowed: string; message: string } {
   };
 }
 
-/** Tests every character of an insertion in order; the first refused one refuses it all. */
-function checkInsertion(page: Page, field: ValueField, text: string, e: Event): void {
-  const { allowed, message } = typingRule(field);
+/**
+ * Checks what a key press or an insertion would put into the field: every character in order, the first
+ * refused one refusing it all. Acts on `keydown` and on `beforeinput`, since phone keyboards often send no
+ * key codes (229) and suggestions insert whole words.
+ */
+export function CheckTypedInsertion(page: Page, field: ValueField, e: Event, allowed: string, message: string): void {
+  let text = '';
+  if (e.type === 'keydown') {
+    const key = e as KeyboardEvent;
+    if (key.ctrlKey || key.metaKey || key.altKey || isDeleteBack(key)) return;
+    if (isEnterKey(key)) {
+      e.preventDefault();
+      return;
+    }
+    if (key.key.length === 1) text = key.key;
+  } else if (e.type === 'beforeinput') {
+    const input = e as InputEvent;
+    if (input.inputType === 'insertLineBreak' || input.inputType === 'insertParagraph') {
+      e.preventDefault();
+      return;
+    }
+    text = input.data ?? input.dataTransfer?.getData('text/plain') ?? '';
+  }
   for (const char of text) if (!GenericValidateInputNumericValues(page, field, char, allowed, message, e)) return;
 }
 
-function onTypingKeyDown(page: Page, e: KeyboardEvent): void {
-  const field = fieldOf(e.target);
-  if (!field || !isAny(field, typingClasses) || e.ctrlKey || e.metaKey || e.altKey) return;
-  if (isDeleteBack(e)) return;
-  if (isEnterKey(e)) {
-    e.preventDefault();
-    return;
-  }
-  if (e.key.length === 1) checkInsertion(page, field, e.key, e);
-}
-
-// Phone keyboards often send no key codes (229) and suggestions insert whole words: check the insertion.
-function onTypingBeforeInput(page: Page, e: InputEvent): void {
+function onTyping(page: Page, e: Event): void {
   const field = fieldOf(e.target);
   if (!field || !isAny(field, typingClasses)) return;
-  if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph') {
-    e.preventDefault();
-    return;
-  }
-  const text = e.data ?? e.dataTransfer?.getData('text/plain') ?? '';
-  if (text !== '') checkInsertion(page, field, text, e);
+  const { allowed, message } = typingRule(field);
+  CheckTypedInsertion(page, field, e, allowed, message);
 }
 
 function onKeyUp(page: Page, e: KeyboardEvent): void {
@@ -187,7 +191,7 @@ function onFocusIn(page: Page, e: FocusEvent): void {
 function leaveFreeTextField(page: Page, field: ValueField): void {
   const value = field.value;
   if (value !== '' && [...value].some((char) => !allowedCharSet.includes(char))) {
-    shellOperations.MessageBox?.(page, GetDisplayText('all', 'InvalidCharsMessage'));
+    MessageBox(page, GetDisplayText('all', 'InvalidCharsMessage'));
     field.classList.add('errorField');
     return;
   }
@@ -214,7 +218,7 @@ function onFocusOut(page: Page, e: FocusEvent): void {
   ManageBlanksAsContent(page, field);
   CheckForContent(field);
   if (is(field, 'MemberNumberTextbox') && field.value !== '') {
-    const startup = GetScreenEntry(VIEW_startup)?.model;
+    const startup = ScreenModelOf(VIEW_startup);
     if (startup) startup.FirstLoginAuthRequiredMessage = '';
   }
   if (is(field, 'changePinDigitRequired')) setValue(field, field.value.replace(/\D/g, ''));
@@ -240,8 +244,8 @@ function bindRule(page: Page, rule: string, listeners: Record<string, Listener>)
 /** Binds the typing rules for every field of the page that carries their classes, now or later. */
 export function SetUiFeatures(page: Page, _model?: unknown): void {
   bindRule(page, 'typing', {
-    keydown: (e) => onTypingKeyDown(page, e as KeyboardEvent),
-    beforeinput: (e) => onTypingBeforeInput(page, e as InputEvent),
+    keydown: (e) => onTyping(page, e),
+    beforeinput: (e) => onTyping(page, e),
   });
   bindRule(page, 'keyRelease', { keyup: (e) => onKeyUp(page, e as KeyboardEvent) });
   bindRule(page, 'focus', {

@@ -1,7 +1,8 @@
 // Operations that the shell's shared functions call but other modules own (the session timer, the logout,
-// the dialogs, the start screen's and the upload screen's steps...). Each owner registers its functions when
+// the start screen's and the upload screen's steps...). Each owner registers its functions when
 // its module loads; a call site finds nothing until then and does nothing, as before the owner exists.
 // This keeps the shared functions free of imports of screen modules, which import the shared functions.
+import type { ScreenEntry } from '../app';
 import type { Page } from '../page';
 
 export interface ShellOperations {
@@ -11,9 +12,6 @@ export interface ShellOperations {
   LogoutClick(page: Page, e?: Event): void;
   /** Stops the SCA codes list's one-second countdown. */
   StopScaCountdown(): void;
-  MessageBox(page: Page, html: string, onOk?: () => void): void;
-  AlertMessageBox(page: Page, html: string, followUp?: () => void): void;
-  WindowConfirm(page: Page, question: string, onYes?: () => void, onNo?: () => void): void;
   /** Clears the session storage and reloads the page. */
   MainReloadApp(): void;
   /** Starts adding another member (login screen). */
@@ -43,4 +41,12 @@ export const shellOperations: Readonly<Partial<ShellOperations>> = registered;
 /** Forgets every registration (tests). */
 export function ResetShellOperations(): void {
   for (const name of Object.keys(registered)) delete registered[name as keyof ShellOperations];
+}
+
+/**
+ * The model of the screen registered under the view id, seen as its fields by name; absent while the screen
+ * is not registered. (Read from APP directly: importing the app module would load every screen.)
+ */
+export function ScreenModelOf(viewId: string): Record<string, unknown> | undefined {
+  return (APP[viewId] as ScreenEntry | undefined)?.model;
 }
