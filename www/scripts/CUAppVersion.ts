@@ -25,8 +25,13 @@ export const BuildTypeCode: string = settings.buildTypeCode;
 /** Preset values of the PIN-digit inputs by position (all empty in this build), read by position. */
 export const pinValues: readonly string[] = ['', '', '', '', '', '', '', '', '', ''];
 
-/** The device-integrity check at start-up: reports whether the operating system is an official version. */
-export { IRootManagement } from '../platform/integrity';
+/**
+ * The device-integrity check at start-up: reports whether the operating system is an official version. The
+ * platform is imported when the check runs, since the platform itself reads this build configuration.
+ */
+export function IRootManagement(result: (official: boolean) => void): void {
+  void import('../platform').then(({ platform }) => platform.device.checkIntegrity(result));
+}
 
 /** Trace hooks of the build: they do nothing. */
 export function SetLocalJSLogOnLoad(): void {}
