@@ -1,15 +1,19 @@
-// The first screen: it shows while the start-up hands over to the walk of first screens.
-import { reactive } from 'vue';
+// The first screen: no layout of its own; it checks for a pending out-of-band request before the walk of
+// first screens goes on, and its markup hosts the request's pop-up and the shared message dialogs.
 import view from '../views/oobAuthRequests.vue';
 import type { ScreenEntry } from './app';
 import { baseView } from './baseView';
 import { createPage } from './page';
 import { NavigateOnDeviceReady } from './appStart';
+import { SetUiFeatures } from './genericFunctions/inputFilter';
+import { NavigateToView } from './genericFunctions/navigation';
+import { CheckForOOBRequest, CreateOOBModel, type OobAuthRequestsModel } from './genericFunctions/oobRequests';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { VIEW_oobAuthRequests } from './viewIds';
+import { shellOperations } from './genericFunctions/shellOperations';
+import { GetDisplayText } from './genericFunctions/texts';
+import { VIEW_errors, VIEW_oobAuthRequests } from './viewIds';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OobAuthRequestsModel {}
+export type { OobAuthRequestsModel } from './genericFunctions/oobRequests';
 
 declare module './app' {
   interface AppScreens {
@@ -17,17 +21,48 @@ declare module './app' {
   }
 }
 
+const DefaultPinLength = 6;
+
+function PinLengthNow(): number {
+  const length = Number(APP.configuration.PinLength);
+  return Number.isInteger(length) && length > 0 ? length : DefaultPinLength;
+}
+
 export function load(): void {
   if (!InternetConnectionActive()) return;
-  const model: OobAuthRequestsModel = reactive({});
+  const page = createPage(document);
+  const model = CreateOOBModel(page, PinLengthNow());
+
+  const text = (placeholder: string) => GetDisplayText(VIEW_oobAuthRequests, placeholder);
   new baseView().init(
     VIEW_oobAuthRequests,
     view,
     model,
     {
+      init() {
+        model.OOBPCardExpiresText = text('OOBPCardExpiresText');
+        model.pinLabel = text('pinLabel');
+        model.pinHeaderLabel = text('pinHeaderLabel');
+        model.ConfirmTransactionText = text('ConfirmTransactionText');
+        model.RejectTransactionText = text('RejectTransactionText');
+        model.usePinModeText = text('UsePinModeText');
+        model.btnOkText = GetDisplayText('all', 'btnOkText');
+      },
       show() {
         performance.mark('firstScreenShown');
-        NavigateOnDeviceReady(createPage(document));
+      },
+      afterShow() {
+        if (!InternetConnectionActive()) {
+          NavigateToView(VIEW_errors);
+          return;
+        }
+        SetUiFeatures(page, model);
+        if (shellOperations.IsFirstTimeRun?.() ?? false) {
+          NavigateOnDeviceReady(page);
+          return;
+        }
+        APP.configuration.InterruptedStartUp = true;
+        CheckForOOBRequest(page, model, () => NavigateOnDeviceReady(page));
       },
     },
     'none',

@@ -5,6 +5,7 @@ import { createHttp, type Http, type HttpHooks } from './http';
 import { createDeviceStorage, type DeviceStorage, type DeviceStorageHooks } from './deviceStorage';
 import { createDevice, type Device, type DeviceHooks } from './device';
 import { createInAppBrowser, type InAppBrowser, type InAppBrowserHooks } from './inAppBrowser';
+import { createCountdownRing, type CountdownRing, type CountdownRingHooks } from './countdownRing';
 
 export interface Platform {
   shell: ShellEvents;
@@ -14,6 +15,7 @@ export interface Platform {
   session: Storage;
   device: Device;
   inAppBrowser: InAppBrowser;
+  countdownRing: CountdownRing;
 }
 
 export interface PlatformHooks {
@@ -22,6 +24,7 @@ export interface PlatformHooks {
   storage: DeviceStorageHooks;
   device: DeviceHooks;
   inAppBrowser: InAppBrowserHooks;
+  countdownRing: CountdownRingHooks;
 }
 
 function createBrowserPlatform() {
@@ -30,8 +33,9 @@ function createBrowserPlatform() {
   const storage = createDeviceStorage();
   const device = createDevice((online) => shell.emit(online ? 'online' : 'offline'));
   const inAppBrowser = createInAppBrowser();
-  const services: Platform = { shell, http, storage, session: window.sessionStorage, device, inAppBrowser };
-  const hooks: PlatformHooks = { shell, http, storage, device, inAppBrowser };
+  const countdownRing = createCountdownRing();
+  const services: Platform = { shell, http, storage, session: window.sessionStorage, device, inAppBrowser, countdownRing };
+  const hooks: PlatformHooks = { shell, http, storage, device, inAppBrowser, countdownRing };
   return { services, hooks };
 }
 

@@ -18,3 +18,4 @@ export * from './sanitizer';
 export * from './safeHtml';
 export * from './dialogs';
 export * from './datePicker';
+export * from './oobRequests';
