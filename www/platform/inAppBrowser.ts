@@ -78,7 +78,9 @@ function createOpening(url: string, target: BrowserTarget, options: InAppBrowser
     overlay = document.createElement('div');
     overlay.id = InAppBrowserOverlayId;
     overlay.hidden = options.hidden;
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;display:flex;flex-direction:column';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;flex-direction:column';
+    // the inline display would override the hidden attribute, so both follow the visibility
+    overlay.style.display = options.hidden ? 'none' : 'flex';
     const bar = document.createElement('div');
     bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:4px 8px;background:#eee';
     const closeButton = document.createElement('button');
@@ -129,7 +131,10 @@ function createOpening(url: string, target: BrowserTarget, options: InAppBrowser
     },
     show() {
       visible = true;
-      if (overlay) overlay.hidden = false;
+      if (overlay) {
+        overlay.hidden = false;
+        overlay.style.display = 'flex';
+      }
     },
     close,
   };
