@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
+import { useApp, waitForScreen } from './harness.ts';
+import { EnrolledPhone } from './signIn.ts';
+
+const app = useApp();
+const popup = '#oobAuthRequests-popup';
+
+async function PhoneWithRequests(...orders: Record<string, unknown>[]) {
+  const storage = await EnrolledPhone(app, 'plain');
+  for (const order of orders) await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, ...order });
+  return storage;
+}
+
+async function TypeOOBPin(page: Page, pin: string) {
+  const input = page.locator('#oobRequestPINValue');
+  await input.click();
+  await input.pressSequentially(pin);
+}
+
+async function Message(page: Page): Promise<string> {
+  const message = page.locator('#genericMessage');
+  await message.waitFor({ state: 'visible' });
+  return message.innerText();
+}
+
+async function Ok(page: Page) {
+  await page.locator('#btnMessageBoxOkButton').click();
+  await page.locator('#genericMessage').waitFor({ state: 'hidden' });
+}
+
+const pendingReads = async () =>
+  (await app.requests()).filter((r) => r.operation === 'GetNextPendingOOBRequest').length;
+
+describe('out-of-band requests at start-up', () => {
+  it('shows the request, confirms it with the full PIN and hands over to the language selector', async () => {
+    const storage = await PhoneWithRequests({ merchant: 'Corner <b>Shop</b>', amount: 12.5 });
+    const { context, page } = await app.newPage({ storage });
+    await page.locator(popup).waitFor({ state: 'visible' });
+    // outside text stays text
+    assert.equal(await page.locator('#oobMerchantName').innerText(), 'Corner <b>Shop</b>');
+    assert.equal(await page.locator('#oobTransactionAmount').innerText(), '€12.5');
+    assert.match(await page.locator('#oobCountdownValue').innerText(), /^0[45]m:\d\ds$/);
+    assert.equal(await page.locator(`${popup} svg.countdownRing`).count(), 1);
+
+    const confirm = page.locator('#confirmTransactionButton');
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin.slice(0, 5));
+    assert.equal(await confirm.isDisabled(), true);
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin.slice(5));
+    assert.equal(await confirm.isEnabled(), true);
+    await confirm.click();
+    assert.match(await Message(page), /Your answer to the card payment has been sent/);
+    await page.locator(popup).waitFor({ state: 'hidden' });
+    await Ok(page);
+    await waitForScreen(page, 'langSelector');
+    assert.equal(await page.evaluate(() => APP.configuration.VisibleOOBRequest), -1);
+    await context.close();
+  });
+
+  it('rejects a request and shows the next pending one from the reply, without reading again', async () => {
+    const storage = await PhoneWithRequests({ merchant: 'First Shop' }, { merchant: 'Second Shop', kind: 'setup' });
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage({ storage });
+    await page.locator(popup).waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#oobMerchantName').innerText(), 'First Shop');
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
+    await page.locator('#rejectTransactionButton').click();
+    assert.match(await Message(page), /card payment has been sent/);
+    await Ok(page);
+    await page.locator(popup).waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#oobMerchantName').innerText(), 'Second Shop');
+    // a payment set-up shows no amount and takes its own title
+    assert.equal(await page.locator('#oobTransactionAmount').count(), 0);
+    assert.match(await page.locator('#oobPageTitle').innerText(), /payment set-up/);
+    assert.equal(await pendingReads(), 1);
+
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
+    await page.locator('#confirmTransactionButton').click();
+    assert.match(await Message(page), /payment set-up has been sent/);
+    await Ok(page);
+    await waitForScreen(page, 'langSelector');
+    await context.close();
+  });
+
+  it('tells the member of a wrong PIN with the attempts left and keeps the request open with an empty PIN', async () => {
+    const storage = await PhoneWithRequests({});
+    const { context, page } = await app.newPage({ storage });
+    await page.locator(popup).waitFor({ state: 'visible' });
+    await TypeOOBPin(page, '000000');
+    await page.locator('#confirmTransactionButton').click();
+    assert.match(await Message(page), /Attempts left before your access is blocked: 2/);
+    await Ok(page);
+    assert.equal(await page.locator(popup).isVisible(), true);
+    assert.equal(await page.locator('#oobRequestPINValue').inputValue(), '');
+    assert.equal(await page.locator('#confirmTransactionButton').isDisabled(), true);
+    await context.close();
+  });
+
+  it('expires the request when its time runs out and, after OK, checks again', async () => {
+    const storage = await PhoneWithRequests({ expiresInSeconds: 120 });
+    const { context, page } = await app.newPage({ storage, clock: true });
+    await page.locator(popup).waitFor({ state: 'visible' });
+    // the service lets it expire too, so the check after OK finds nothing
+    app.sandbox.db
+      .prepare('UPDATE oob_requests SET ExpiresAt = ? WHERE SelfGeneratedDeviceID = ?')
+      .run(Date.now() - 1, storage.SelfGeneratedDeviceID);
+    await page.clock.runFor(121_000);
+    assert.match(await Message(page), /The time to answer this card payment has run out/);
+    assert.equal(await page.locator(popup).isVisible(), false);
+    await app.control('reset-requests', {});
+    await Ok(page);
+    await page.clock.runFor(1000);
+    await waitForScreen(page, 'langSelector');
+    assert.equal(await pendingReads(), 1);
+    await context.close();
+  });
+
+  it('with no pending request goes straight on to the language selector', async () => {
+    const storage = await EnrolledPhone(app, 'plain');
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage({ storage });
+    await waitForScreen(page, 'langSelector');
+    assert.equal(await pendingReads(), 1);
+    assert.equal(await page.evaluate(() => APP.configuration.InterruptedStartUp), false);
+    await context.close();
+  });
+});
