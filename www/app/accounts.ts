@@ -1,10 +1,492 @@
+// Balances and statements: the account list `accounts` and the statement screens `share-transactions-view`
+// and `loan-transactions-view`, one model for the three and for the whole run.
+import { reactive } from 'vue';
+import view from '../views/accounts.vue';
+import shareView from '../views/share-transactions-view.vue';
+import loanView from '../views/loan-transactions-view.vue';
+import type { ScreenEntry, ViewEvent } from './app';
+import { baseView } from './baseView';
+import {
+  BudgetItemsDataSource,
+  ExpandedStatementDataSource,
+  IsServiceReply,
+  ListAccountsDataSource,
+  ParseServiceDateTime,
+  type AccountListItem,
+  type BudgetItem,
+  type StatementEntry,
+} from './dataSources';
+import { MessageBox, SetFocus } from './genericFunctions/dialogs';
+import { NavigateToGenericError } from './genericFunctions/errors';
+import { FormatCurrencyReadValues, FormatCurrencyValues, FormatDate } from './genericFunctions/formatting';
+import { Scroller } from './genericFunctions/inputFilter';
+import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
+import { CheckRequiredFeatures, SessionIdentity, SetSessionTimeout } from './genericFunctions/session';
+import { IsFromMenu, SetFromMenu } from './genericFunctions/storage';
+import { GetDisplayText, ReplaceMetaTags } from './genericFunctions/texts';
+import { ParseBoolValue } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { createPage, type Page } from './page';
 import { VIEW_accounts, VIEW_loanTransactions, VIEW_shareTransactions } from './viewIds';
+
+export const arrearsMode_StaticHeaderText = '0';
+export const arrearsMode_OnlyPositiveValues = '1';
+export const arrearsMode_BothValues = '2';
+
+export type AccountsTab = 'transactions' | 'pendingTransactions' | 'budgetItems';
+
+const accountTexts = {
+  AccountsTitle: 'AccountsTitle',
+  CurrentAccountsTitlePH: 'CurrentAccountsTitlePH',
+  CurrentAccountsTopPH: 'CurrentAccountsTopPH',
+  CurrentAccountsBottomPH: 'CurrentAccountsBottomPH',
+  ShareAccountsTitle: 'ShareAccountsTitle',
+  AccountsSharesTopPH: 'AccountsSharesTopPH',
+  AccountsSharesBottomPH: 'AccountsSharesBottomPH',
+  NoShareAccountsAvailablePH: 'NoShareAccountsAvailablePH',
+  LoanAccountsTitle: 'LoanAccountsTitle',
+  AccountsLoansTopPH: 'AccountsLoansTopPH',
+  AccountsLoansBottomPH: 'AccountsLoansBottomPH',
+  IBANLabelText: 'IBANLabelText',
+  BICLabelText: 'BICLabelText',
+  AccountNumberLabelText: 'AccountNumberLabelText',
+  CuSortCodeLabelText: 'CuSortCodeLabelText',
+  SharesListViewBalance: 'SharesListViewBalance',
+  SharesListViewClearedBalance: 'SharesListViewClearedBalance',
+  LoansListViewBalance: 'LoansListViewBalance',
+  LoansListViewInterestDue: 'LoansListViewInterestDue',
+  DefaultTransactionVisibilityPeriodMessage: 'DefaultTransactionVisibilityPeriodMessage',
+  ShareTransactionsTopPH: 'ShareTransactionsTopPH',
+  ShareTransactionsBottomPH: 'ShareTransactionsBottomPH',
+  NoTransactionsAvailableLastXDaysPH: 'NoTransactionsAvailableLastXDaysPH',
+  TransactionsButton: 'TransactionsButton',
+  PendingTransactionsButtonText: 'PendingTransactionsButtonText',
+  BudgetItemsButton: 'BudgetItemsButton',
+  pendingTransactionsTopPH: 'pendingTransactionsTopPH',
+  noPendingTransactionsAvailablePH: 'noPendingTransactionsAvailablePH',
+  TransactionsTableDateColumn: 'TransactionsTableDateColumn',
+  TransactionsTableDescriptionColumn: 'TransactionsTableDescriptionColumn',
+  TransactionsTableAmountColumn: 'TransactionsTableAmountColumn',
+  TransactionsTableBalanceColumn: 'TransactionsTableBalanceColumn',
+  BudgetItemsTopPH: 'BudgetItemsTopPH',
+  BudgetItemsBottomPH: 'BudgetItemsBottomPH',
+  NoBudgetItemsAvailablePH: 'NoBudgetItemsAvailablePH',
+  TransactionsBudgetTableItemColumn: 'TransactionsBudgetTableItemColumn',
+  TransactionsBudgetTableBugetColumn: 'TransactionsBudgetTableBugetColumn',
+  TransactionsBudgetTablePaidColumn: 'TransactionsBudgetTablePaidColumn',
+  TransactionsBudgetTableSupplementColumn: 'TransactionsBudgetTableSupplementColumn',
+  TransactionsBudgetTableBalanceColumn: 'TransactionsBudgetTableBalanceColumn',
+  ShareTransactionsBudgetItemsBudget: 'ShareTransactionsBudgetItemsBudget',
+  ShareTransactionsBudgetItemsSupplement: 'ShareTransactionsBudgetItemsSupplement',
+  ShareTransactionsBudgetItemsPaid: 'ShareTransactionsBudgetItemsPaid',
+  ShareTransactionsBudgetItemsBalance: 'ShareTransactionsBudgetItemsBalance',
+  LoansTransactionsTitle: 'LoansTransactionsTitle',
+  LoansTransactionsTopPH: 'LoansTransactionsTopPH',
+  LoansTransactionsBottomPH: 'LoansTransactionsBottomPH',
+  NoLoanTransactionsAvailableLastXDaysPH: 'NoLoanTransactionsAvailableLastXDaysPH',
+  LoansTransactionsTableDateColumn: 'LoansTransactionsTableDateColumn',
+  LoansTransactionsTableDescriptionColumn: 'LoansTransactionsTableDescriptionColumn',
+  LoansTransactionsTableAmountColumn: 'LoansTransactionsTableAmountColumn',
+  LoansTransactionsTableInterestColumn: 'LoansTransactionsTableInterestColumn',
+  LoansTransactionsTableAmountToLoanColumn: 'LoansTransactionsTableAmountToLoanColumn',
+  LoansTransactionsTableBalanceColumn: 'LoansTransactionsTableBalanceColumn',
+  LoansTransactionsItemsAmountToLoan: 'LoansTransactionsItemsAmountToLoan',
+  LoansTransactionsItemsInterest: 'LoansTransactionsItemsInterest',
+} as const;
+
+type AccountTextField = keyof typeof accountTexts;
+
+export type AccountsModel = Record<AccountTextField, string> & {
+  currentAccountsDS: AccountListItem[];
+  sharesDS: AccountListItem[];
+  loansDS: AccountListItem[];
+  currentAccountsAvailableVis: boolean;
+  shareAccountsAvailableVis: boolean;
+  loanAccountsAvailableVis: boolean;
+  DisplayArrearsInLoanBalances: boolean;
+  DisplayAdvanceInLoanBalances: boolean;
+  trtListDS: StatementEntry[];
+  trtItemsDS: StatementEntry[];
+  pendingTrtItemsDS: StatementEntry[];
+  budgetListDS: BudgetItem[];
+  budgetItemsDS: BudgetItem[];
+  transactionsAvailableVis: boolean;
+  pendingTransactionsAvailableVis: boolean;
+  budgetItemsAvailableVis: boolean;
+  transactionsLayoutListVis: boolean;
+  transactionsLayoutItemsVis: boolean;
+  pendingTransactionsLayoutItemsVis: boolean;
+  transactionsListVis: boolean;
+  pendingTransactionsListVis: boolean;
+  budgetItemsListVis: boolean;
+  transactionsButtonVis: boolean;
+  pendingTransactionsButtonVis: boolean;
+  budgetItemsButtonVis: boolean;
+  budgetItemsSeparatorVisibility: boolean;
+  activeTab: AccountsTab;
+  transactionsItemsLayoutShowSharesFinalBalanceVis: boolean;
+  transactionsItemsLayoutShowLoansFinalBalanceVis: boolean;
+  transactionItemAmountToLoanVis: boolean;
+  transactionsItemsLayoutShowInterestVis: boolean;
+  loadingTransactions: boolean;
+  loadingBudgetItems: boolean;
+  currAccReqOrigin: boolean;
+  LoansListViewArrears: string;
+  LoansListViewAdvance: string;
+  CurrentAccountsTitlePHHelperText: string;
+  ShareAccountsTitlePHHelperText: string;
+  LoanAccountsTitlePHHelperText: string;
+  CurrentAccountsTitlePHHelperVis: boolean;
+  ShareAccountsTitlePHHelperVis: boolean;
+  LoanAccountsTitlePHHelperVis: boolean;
+  ShareTransactionsTitlePH: string;
+  SEPA: boolean;
+  HideIBANsFromShareBalances: boolean;
+  HideIBANsFromLoansBalances: boolean;
+  arrearsMode: string;
+  // handlers and view helpers
+  showTabTransactions(): void;
+  showPendingTransactions(): void;
+  showTabBudgetItems(): void;
+  ShowMenuHelperText(text: string): void;
+  OpenAccount(account: AccountListItem): void;
+  Money(value: unknown): string;
+  SpokenMoney(value: unknown): string;
+  ShowDate(value: unknown): string;
+  IdentifierLines(account: AccountListItem, loan: boolean): { label: string; value: string; kind: string }[];
+  ArrearsValue(account: AccountListItem): string;
+  AdvanceValue(account: AccountListItem): string;
+  AccountAriaLabel(account: AccountListItem, loan: boolean): string;
+  AmountClass(value: unknown): string;
+};
+
+declare module './app' {
+  interface AppScreens {
+    accounts: ScreenEntry<AccountsModel>;
+  }
+}
+
+const text = (key: string) => GetDisplayText(VIEW_accounts, key);
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+const amount = (value: unknown) => Number(value ?? 0) || 0;
+
+/** Fills every display text of the three screens except the share statement's title. */
+export function SetAccountsModelTexts(_page: Page, model: AccountsModel): void {
+  for (const [field, key] of Object.entries(accountTexts)) model[field as AccountTextField] = text(key);
+  const labels: Record<string, [string, string]> = {
+    [arrearsMode_StaticHeaderText]: ['LoansListViewArrearsStatic', ''],
+    [arrearsMode_OnlyPositiveValues]: ['LoansListViewArrears_OnlyPositiveValues', ''],
+    [arrearsMode_BothValues]: ['LoansListViewArrears_BothValues_Arrears', 'LoansListViewArrears_BothValues_Advance'],
+  };
+  const [arrears, advance] = labels[model.arrearsMode] ?? ['', ''];
+  model.LoansListViewArrears = arrears ? text(arrears) : '';
+  model.LoansListViewAdvance = advance ? text(advance) : '';
+  for (const section of ['CurrentAccounts', 'ShareAccounts', 'LoanAccounts'] as const) {
+    const helper = text(`${section}TitlePHHelperText`);
+    model[`${section}TitlePHHelperText`] = helper;
+    model[`${section}TitlePHHelperVis`] = helper !== '';
+  }
+}
+
+const tabFlags: Record<AccountsTab, 'transactionsListVis' | 'pendingTransactionsListVis' | 'budgetItemsListVis'> = {
+  transactions: 'transactionsListVis',
+  pendingTransactions: 'pendingTransactionsListVis',
+  budgetItems: 'budgetItemsListVis',
+};
+
+export function SetTabsVisibility(tab: AccountsTab, model: AccountsModel): void {
+  for (const [name, flag] of Object.entries(tabFlags)) model[flag] = name === tab;
+}
+
+/** The active mark follows the model; the buttons' classes are bound to `activeTab`. */
+export function SetButtonStyles(tab: AccountsTab, _page: Page, model: AccountsModel = APP.accounts!.model): void {
+  model.activeTab = tab;
+}
+
+function ShowTab(page: Page, model: AccountsModel, tab: AccountsTab): void {
+  SetTabsVisibility(tab, model);
+  SetButtonStyles(tab, page, model);
+}
+
+/** The loan's arrears value by the arrears mode; the empty text in no mode. */
+export function ArrearsValue(mode: string, arrears: unknown): number | null {
+  const value = amount(arrears);
+  if (mode === arrearsMode_StaticHeaderText) return value;
+  if (mode === arrearsMode_OnlyPositiveValues || mode === arrearsMode_BothValues) return value > 0 ? value : 0;
+  return null;
+}
+
+export function AdvanceValue(arrears: unknown): number {
+  const value = amount(arrears);
+  return value <= 0 ? value : 0;
+}
+
+// ------------------------------------------------------------------------------------------------
+// The account list
+
+function ReadAccounts(page: Page, model: AccountsModel): void {
+  ListAccountsDataSource(
+    page,
+    { ...SessionIdentity(), saveUsage: true },
+    (reply) => {
+      const list = Array.isArray(reply.AccountList) ? reply.AccountList : [];
+      for (const account of list)
+        if (account.CUSortCode === undefined || account.CUSortCode === null) account.CUSortCode = '';
+      model.currentAccountsDS = list.filter((a) => a.AccountType === 'S' && a.IsCurrentAccount === true);
+      model.sharesDS = list.filter((a) => a.AccountType === 'S' && a.IsCurrentAccount !== true);
+      model.loansDS = list.filter((a) => a.AccountType === 'L');
+      model.currentAccountsAvailableVis = model.currentAccountsDS.length > 0;
+      model.shareAccountsAvailableVis = model.sharesDS.length > 0;
+      model.loanAccountsAvailableVis = model.loansDS.length > 0;
+      setTimeout(() => ShowWait(page, false), 1000);
+      SetFocus(page, '#accountsTitle');
+    },
+    (failure) => NavigateToGenericError(IsServiceReply(failure) ? '1.01' : '1.02', failure),
+  ).read();
+}
+
+function AccountsInit(model: AccountsModel): void {
+  const params = (APP.configuration.Params ?? {}) as Record<string, unknown>;
+  model.arrearsMode = typeof params.arrearsmode === 'string' ? params.arrearsmode : String(params.arrearsmode ?? '');
+  model.DisplayArrearsInLoanBalances = ParseBoolValue(params.displayarrearsinloanbalances);
+  model.DisplayAdvanceInLoanBalances = model.arrearsMode === arrearsMode_BothValues;
+}
+
+function ReadMemberOptions(model: AccountsModel): void {
+  const config = APP.configuration;
+  const settings = (config.MemberSettingsInCU || {}) as { SEPA?: unknown };
+  model.SEPA = ParseBoolValue(settings.SEPA);
+  model.HideIBANsFromShareBalances = ParseBoolValue(config.HideIBANsFromShareBalances);
+  model.HideIBANsFromLoansBalances = ParseBoolValue(config.HideIBANsFromLoansBalances);
+}
+
+// ------------------------------------------------------------------------------------------------
+// The statement screens
+
+function Layout(): 'list' | 'items' | '' {
+  const layout = String(APP.configuration.TransactionsLayout ?? '').toLowerCase();
+  return layout === 'list' || layout === 'items' ? layout : '';
+}
+
+function TransactionsAfterShow(page: Page, model: AccountsModel, e: ViewEvent): void {
+  if (!CheckRequiredFeatures(e)) return;
+  SetSessionTimeout(page);
+  const p = e.view.params;
+  const accountNumber = p.acn ?? '';
+  const budget = ParseBoolValue(p.iba);
+  const loan = p.act === 'L';
+  const current = ParseBoolValue(p.ica);
+  const fromCurrentAccounts = ParseBoolValue(p.fca);
+  ReadMemberOptions(model);
+  if (fromCurrentAccounts) SetAccountsModelTexts(page, model);
+  model.currAccReqOrigin = fromCurrentAccounts;
+  model.budgetItemsSeparatorVisibility = budget || current;
+  model.transactionsButtonVis = budget || current;
+  model.pendingTransactionsButtonVis = current;
+  model.budgetItemsButtonVis = budget;
+  SetButtonStyles('transactions', page, model);
+  model.ShareTransactionsTitlePH = text(current ? 'CurrentAccountTransactionsTitle' : 'ShareTransactionsTitle');
+  const titleSelector = loan ? '#loanTransactionsTitle' : '#shareTransactionsTitle';
+
+  const identity = SessionIdentity();
+  model.loadingTransactions = true;
+  ExpandedStatementDataSource(
+    page,
+    { ...identity, AccountNumber: accountNumber },
+    (reply) => {
+      model.loadingTransactions = false;
+      const statement = Array.isArray(reply.Statement) ? reply.Statement : [];
+      const layout = Layout();
+      model.trtListDS = layout === 'list' ? statement : [];
+      model.trtItemsDS = layout === 'items' ? statement : [];
+      model.transactionsLayoutListVis = layout === 'list';
+      model.transactionsLayoutItemsVis = layout === 'items';
+      model.transactionsAvailableVis = statement.length > 0;
+      model.pendingTrtItemsDS = Array.isArray(reply.PendingTransactions) ? reply.PendingTransactions : [];
+      model.pendingTransactionsLayoutItemsVis = true;
+      model.pendingTransactionsAvailableVis = model.pendingTrtItemsDS.length > 0;
+      SetTabsVisibility('transactions', model);
+      if (budget) {
+        if (!model.loadingBudgetItems) ShowWait(page, false);
+      } else {
+        ShowWait(page, false);
+        SetFocus(page, titleSelector);
+      }
+    },
+    (failure) => {
+      model.loadingTransactions = false;
+      NavigateToGenericError('1.03', failure);
+    },
+  ).read();
+  if (budget) {
+    model.loadingBudgetItems = true;
+    BudgetItemsDataSource(
+      page,
+      { ...identity, AccountNumber: accountNumber, saveUsage: true },
+      (reply) => {
+        model.loadingBudgetItems = false;
+        const items = Array.isArray(reply.BudgetItemsList) ? reply.BudgetItemsList : [];
+        const layout = Layout();
+        model.budgetItemsAvailableVis = items.length > 0;
+        model.budgetListDS = layout === 'list' ? items : [];
+        model.budgetItemsDS = layout === 'items' ? items : [];
+        if (!model.loadingTransactions) ShowWait(page, false);
+        SetFocus(page, '#shareTransactionsTitle');
+      },
+      (failure) => {
+        model.loadingBudgetItems = false;
+        NavigateToGenericError('1.04', failure);
+      },
+    ).read();
+  }
+  Scroller(page);
+}
+
+// ------------------------------------------------------------------------------------------------
+// The model
+
+export function CreateAccountsModel(page: Page): AccountsModel {
+  const config = APP.configuration;
+  const texts = Object.fromEntries(Object.keys(accountTexts).map((k) => [k, ''])) as Record<AccountTextField, string>;
+  const model: AccountsModel = reactive({
+    ...texts,
+    currentAccountsDS: [],
+    sharesDS: [],
+    loansDS: [],
+    currentAccountsAvailableVis: true,
+    shareAccountsAvailableVis: false,
+    loanAccountsAvailableVis: true,
+    DisplayArrearsInLoanBalances: false,
+    DisplayAdvanceInLoanBalances: false,
+    trtListDS: [],
+    trtItemsDS: [],
+    pendingTrtItemsDS: [],
+    budgetListDS: [],
+    budgetItemsDS: [],
+    transactionsAvailableVis: false,
+    pendingTransactionsAvailableVis: false,
+    budgetItemsAvailableVis: false,
+    transactionsLayoutListVis: false,
+    transactionsLayoutItemsVis: false,
+    pendingTransactionsLayoutItemsVis: false,
+    transactionsListVis: false,
+    pendingTransactionsListVis: false,
+    budgetItemsListVis: false,
+    transactionsButtonVis: false,
+    pendingTransactionsButtonVis: false,
+    budgetItemsButtonVis: false,
+    budgetItemsSeparatorVisibility: false,
+    activeTab: 'transactions',
+    transactionsItemsLayoutShowSharesFinalBalanceVis: ParseBoolValue(
+      config.TransactionsItemsLayoutShowSharesFinalBalance,
+    ),
+    transactionsItemsLayoutShowLoansFinalBalanceVis: ParseBoolValue(
+      config.TransactionsItemsLayoutShowLoansFinalBalance,
+    ),
+    transactionItemAmountToLoanVis: ParseBoolValue(config.TransactionsItemsLayoutShowAmountToLoan),
+    transactionsItemsLayoutShowInterestVis: ParseBoolValue(config.TransactionsItemsLayoutShowInterest),
+    loadingTransactions: false,
+    loadingBudgetItems: false,
+    currAccReqOrigin: false,
+    LoansListViewArrears: '',
+    LoansListViewAdvance: '',
+    CurrentAccountsTitlePHHelperText: '',
+    ShareAccountsTitlePHHelperText: '',
+    LoanAccountsTitlePHHelperText: '',
+    CurrentAccountsTitlePHHelperVis: false,
+    ShareAccountsTitlePHHelperVis: false,
+    LoanAccountsTitlePHHelperVis: false,
+    ShareTransactionsTitlePH: '',
+    SEPA: false,
+    HideIBANsFromShareBalances: false,
+    HideIBANsFromLoansBalances: false,
+    arrearsMode: '',
+    showTabTransactions: () => ShowTab(page, model, 'transactions'),
+    showPendingTransactions: () => ShowTab(page, model, 'pendingTransactions'),
+    showTabBudgetItems: () => ShowTab(page, model, 'budgetItems'),
+    ShowMenuHelperText: (helper) => MessageBox(page, ReplaceMetaTags(helper)),
+    OpenAccount: (account) => {
+      const number = encodeURIComponent(account.AccountNumber);
+      const type = encodeURIComponent(String(account.AccountType ?? ''));
+      if (account.AccountType === 'L') {
+        NavigateToView(`${VIEW_loanTransactions}?acn=${number}&act=${type}&ica=false`);
+      } else {
+        const current = account.IsCurrentAccount === true;
+        NavigateToView(
+          `${VIEW_shareTransactions}?acn=${number}&iba=${account.IsBudgetAccount === true}&act=${type}&ica=${current}&fca=false`,
+        );
+      }
+    },
+    Money: (value) => FormatCurrencyValues(amount(value)),
+    SpokenMoney: (value) => FormatCurrencyReadValues(amount(value)),
+    ShowDate: (value) => FormatDate(ParseServiceDateTime(value)),
+    IdentifierLines: (account, loan) => {
+      const hide = loan ? model.HideIBANsFromLoansBalances : model.HideIBANsFromShareBalances;
+      const lines: { label: string; value: string; kind: string }[] = [];
+      if (model.SEPA && !hide) {
+        if (!blank(account.BIC)) lines.push({ label: model.BICLabelText, value: String(account.BIC), kind: 'bic' });
+        if (!blank(account.IBAN)) lines.push({ label: model.IBANLabelText, value: String(account.IBAN), kind: 'iban' });
+      } else {
+        if (!blank(account.AccountNumber) && !blank(account.CUSortCode))
+          lines.push({ label: model.CuSortCodeLabelText, value: String(account.CUSortCode), kind: 'sortCode' });
+        if (!blank(account.AccountNumber))
+          lines.push({
+            label: model.AccountNumberLabelText,
+            value: String(account.AccountNumber),
+            kind: 'accountNumber',
+          });
+      }
+      return lines;
+    },
+    ArrearsValue: (account) => {
+      const value = ArrearsValue(model.arrearsMode, account.Arrears);
+      return value === null ? '' : FormatCurrencyValues(value);
+    },
+    AdvanceValue: (account) => FormatCurrencyValues(AdvanceValue(account.Arrears)),
+    AccountAriaLabel: (account, loan) =>
+      `Account Name: ${account.AccountDescription}, Balance: ${model.SpokenMoney(account.AccountBalance)}, ` +
+      (loan
+        ? `Interest Due: ${model.SpokenMoney(account.InterestDue)}`
+        : `Cleared Balance: ${model.SpokenMoney(account.AvailableBalance)}`) +
+      '. Tap to load transactions',
+    AmountClass: (value) => (amount(value) > 0 ? 'inValues' : amount(value) < 0 ? 'outValues' : ''),
+  });
+  return model;
+}
 
 export function load(): void {
   if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_accounts);
-  RegisterShellScreen(VIEW_shareTransactions);
-  RegisterShellScreen(VIEW_loanTransactions);
+  const page = createPage(document);
+  const model = CreateAccountsModel(page);
+  new baseView().init(VIEW_accounts, view, model, {
+    init: () => AccountsInit(model),
+    beforeShow(e) {
+      if (!CheckRequiredFeatures(e)) return;
+      ReadMemberOptions(model);
+      SetAccountsModelTexts(page, model);
+      ShowWait(page, true, text('ShowWaitLoadingAccounts'), 40);
+    },
+    show(e) {
+      if (!CheckRequiredFeatures(e)) return;
+      SetHeaderActions(page, null, true, true);
+    },
+    afterShow(e) {
+      if (!CheckRequiredFeatures(e)) return;
+      SetSessionTimeout(page);
+      Scroller(page);
+      if (IsFromMenu()) ReadAccounts(page, model);
+      else ShowWait(page, false);
+      SetFromMenu(false);
+    },
+  });
+  const statementEvents = {
+    beforeShow(e: ViewEvent) {
+      if (!CheckRequiredFeatures(e)) return;
+      ShowWait(page, true, text('ShowWaitLoadingTransactions'), 41);
+    },
+    afterShow: (e: ViewEvent) => TransactionsAfterShow(page, model, e),
+  };
+  new baseView().init(VIEW_shareTransactions, shareView, model, { init: () => {}, ...statementEvents });
+  new baseView().init(VIEW_loanTransactions, loanView, model, { init: () => {}, ...statementEvents });
 }

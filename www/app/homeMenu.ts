@@ -1,8 +1,402 @@
+// The home menu: the hub after sign-in. It shows the server's main menu with the previous login, the SCA
+// button and the short CDD notice, or in its place the gates (temporary-PIN change, biometric offer, long
+// CDD notice) and sends a member who must pay first to the card payments.
+import { reactive } from 'vue';
+import view from '../views/homeMenu.vue';
+import type { ScreenEntry, ViewEvent } from './app';
+import { GetScreenEntry } from './app';
+import { baseView } from './baseView';
+import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
+import { SetFocus } from './genericFunctions/dialogs';
+import { NavigateToGenericError } from './genericFunctions/errors';
+import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
+import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
-import { VIEW_homeMenu } from './viewIds';
+import { EscapeHtml } from './genericFunctions/sanitizer';
+import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
+import { GetDisplayText, IrishLanguage, GetCurrentLanguage } from './genericFunctions/texts';
+import { MenuClick } from './genericFunctions/transferFunctions';
+import { ParseBoolValue } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { createPage, type Page } from './page';
+import { VIEW_cardPayments, VIEW_home, VIEW_homeMenu, VIEW_scaList } from './viewIds';
+
+export interface HomeMenuModel {
+  HomeMenuVis: boolean;
+  homeMenuDS: MobileMenuItem[];
+  homeMenuTopPH: string;
+  SCAListButtonText: string;
+  SCAListButtonVis: boolean;
+  lastLogin: string;
+  CDDShortMessage: string;
+  CDDShortMessageVis: boolean;
+  homeMenuPendingLoanDocsVis: boolean;
+  loanApplicationPendingDocumentsText: string;
+  homeMenuLoanAppStatusToInformVis: boolean;
+  bmCfgVis: boolean;
+  bmCfgTitle: string;
+  bmCfgText: string;
+  bmCfgAvailableVis: boolean;
+  btnEnableBmtrcText: string;
+  btnEnableBmtrcDisabled: boolean;
+  btnSkipBmtrcText: string;
+  biometricsErrorMessage: string;
+  biometricsErrorMessageVis: boolean;
+  bmCfgSuccessVis: boolean;
+  bmCfgSuccessText: string;
+  btnSuccessEnableBmtrcText: string;
+  CDDLongMessageVis: boolean;
+  CDDLongMessageTitle: string;
+  CDDLongMessage: string;
+  btnAcknowledgeCDDText: string;
+  changePinSectionVis: boolean;
+  changePinSectionTitleText: string;
+  changePinSectionTopPH: string;
+  changePinSectionBottomPH: string;
+  currentPinLabel: string;
+  newPinLabel: string;
+  confirmNewPinLabel: string;
+  btnChangePINText: string;
+  curPin: string;
+  newPin: string;
+  confirmNewPin: string;
+  pinLength: number;
+  InvalidPINFormatMessage: string;
+  InvalidPINFormatMessageVis: boolean;
+  changePINAttemptNumber: number;
+  homeMenuBottomPH: string;
+  // handlers
+  MenuItemText(item: MobileMenuItem): string;
+  MenuItemClick(item: MobileMenuItem): void;
+  btnSkipBmtrcClick(): void;
+  btnEnableBmtrcClick(): void;
+  btnSuccessEnableBmtrcClick(): void;
+  btnAcknowledgeCDDClick(e?: Event): void;
+  btnChangePINClick(): void;
+  btnSCAListClick(): void;
+  newPinKeyUp(): void;
+  confirmNewPinKeyUp(): void;
+}
+
+declare module './app' {
+  interface AppScreens {
+    homeMenu: ScreenEntry<HomeMenuModel>;
+  }
+}
+
+/** The gate operations that the sign-in, biometric, alert and chat features own; absent until they load. */
+export interface HomeMenuGates {
+  CheckSCA(page: Page, model: HomeMenuModel): void;
+  ChangeTempPin(page: Page, model: HomeMenuModel): void;
+  AcknowledgeCDD(page: Page, model: HomeMenuModel, e?: Event): void;
+  ConfigureBiometrics(
+    page: Page,
+    model: HomeMenuModel,
+    switchOff: boolean,
+    done: () => void,
+    failure: () => void,
+  ): void;
+  CheckOnEndBiometricEnroll(page: Page, model: HomeMenuModel, enabled: boolean): void;
+  OnEndBiometricEnroll(page: Page, model: HomeMenuModel): void;
+  /** The in-app alerts due after the login. */
+  GetAlertsToShow(page: Page, loginModel: LoginHandOverModel): unknown[];
+  ShowMobileAlerts(page: Page, alerts: unknown[], index: number): void;
+  lpStartConversation(page: Page): void;
+}
+
+const gates: Partial<HomeMenuGates> = {};
+
+export function RegisterHomeMenuGates(operations: Partial<HomeMenuGates>): void {
+  Object.assign(gates, operations);
+}
+
+/** The part of the login screen's model that the hand-over uses. */
+export interface LoginHandOverModel {
+  RedirectFromLogin: boolean;
+}
+
+export const greetingNavigateDelayMs = 1000;
+export const greetingFadeDelayMs = 2000;
+export const cardPaymentNavigateDelayMs = 100;
+export const cardPaymentWaitHideDelayMs = 1000;
+
+interface HomeMemberSettings {
+  ForcePINUpdate?: unknown;
+  HasKelvaneHubDebitCard?: unknown;
+  DisplayCDDWarningMessage?: unknown;
+  CDDWarningMessage?: string;
+  DisplayCDDWarningMessageShort?: unknown;
+  CDDWarningMessageShort?: string;
+  IsPaymentRequired?: unknown;
+  PendingLoanApplicationID?: unknown;
+  NumberOfPendingLoanApplicationDocuments?: unknown;
+  MemberName?: string;
+}
+
+const settings = (): HomeMemberSettings => (APP.configuration.MemberSettingsInCU || {}) as HomeMemberSettings;
+const param = (key: string) => ParseBoolValue((APP.configuration.Params as Record<string, unknown> | null)?.[key]);
+const text = (key: string) => GetDisplayText(VIEW_homeMenu, key);
+
+// ------------------------------------------------------------------------------------------------
+// Greeting and hand-over
+
+/** The time-of-day word: morning from 03:00, afternoon from 12:00, evening from 19:00 until 02:59. */
+export function GreetingTimeOfDay(hour: number): 'Morning' | 'Afternoon' | 'Evening' {
+  if (hour >= 3 && hour < 12) return 'Morning';
+  if (hour >= 12 && hour < 19) return 'Afternoon';
+  return 'Evening';
+}
+
+export function GetGreetingText(_page: Page): string {
+  const name = String(settings().MemberName ?? '');
+  const blank = name.indexOf(' ');
+  const first = blank < 0 ? name : name.slice(0, blank);
+  const surname = blank < 0 ? name : name.slice(blank + 1);
+  // the greeting is HTML; the name is the member's data
+  return text('MemberGreeting')
+    .split('{Greeting}')
+    .join(text(`GreetingTimeOfDay${GreetingTimeOfDay(new Date().getHours())}`))
+    .split('{MemberFirstName}')
+    .join(EscapeHtml(first))
+    .split('{MemberSurname}')
+    .join(EscapeHtml(surname));
+}
+
+/** After a sign-in: the menu is read again for the new member, after the greeting where it is on. */
+export function ResetAndNavigateToHomeMenu(page: Page, loginModel: LoginHandOverModel): void {
+  loginModel.RedirectFromLogin = true;
+  const home = APP.homeMenu?.model;
+  if (home) home.homeMenuDS = [];
+  if (param('showmembergreeting') && String(settings().MemberName ?? '') !== '') {
+    ShowWait(page, true, GetGreetingText(page), 30);
+    setTimeout(() => NavigateToView(VIEW_homeMenu), greetingNavigateDelayMs);
+    setTimeout(() => {
+      const line = page.byId('loadingText');
+      if (line) {
+        line.style.transition = 'opacity 1200ms';
+        line.style.opacity = '0';
+      }
+    }, greetingFadeDelayMs);
+  } else {
+    NavigateToView(VIEW_homeMenu);
+  }
+  if (APP.configuration.LivePersonMessageReceiveInBackground) gates.lpStartConversation?.(page);
+}
+
+// ------------------------------------------------------------------------------------------------
+// Showing
+
+const monthAbbr = (month: number) => monthNames_English[month].slice(0, 3);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The previous-login line; the empty text when `LastLogin` is empty or unreadable. */
+export function GetLastLoginText(lastLogin: unknown): string {
+  const date = ParseServiceDateTime(lastLogin);
+  if (!date) return '';
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const irish = GetCurrentLanguage() === IrishLanguage;
+  const month = irish
+    ? GetDisplayText('dataSources', `MonthsItemOptionLabel${monthNames_English[date.getMonth()]}`)
+    : monthAbbr(date.getMonth());
+  return `${text('LastLoginPrefix')} ${two(date.getDate())} ${month} ${date.getFullYear()} ${irish ? 'ag' : 'at'} ${time}`;
+}
+
+function ComputeLoanBadges(model: HomeMenuModel): void {
+  const s = settings();
+  const pending = Number(s.PendingLoanApplicationID ?? 0) || 0;
+  const documents = Number(s.NumberOfPendingLoanApplicationDocuments ?? 0) || 0;
+  model.homeMenuPendingLoanDocsVis = pending !== 0 && documents > 0;
+  model.loanApplicationPendingDocumentsText = model.homeMenuPendingLoanDocsVis
+    ? text('loanApplicationPendingDocumentsText').split('{NumberOfDocuments}').join(String(documents))
+    : '';
+  model.homeMenuLoanAppStatusToInformVis =
+    pending === 0 && (Number(APP.configuration.LoanApplicationIDMemberNotInformed ?? 0) || 0) !== 0;
+}
+
+function ReadMainMenu(page: Page, model: HomeMenuModel): void {
+  const config = APP.configuration;
+  const cuid = config.CustomMainMenu ? config.CUID : -1;
+  MenuDataSource(
+    page,
+    `ContainerID=MainMenu&CUID=${encodeURIComponent(cuid)}`,
+    (list) => {
+      ComputeLoanBadges(model);
+      model.homeMenuDS = config.TestMember ? list.filter((item) => !item.HideForTestMember) : list;
+    },
+    (error) => NavigateToGenericError('11.01', error),
+  ).read();
+}
+
+function BeforeShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
+  if (!CheckRequiredFeatures(e)) return;
+  const s = settings();
+  model.biometricsErrorMessageVis = false;
+  if (ParseBoolValue(s.ForcePINUpdate)) {
+    model.HomeMenuVis = false;
+    model.InvalidPINFormatMessageVis = false;
+    model.changePinSectionVis = true;
+    return;
+  }
+  const config = APP.configuration;
+  if (
+    config.BiometricAvailable === true &&
+    config.bmst === null &&
+    ParseBoolValue(s.HasKelvaneHubDebitCard) &&
+    param('oobrequestenabled')
+  ) {
+    model.bmCfgVis = true;
+  } else {
+    model.CDDLongMessageVis = ParseBoolValue(s.DisplayCDDWarningMessage);
+  }
+  model.CDDLongMessage = String(s.CDDWarningMessage ?? '');
+  model.CDDShortMessage = String(s.CDDWarningMessageShort ?? '');
+  model.CDDShortMessageVis = ParseBoolValue(s.DisplayCDDWarningMessageShort);
+  model.HomeMenuVis = !ParseBoolValue(s.DisplayCDDWarningMessage) && !model.bmCfgVis;
+  if (model.homeMenuDS.length === 0) ReadMainMenu(page, model);
+  else ComputeLoanBadges(model);
+}
+
+function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
+  if (!CheckRequiredFeatures(e)) return;
+  const config = APP.configuration;
+  const s = settings();
+  Scroller(page);
+  SetUiFeatures(page);
+  if (ParseBoolValue(s.ForcePINUpdate)) {
+    SetHeaderActions(page, null, false, false);
+    ShowWait(page, false);
+    SetFocus(page, '#changePinSectionTopPH');
+  } else {
+    SetHeaderActions(page, null, false, true);
+    SetSessionTimeout(page);
+    if (config.LastLogin !== null && config.LastLogin !== undefined && config.LastLogin !== '') {
+      model.lastLogin = GetLastLoginText(config.LastLogin);
+    }
+    if (gates.CheckSCA) gates.CheckSCA(page, model);
+    else ShowWait(page, false);
+    config.MustShowSCA = false;
+    const loginModel = GetScreenEntry(VIEW_home)?.model as LoginHandOverModel | undefined;
+    const alerts = (loginModel && gates.GetAlertsToShow?.(page, loginModel)) || [];
+    if (ParseBoolValue(s.IsPaymentRequired) && param('onlinepaymentsrequiredenabled') && !model.CDDLongMessageVis) {
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 31);
+      setTimeout(() => NavigateToView(VIEW_cardPayments), cardPaymentNavigateDelayMs);
+      setTimeout(() => ShowWait(page, false), cardPaymentWaitHideDelayMs);
+    } else {
+      if (ParseBoolValue(s.DisplayCDDWarningMessage)) SetFocus(page, '#CDDLongMessage');
+      else if (ParseBoolValue(s.DisplayCDDWarningMessageShort)) SetFocus(page, '#CDDShortMessage');
+      else SetFocus(page, '#lastLogin');
+      if (loginModel?.RedirectFromLogin && alerts.length > 0) {
+        loginModel.RedirectFromLogin = false;
+        gates.ShowMobileAlerts?.(page, alerts, 0);
+      }
+    }
+  }
+  model.btnEnableBmtrcDisabled = false;
+}
+
+// ------------------------------------------------------------------------------------------------
+// The screen
+
+function FillTexts(model: HomeMenuModel): void {
+  model.homeMenuTopPH = text('HomeMenuTopPH');
+  model.homeMenuBottomPH = text('HomeMenuBottomPH');
+  model.SCAListButtonText = text('SCAListButtonText');
+  model.changePinSectionTitleText = text('ChangePinSectionTitleText');
+  model.changePinSectionTopPH = text('ChangePinSectionTopPH');
+  model.changePinSectionBottomPH = text('ChangePinSectionBottomPH');
+  model.currentPinLabel = text('CurrentPinLabel');
+  model.newPinLabel = text('NewPinLabel');
+  model.confirmNewPinLabel = text('ConfirmNewPinLabel');
+  model.btnChangePINText = text('btnChangePINText');
+  model.bmCfgTitle = text('bioCnfgTitleText');
+  model.bmCfgText = text('bioCnfgHelperText');
+  model.btnSkipBmtrcText = text('bioCnfgSkipButtonText');
+  model.btnEnableBmtrcText = text('bioCnfgEnableBmtrcButtonText');
+  model.btnSuccessEnableBmtrcText = text('bioCnfgSuccessEnableBmtrcButtonText');
+  model.CDDLongMessageTitle = text('CDDLongMessageTitle');
+  model.btnAcknowledgeCDDText = text('btnAcknowledgeCDDText');
+}
+
+export function CreateHomeMenuModel(page: Page): HomeMenuModel {
+  const model: HomeMenuModel = reactive({
+    HomeMenuVis: true,
+    homeMenuDS: [],
+    homeMenuTopPH: '',
+    SCAListButtonText: '',
+    SCAListButtonVis: false,
+    lastLogin: '',
+    CDDShortMessage: '',
+    CDDShortMessageVis: false,
+    homeMenuPendingLoanDocsVis: false,
+    loanApplicationPendingDocumentsText: '',
+    homeMenuLoanAppStatusToInformVis: false,
+    bmCfgVis: false,
+    bmCfgTitle: '',
+    bmCfgText: '',
+    bmCfgAvailableVis: true,
+    btnEnableBmtrcText: '',
+    btnEnableBmtrcDisabled: false,
+    btnSkipBmtrcText: '',
+    biometricsErrorMessage: '',
+    biometricsErrorMessageVis: false,
+    bmCfgSuccessVis: false,
+    bmCfgSuccessText: '',
+    btnSuccessEnableBmtrcText: '',
+    CDDLongMessageVis: false,
+    CDDLongMessageTitle: '',
+    CDDLongMessage: '',
+    btnAcknowledgeCDDText: '',
+    changePinSectionVis: false,
+    changePinSectionTitleText: '',
+    changePinSectionTopPH: '',
+    changePinSectionBottomPH: '',
+    currentPinLabel: '',
+    newPinLabel: '',
+    confirmNewPinLabel: '',
+    btnChangePINText: '',
+    curPin: '',
+    newPin: '',
+    confirmNewPin: '',
+    pinLength: Number(APP.configuration.PinLength) || 6,
+    InvalidPINFormatMessage: '',
+    InvalidPINFormatMessageVis: false,
+    changePINAttemptNumber: 0,
+    homeMenuBottomPH: '',
+    MenuItemText: (item) => (GetCurrentLanguage() === IrishLanguage ? item.DisplayTextIrish : item.DisplayText) ?? '',
+    MenuItemClick: (item) => MenuClick(item.TargetViewID),
+    btnSkipBmtrcClick: () => gates.CheckOnEndBiometricEnroll?.(page, model, false),
+    btnEnableBmtrcClick: () =>
+      gates.ConfigureBiometrics?.(
+        page,
+        model,
+        false,
+        () => gates.CheckOnEndBiometricEnroll?.(page, model, true),
+        () => ShowWait(page, false),
+      ),
+    btnSuccessEnableBmtrcClick: () => gates.OnEndBiometricEnroll?.(page, model),
+    btnAcknowledgeCDDClick: (e) => gates.AcknowledgeCDD?.(page, model, e),
+    btnChangePINClick: () => gates.ChangeTempPin?.(page, model),
+    btnSCAListClick: () => NavigateToView(VIEW_scaList),
+    newPinKeyUp: () => {
+      if (model.newPin.length >= model.pinLength) page.byId('confirmNewPin')?.focus();
+    },
+    confirmNewPinKeyUp: () => {
+      if (model.confirmNewPin.length >= model.pinLength) page.byId('btnChangePIN')?.focus();
+    },
+  });
+  return model;
+}
 
 export function load(): void {
   if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_homeMenu);
+  const page = createPage(document);
+  const model = CreateHomeMenuModel(page);
+  new baseView().init(VIEW_homeMenu, view, model, {
+    init() {
+      FillTexts(model);
+      model.SCAListButtonVis = false;
+    },
+    beforeShow: (e) => BeforeShow(page, model, e),
+    afterShow: (e) => AfterShow(page, model, e),
+  });
 }

@@ -1,8 +1,163 @@
+// The member's saved payees and bills, for reading, in the sections of a server-defined inner menu.
+import { reactive } from 'vue';
+import view from '../views/payees.vue';
+import type { ScreenEntry, ViewEvent } from './app';
+import { baseView } from './baseView';
+import {
+  ListExternalAccountPayeesDataSource,
+  MenuDataSource,
+  type MobileMenuItem,
+  type PayeeItem,
+} from './dataSources';
+import { SetFocus } from './genericFunctions/dialogs';
+import { NavigateToGenericError } from './genericFunctions/errors';
+import { Scroller } from './genericFunctions/inputFilter';
+import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
+import { CheckRequiredFeatures, SessionIdentity, SetSessionTimeout } from './genericFunctions/session';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import { SetUIClassName } from './genericFunctions/transferFunctions';
+import { ParseBoolValue } from './genericFunctions/values';
+import { ShowWait } from './genericFunctions/wait';
+import { createPage, type Page } from './page';
 import { VIEW_payees } from './viewIds';
+
+const payeeTexts = {
+  PageTitle: 'PageTitle',
+  ExternalAccountsTitle: 'ExternalAccountsTitle',
+  UtilityBillsTitle: 'UtilityBillsTitle',
+  ReferenceLabelText: 'ReferenceLabelText',
+  BicLabelText: 'BicLabelText',
+  SortCodeLabelText: 'SortCodeLabelText',
+  IBANLabelText: 'IBANLabelText',
+  AccountNumberLabelText: 'AccountNumberLabelText',
+  payeesEATopPH: 'PayeesEATopPH',
+  payeesEABottomPH: 'PayeesEABottomPH',
+  payeesUBTopPH: 'PayeesUBTopPH',
+  payeesUBBottomPH: 'PayeesUBBottomPH',
+  noExternalAccountAvailablePH: 'noExternalAccountsAvailablePH',
+  noUtilityBillsAvailablePH: 'noUtilityBillsAvailablePH',
+} as const;
+
+type PayeeTextField = keyof typeof payeeTexts;
+
+export type PayeesModel = Record<PayeeTextField, string> & {
+  externalAccountsDS: PayeeItem[];
+  utilityBillsDS: PayeeItem[];
+  payeesMenuDS: MobileMenuItem[];
+  listPayeesMenuVis: boolean;
+  externalAccountsAvailableVis: boolean;
+  utilityBillsAvailableVis: boolean;
+  /** The section on show (a menu item's `TargetViewID`); none while empty. */
+  visibleSection: string;
+  activeMenuItemID: MobileMenuItem['ID'] | null;
+  SEPA: boolean;
+  showTab(item: MobileMenuItem): void;
+  MenuItemText(item: MobileMenuItem): string;
+  Filled(value: unknown): boolean;
+};
+
+declare module './app' {
+  interface AppScreens {
+    payees: ScreenEntry<PayeesModel>;
+  }
+}
+
+export const payeesSection_ExternalAccounts = 'tabExternalAccounts';
+export const payeesSection_UtilityBills = 'tabUtilityBills';
+
+export function SetPayeesModelTexts(_page: Page, model: PayeesModel): void {
+  for (const [field, key] of Object.entries(payeeTexts))
+    model[field as PayeeTextField] = GetDisplayText(VIEW_payees, key);
+}
+
+const usable = (p: PayeeItem) => p.Authorised === true && p.NeedsUpdate !== true;
+
+/** Splits the payee list into usable external accounts and usable bills. */
+export function SplitPayees(list: PayeeItem[] | null | undefined): { external: PayeeItem[]; bills: PayeeItem[] } {
+  const payees = Array.isArray(list) ? list : [];
+  SetUIClassName(payees);
+  return {
+    external: payees.filter((p) => p.IsBill !== true && usable(p)),
+    bills: payees.filter((p) => p.IsBill === true && usable(p)),
+  };
+}
+
+// The sections are bound to `visibleSection` and the buttons to `activeMenuItemID`: a server id is compared,
+// never used to look an element up.
+export function showTab(model: PayeesModel, item: MobileMenuItem): void {
+  model.visibleSection = String(item.TargetViewID);
+  model.activeMenuItemID = item.ID;
+}
+
+function BeforeShow(page: Page, model: PayeesModel, e: ViewEvent): void {
+  if (!CheckRequiredFeatures(e)) return;
+  SetSessionTimeout(page);
+  ShowWait(page, true, GetDisplayText(VIEW_payees, 'ShowWaitLoadingPayees'), 60);
+  model.SEPA = ParseBoolValue(((APP.configuration.MemberSettingsInCU || {}) as { SEPA?: unknown }).SEPA);
+  SetPayeesModelTexts(page, model);
+  ListExternalAccountPayeesDataSource(
+    page,
+    { ...SessionIdentity(), saveUsage: true },
+    (reply) => {
+      const { external, bills } = SplitPayees(reply.ExternalAccountPayeeList);
+      model.externalAccountsAvailableVis = external.length > 0;
+      model.utilityBillsAvailableVis = bills.length > 0;
+      model.externalAccountsDS = external;
+      model.utilityBillsDS = bills;
+      ShowWait(page, false);
+      SetFocus(page, '#payeesTitle');
+    },
+    (failure) => NavigateToGenericError('14.03', failure),
+  ).read();
+}
+
+function AfterShow(page: Page, model: PayeesModel, e: ViewEvent): void {
+  if (!CheckRequiredFeatures(e)) return;
+  SetHeaderActions(page, null, true, true, false);
+  const config = APP.configuration;
+  MenuDataSource(
+    page,
+    `ContainerID=PayeesMenu&CUID=${encodeURIComponent(config.CustomPayeesMenu ? config.CUID : -1)}`,
+    (list) => {
+      model.payeesMenuDS = list;
+      model.listPayeesMenuVis = !(list.length === 1 && list[0].DisplayOnSingleItem !== true);
+      model.visibleSection = '';
+      model.activeMenuItemID = null;
+      if (list.length > 0) showTab(model, list[0]);
+      Scroller(page);
+    },
+    (error) => NavigateToGenericError('14.01', error),
+  ).read();
+}
+
+export function CreatePayeesModel(): PayeesModel {
+  const texts = Object.fromEntries(Object.keys(payeeTexts).map((k) => [k, ''])) as Record<PayeeTextField, string>;
+  const model: PayeesModel = reactive({
+    ...texts,
+    externalAccountsDS: [],
+    utilityBillsDS: [],
+    payeesMenuDS: [],
+    listPayeesMenuVis: true,
+    externalAccountsAvailableVis: true,
+    utilityBillsAvailableVis: true,
+    visibleSection: '',
+    activeMenuItemID: null,
+    SEPA: false,
+    showTab: (item) => showTab(model, item),
+    MenuItemText: (item) => (GetCurrentLanguage() === IrishLanguage ? item.DisplayTextIrish : item.DisplayText) ?? '',
+    Filled: (value) => value !== null && value !== undefined && String(value).trim() !== '',
+  });
+  return model;
+}
 
 export function load(): void {
   if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_payees);
+  const page = createPage(document);
+  const model = CreatePayeesModel();
+  new baseView().init(VIEW_payees, view, model, {
+    init() {},
+    beforeShow: (e) => BeforeShow(page, model, e),
+    afterShow: (e) => AfterShow(page, model, e),
+  });
 }

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useApp, waitForScreen } from './harness.ts';
+import { SignIn } from './signIn.ts';
+
+const app = useApp();
+
+afterEach(async () => {
+  await app.control('clear-failures', {});
+});
+
+async function openFromMenu(page: Page, caption: string, viewId: string): Promise<void> {
+  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
+  await waitForScreen(page, viewId);
+}
+
+/** The device's back key. */
+const pressBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __platform: { shell: { emit(name: string): void } } }).__platform.shell.emit('backbutton'),
+  );
+
+const waitHidden = (page: Page) => page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+
+describe('home menu and accounts', () => {
+  it('shows the main menu, then the accounts with balances in the culture', async () => {
+    const { context, page } = await SignIn(app);
+    const captions = await page.locator('#homeMenuList button').allInnerTexts();
+    for (const caption of [
+      'Accounts',
+      'Transfer between my accounts',
+      'Pay a payee',
+      'Pay a bill',
+      'My payees',
+      'Contact us',
+    ]) {
+      assert.ok(
+        captions.some((c) => c.includes(caption)),
+        `menu entry ${caption}`,
+      );
+    }
+    await openFromMenu(page, 'Accounts', 'accounts');
+    const current = page.locator('#currentAccountsSection .accountEntry').first();
+    await current.waitFor();
+    assert.match(
+      await current.innerText(),
+      /Everyday Current Account[\s\S]*Balance: €1,250\.40[\s\S]*Cleared balance: €1,180\.40/,
+    );
+    assert.match(await current.innerText(), /IBAN: IE29/);
+    const loan = page.locator('#loanAccountsSection .accountEntry').first();
+    assert.match(
+      await loan.innerText(),
+      /Balance: €4,200\.00[\s\S]*Interest due: €35\.20[\s\S]*Arrears: €125\.50[\s\S]*Paid in advance: €0\.00/,
+    );
+    assert.equal(await page.locator('#shareAccountsSection .accountEntry').count(), 2);
+    await context.close();
+  });
+
+  it('shows a current account statement with its tabs, and budget items for a budget account', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Accounts', 'accounts');
+    await page.locator('#currentAccountsSection .accountEntry').first().click();
+    await waitForScreen(page, 'share-transactions-view');
+    await waitHidden(page);
+    assert.equal(await page.locator('#shareTransactionsTitle').innerText(), 'Current account statement');
+    assert.ok(await page.locator('#transactionsButton').isVisible());
+    assert.ok(await page.locator('#pendingTransactionsButton').isVisible());
+    assert.equal(await page.locator('#budgetItemsButton').isVisible(), false);
+    const rows = page.locator('#transactionsTab .transactionRow');
+    assert.equal(await rows.count(), 3);
+    assert.match(await rows.first().innerText(), /^\d{2}\/\d{2}\/\d{4}\s+Salary ACME Ltd\s+€2,100\.00/);
+    await page.locator('#pendingTransactionsButton').click();
+    await page.locator('#pendingTransactionsTab').waitFor();
+    assert.equal(await page.locator('#transactionsTab').isVisible(), false);
+    assert.match(await page.locator('#pendingTransactionsTab').innerText(), /Card payment Bakery[\s\S]*-€30\.00/);
+
+    // back to the list without a new read, then the budget account
+    await app.control('reset-requests', {});
+    await pressBack(page);
+    await waitForScreen(page, 'accounts');
+    await page.locator('#shareAccountsSection .accountEntry', { hasText: 'Household Budget' }).click();
+    await waitForScreen(page, 'share-transactions-view');
+    await waitHidden(page);
+    assert.equal(await page.locator('#pendingTransactionsButton').isVisible(), false);
+    await page.locator('#budgetItemsButton').click();
+    assert.match(
+      await page.locator('#budgetItemsTab').innerText(),
+      /Electricity\s+€600\.00\s+€200\.00\s+€0\.00\s+€400\.00/,
+    );
+    const operations = (await app.requests()).map((r) => r.operation);
+    assert.ok(!operations.includes('ListAccounts'), 'coming back from a statement reads no accounts');
+    await context.close();
+  });
+
+  const failures: [string, string, (page: Page) => Promise<void>, string][] = [
+    ['the account list', 'ListAccounts', (page) => openFromMenu(page, 'Accounts', 'errors'), '1.02'],
+    [
+      'a statement',
+      'ExpandedStatement',
+      async (page) => {
+        await openFromMenu(page, 'Accounts', 'accounts');
+        await page.locator('#currentAccountsSection .accountEntry').first().click();
+        await waitForScreen(page, 'errors');
+      },
+      '1.03',
+    ],
+    ['the payees', 'ListExternalAccountPayees', (page) => openFromMenu(page, 'My payees', 'errors'), '14.03'],
+    ['the payees menu', 'MobileMenus', (page) => openFromMenu(page, 'My payees', 'errors'), '14.01'],
+  ];
+  for (const [what, operation, walk, code] of failures) {
+    it(`shows code ${code} when ${what} cannot be read`, async () => {
+      const { context, page } = await SignIn(app);
+      await app.control('fail', { operation, status: 500 });
+      await walk(page);
+      assert.match(await page.locator('#errors').innerText(), new RegExp(code.replace('.', '\\.')));
+      await context.close();
+    });
+  }
+
+  it('ends the login on "home?m=timeout" when the service reports the login expired', async () => {
+    const { context, page } = await SignIn(app);
+    app.sandbox.db.prepare('DELETE FROM login_tokens').run();
+    await openFromMenu(page, 'Accounts', 'home');
+    assert.deepEqual(await page.evaluate(() => APP.instance?.currentParams), { m: 'timeout' });
+    await context.close();
+  });
+});
+
+describe('payees and contacts', () => {
+  it('lists usable payees and bills by section', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'My payees', 'payees');
+    await page.locator('#tabExternalAccounts .payeeRow').first().waitFor();
+    const external = await page.locator('#tabExternalAccounts .payeeName').allInnerTexts();
+    assert.deepEqual(external, ['Mary Kelly', 'Liam Murphy']);
+    assert.match(
+      await page.locator('#tabExternalAccounts .payeeRow').first().innerText(),
+      /BIC: BOFIIE2D[\s\S]*IBAN: IE64/,
+    );
+    assert.equal(await page.locator('#tabExternalAccounts .payeeRow').nth(1).locator('.payeeBic').count(), 0);
+    assert.equal(await page.locator('#tabUtilityBills').isVisible(), false);
+    await page.locator('#listPayeesType button', { hasText: 'Bills' }).click();
+    assert.deepEqual(await page.locator('#tabUtilityBills .payeeName').allInnerTexts(), [
+      'Lumen Power',
+      'Brightwave Broadband',
+    ]);
+    assert.ok(
+      await page
+        .locator('#listPayeesType button', { hasText: 'Bills' })
+        .evaluate((b) => b.classList.contains('km-state-active')),
+    );
+    await context.close();
+  });
+
+  it('shows the contacts with back and logout for a signed-in member', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Contact us', 'contacts');
+    await page.locator('#contacts .contactEntry').first().waitFor();
+    assert.ok((await page.locator('#contacts .contactName').count()) > 0);
+    assert.ok(await page.locator('#mainLayoutLogoutButton').isVisible());
+    await context.close();
+  });
+});
