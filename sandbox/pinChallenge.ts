@@ -12,6 +12,8 @@ export interface PinChallenge {
   digits: number[];
   pinLength: number;
   sessionKey: string | null;
+  /** The member number as asked (with "J" for a joint holder); empty at login. */
+  memNo: string;
 }
 
 interface ChallengeStore {
@@ -56,6 +58,7 @@ export function NewPinChallenge(db: Database, cuid: unknown, memNo: unknown, act
     digits: DrawPositions(pinLength, ServerParamNumber(db, 'loginpinlength', 3)),
     pinLength,
     sessionKey: null,
+    memNo: String(memNo ?? ''),
   };
   store.byOwner.set(owner, challenge);
   store.byId.set(challenge.id, challenge);

@@ -12,6 +12,7 @@ import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
 import { registerSignInControl } from './signInControl.ts';
+import { registerActivationControl } from './activationControl.ts';
 import { registerAppUpdateControl } from './appUpdateControl.ts';
 import { registerOOBControl } from './oobControl.ts';
 
@@ -91,6 +92,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   registerControl(app, control, db);
   registerSignInControl(app, db);
+  registerActivationControl(app, db);
   registerAppUpdateControl(app, db);
   registerOOBControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });

@@ -115,10 +115,10 @@ describe('RenewUserSession and Logout', () => {
 });
 
 describe('TermsAndConditions', () => {
-  it('gives a record that needs no acceptance', async () => {
+  it('gives a record that a device without an activation must accept', async () => {
     expect(await post('TermsAndConditions', { CUID, SelfGeneratedDeviceID: '', PurposeID: 1 })).toMatchObject({
-      MustAccept: false,
-      TCID: 1,
+      MustAccept: true,
+      TCID: 11,
     });
   });
 });

@@ -1,7 +1,9 @@
 // A new SMS code. `Action` 1: a new SCA login code for the activation's pending login; `Action` 2: a new code
-// for the signed-in member's transfer (the request carries the login token).
+// for the signed-in member's transfer (the request carries the login token); no `Action`: a new activation
+// code for the member's pending activation (`MemNo`).
 import type { OperationContext } from '../../operations.ts';
 import { SendTransferCode } from '../../banking.ts';
+import { MemberByNumber, PendingActivationAttempt, SendActivationSms } from '../../activation.ts';
 import { MemberOfSession, SendLoginCode } from '../../sessions.ts';
 
 export const sendCode_Login = 1;
@@ -13,6 +15,12 @@ export default function SendActivationCode({ body, db, print }: OperationContext
     const member = MemberOfSession(db, b);
     const transferId = member ? SendTransferCode(db, print, member) : null;
     return { ActivationCodeSent: transferId !== null, SCAId: transferId ?? 0, SMSResults: '' };
+  }
+  if (b.Action === undefined || b.Action === null) {
+    const member = MemberByNumber(db, b.MemNo);
+    const attempt = member ? PendingActivationAttempt(db, member) : null;
+    if (!member || attempt === null) return { ActivationCodeSent: false, SCAId: 0, SMSResults: '' };
+    return SendActivationSms(db, print, member, attempt);
   }
   const scaId =
     Number(b.Action) === sendCode_Login && typeof b.SelfGeneratedDeviceID === 'string'

@@ -1,22 +1,8 @@
-// The credit union's terms for a purpose. This first version has one set of terms that never needs accepting.
+// The credit union's terms for a purpose, and whether the device or member must accept them now.
 import type { OperationContext } from '../../operations.ts';
+import { TermsRecord } from '../../terms.ts';
 
-export const TERMS_ID = 1;
-
-export default function TermsAndConditions(_ctx: OperationContext): unknown {
-  return {
-    MustAccept: false,
-    TCID: TERMS_ID,
-    TermsAndConditions: '<p>The terms and conditions of {Name} apply to the use of this app.</p>',
-    TermsAndConditionsIrish: '<p>Baineann téarmaí agus coinníollacha {Name} le húsáid na haipe seo.</p>',
-    ConfirmTandCs: false,
-    ConfirmDPS: false,
-    ConfirmAge: false,
-    ConfirmTandCsLabel: '',
-    ConfirmDPSLabel: '',
-    ConfirmAgeLabel: '',
-    ConfirmTandCsLabelIrish: '',
-    ConfirmDPSLabelIrish: '',
-    ConfirmAgeLabelIrish: '',
-  };
+export default function TermsAndConditions({ body, db, status }: OperationContext): unknown {
+  const b = (body ?? {}) as Record<string, unknown>;
+  return TermsRecord(db, b.PurposeID, b.SelfGeneratedDeviceID) ?? status(400, { Message: 'Unknown PurposeID' });
 }

@@ -1,0 +1,79 @@
+// The last step of an activation: the typed code is checked and the device registered for the member. A
+// first activation creates the installation; a further member joins the installation sent. The code's
+// reply codes: 1 expired, 2 wrong, 3 too many wrong codes, 4 terms confirmations missing.
+import { randomUUID } from 'node:crypto';
+import { CheckActivationCode } from '../../activation.ts';
+import type { OperationContext } from '../../operations.ts';
+import { ClearPinChallenge, PinChallengeById } from '../../pinChallenge.ts';
+import { CUID } from '../../seed/creditUnion.ts';
+import { MemberById } from '../../sessions.ts';
+import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../terms.ts';
+import { ServerParamOn } from '../../serverParams.ts';
+import { MemberSettings } from './DeviceLogin.ts';
+
+export const completion_NoPushToken = 6;
+export const completion_TermsConfirmations = 4;
+
+const Refused = (ReturnCode: number, ReturnMessage = '') => ({
+  ReturnCode,
+  ReturnMessage,
+  MemberSettingsInCU: null,
+  UserDeviceAdded: false,
+  InstanceGeneratedID: null,
+  SelfGeneratedDeviceID: null,
+  CurrentUserDescription: '',
+  AcceptedTermsRegistered: false,
+});
+
+export default function CompleteAppActivation({ body, db }: OperationContext): unknown {
+  const b = (body ?? {}) as Record<string, unknown>;
+  const token = typeof b.FCMToken === 'string' ? b.FCMToken.trim() : '';
+  if (token === '') return Refused(completion_NoPushToken, 'A push token is required to activate this device.');
+
+  const terms = b.AcceptedTerms === true ? TermsById(b.TermsAndConditionsId) : null;
+  if (terms && ServerParamOn(db, 'termsandconditionsv2') && !ConfirmationsGiven(terms, b)) {
+    return Refused(completion_TermsConfirmations);
+  }
+
+  const check = CheckActivationCode(db, b.mdaID, b.ScaId, b.ActivationCode);
+  if (check.result !== 0) return Refused(check.result);
+  const member = check.memberId === null ? null : MemberById(db, check.memberId);
+  if (!member) return Refused(2);
+  const challenge = PinChallengeById(db, b.mdaID);
+  if (challenge) ClearPinChallenge(db, challenge);
+
+  const settings = { ...MemberSettings(member), ForcePINUpdate: false };
+  if (member.Blocked || member.Inactive) return { ...Refused(0), MemberSettingsInCU: settings };
+
+  const sentInstance = typeof b.InstanceGeneratedID === 'string' ? b.InstanceGeneratedID : '';
+  const known =
+    sentInstance !== '' && db.prepare('SELECT 1 FROM devices WHERE InstanceGeneratedID = ?').get(sentInstance);
+  const instance = known ? sentInstance : randomUUID();
+  const label =
+    typeof b.UserDescription === 'string' && b.UserDescription.trim() !== '' ? b.UserDescription.trim() : '';
+  const description = label || `${member.FirstName} ${member.LastName}`;
+  const activationId = randomUUID();
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO devices (InstanceGeneratedID, CUID, CreatedAt) VALUES (?, ?, ?)').run(
+      instance,
+      CUID,
+      new Date().toISOString(),
+    );
+    db.prepare(
+      `INSERT INTO activations (SelfGeneratedDeviceID, InstanceGeneratedID, MemberID, UserDescription, ActivationDate)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(activationId, instance, member.MemberID, description, new Date().toISOString());
+    if (terms) RecordTermsAcceptance(db, member.MemberID, terms.TCID);
+  })();
+  return {
+    ReturnCode: 0,
+    ReturnMessage: '',
+    MemberSettingsInCU: settings,
+    UserDeviceAdded: true,
+    InstanceGeneratedID: instance,
+    SelfGeneratedDeviceID: activationId,
+    CurrentUserDescription: description,
+    // nothing is left to report at the next login once the acceptance is recorded, or when none was sent
+    AcceptedTermsRegistered: true,
+  };
+}
