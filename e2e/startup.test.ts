@@ -48,7 +48,11 @@ describe('start-up', () => {
       { operation: 'DisplayTexts', status: 500, query: { CUID: '143' } },
       'Error 0.03 has occurred',
     ],
-    ["the platform's texts fail", { operation: 'DisplayTexts', status: 500, query: { CUID: '-1' } }, 'Error 0.04 has occurred'],
+    [
+      "the platform's texts fail",
+      { operation: 'DisplayTexts', status: 500, query: { CUID: '-1' } },
+      'Error 0.04 has occurred',
+    ],
   ];
   for (const [when, rule, message] of failures) {
     it(`ends on errors when ${when}`, async () => {
@@ -89,6 +93,25 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('clears storage and offers no retry on a modified operating system', async () => {
+    const { context, page } = await app.newPage({
+      storage: { Language: 'EN' },
+      setup: (hooks) => hooks.device.setIntegrity(false),
+    });
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errors').innerText(), /modified operating system/);
+    assert.equal(await page.locator('#errors button:visible').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('Language')), null);
+    await context.close();
+  });
+
+  it('ends on errors with 9.09 when device storage cannot be read', async () => {
+    const { context, page } = await app.newPage({ setup: (hooks) => hooks.storage.failOperation('get', true) });
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errors').innerText(), /Error 9\.09 has occurred/);
+    await context.close();
+  });
+
   it('stops with the system alert when pinned trust cannot be set up on Android', async () => {
     const { context, page } = await app.newPage({
       setup: (hooks) => {
@@ -97,11 +120,15 @@ describe('start-up', () => {
       },
       noNavigate: true,
     });
-    const dialog = page.waitForEvent('dialog');
+    // the alert blocks the page's load, so it is answered as it comes
+    const alert = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.dismiss();
+      }),
+    );
     await page.goto(`${app.sandbox.url}/`);
-    const alert = await dialog;
-    assert.match(alert.message(), /could not start/);
-    await alert.dismiss();
+    assert.match(await alert, /could not start/);
     await context.close();
   });
 });
