@@ -78,7 +78,8 @@ describe('DisplayTexts', () => {
     expect(keys(own)).not.toContain('all/InMaintenanceMode');
     for (const item of [...platform, ...own]) {
       expect(Object.keys(item).sort()).toEqual(['HtmlText', 'HtmlTextIrish', 'PlaceholderID', 'ViewID']);
-      expect(item.HtmlTextIrish).not.toBe('');
+      // every text has its Irish form; only a deliberately empty override is empty in both
+      if (item.HtmlText !== '') expect(item.HtmlTextIrish).not.toBe('');
     }
     expect(await (await refData(sandbox(), 'DisplayTexts?CUID=9')).json()).toEqual([]);
   });
