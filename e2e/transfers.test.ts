@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ExpireTransferCodes } from '../sandbox/banking.ts';
+import { useApp, waitForScreen } from './harness.ts';
+import { SignIn } from './signIn.ts';
+
+const app = useApp();
+
+afterEach(async () => {
+  await app.control('clear-failures', {});
+  app.sandbox.db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
+});
+
+async function openFromMenu(page: Page, caption: string, viewId: string): Promise<void> {
+  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
+  await waitForScreen(page, viewId);
+}
+
+const lastCode = async () => ((await app.control('last-sms')) as { Code: string }).Code;
+const wrongCode = async () => ((await lastCode()) === '000000' ? '111111' : '000000');
+const pressBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __platform: { shell: { emit(name: string): void } } }).__platform.shell.emit('backbutton'),
+  );
+
+/** Chooses the option whose text contains the fragment. */
+async function choose(page: Page, selector: string, fragment: string): Promise<void> {
+  const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
+  await page.locator(selector).selectOption(value ?? '');
+}
+
+async function fillForm(
+  page: Page,
+  fields: {
+    from: string;
+    to?: string;
+    payee?: string;
+    message?: string;
+    reference?: string;
+    amount: string;
+    cents?: string;
+  },
+) {
+  await page.locator('#transferForm').waitFor();
+  await choose(page, '#fromAccount', fields.from);
+  if (fields.to) await choose(page, '#toAccount', fields.to);
+  if (fields.payee) await choose(page, '#toExternalOrPayeeAccount', fields.payee);
+  if (fields.message) await page.locator('#fromAccountMessage').fill(fields.message);
+  if (fields.reference) await page.locator('#toAccountMessage').fill(fields.reference);
+  await page.locator('#trfAmount').fill(fields.amount);
+  if (fields.cents) {
+    await page.locator('#trfAmountDecimal').click();
+    await page.locator('#trfAmountDecimal').fill(fields.cents);
+  }
+  await page.locator('#initTransferButton').click();
+  await page.locator('#confirmationPanel').waitFor();
+}
+
+async function balanceOf(page: Page, description: string): Promise<string> {
+  const entry = page.locator('.accountEntry', { hasText: description });
+  return (await entry.locator('.balance').innerText()).replace(/^.*: /, '');
+}
+
+describe('transfers', () => {
+  it('moves money between own accounts after the question, and the balances show it on return', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Accounts', 'accounts');
+    await page.locator('.accountEntry').first().waitFor();
+    assert.equal(await balanceOf(page, 'Regular Share Savings'), '€5,340.00');
+    await pressBack(page);
+    await waitForScreen(page, 'homeMenu');
+
+    await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+    await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '1000', cents: '5' });
+    assert.equal(await page.locator('#confAmount').innerText(), '€1,000.50');
+    await page.locator('#doTransferButton').click();
+    const question = page.locator('#modalview-confirm');
+    await question.waitFor();
+    assert.match(await question.innerText(), /1000\.50/);
+    await page.locator('#btnWindowConfirmYesButton').click();
+    await page.locator('.trfSuccessful').waitFor();
+    const reference = await page.locator('.trfSuccessful .statusMessageHelper').innerText();
+    assert.match(reference, /^Reference: \d+$/);
+
+    await pressBack(page);
+    await waitForScreen(page, 'homeMenu');
+    await openFromMenu(page, 'Accounts', 'accounts');
+    await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+    assert.equal(await balanceOf(page, 'Regular Share Savings'), '€4,339.50');
+    assert.equal(await balanceOf(page, 'Everyday Current'), '€2,250.90');
+    await context.close();
+  });
+
+  it('refuses Next with the required-fields message and starts afresh after a declined question', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+    await page.locator('#transferForm').waitFor();
+    await page.locator('#initTransferButton').click();
+    assert.match(await page.locator('#TransfersRequiredMessage').innerText(), /fill in/);
+    assert.ok(await page.locator('#fromAccount').evaluate((e) => e.classList.contains('k-invalid')));
+    await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '2000' });
+    await app.control('reset-requests', {});
+    await page.locator('#doTransferButton').click();
+    await page.locator('#modalview-confirm').waitFor();
+    await page.locator('#btnWindowConfirmNoButton').click();
+    await page.locator('#confirmationPanel').waitFor();
+    const sent = (await app.requests()).filter((r) => r.operation === 'InterAccountTransfer');
+    assert.equal(sent.length, 1, 'nothing was sent after No');
+    await context.close();
+  });
+
+  it('pays a payee with the SMS code: wrong, then expired and re-sent, then right', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await fillForm(page, {
+      from: 'Regular Share Sa',
+      payee: 'Mary Kelly',
+      message: 'Rent',
+      reference: 'Rent share',
+      amount: '150',
+    });
+    await page.locator('#doTransferButton').click();
+    await page.locator('#txtETSCACode').waitFor();
+
+    await page.locator('#txtETSCACode').fill('12345');
+    await page.locator('#btnETValidateCode').click();
+    assert.match(await page.locator('#ETInvalidOTPMessage').innerText(), /6-digit/);
+
+    await page.locator('#txtETSCACode').fill(await wrongCode());
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
+    assert.equal(await page.locator('#txtETSCACode').inputValue(), '');
+    assert.equal(await page.locator('#btnRequestETSCACodeButton').isVisible(), false);
+
+    const first = await lastCode();
+    ExpireTransferCodes(app.sandbox.db);
+    await page.locator('#txtETSCACode').fill(first);
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Code expired' }).waitFor();
+    await page.locator('#btnRequestETSCACodeButton').click();
+    await page.locator('#ETSCACodeResentMessage').waitFor();
+    assert.equal(await page.locator('#btnRequestETSCACodeButton').isVisible(), false);
+
+    await page.locator('#txtETSCACode').fill(await lastCode());
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('.trfSuccessful').waitFor();
+    assert.match(await page.locator('.trfSuccessful .statusMessageHelper').innerText(), /^Reference: \d+$/);
+    assert.equal(await page.locator('#ETSCAContainer').isVisible(), false);
+    await context.close();
+  });
+
+  it('locks the screen after too many wrong codes, and the lock does not outlive the showing', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await fillForm(page, {
+      from: 'Regular Share Sa',
+      payee: 'Liam Murphy',
+      message: 'Club',
+      reference: 'Football club',
+      amount: '200',
+    });
+    await page.locator('#doTransferButton').click();
+    await page.locator('#txtETSCACode').waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#txtETSCACode').fill(await wrongCode());
+      await page.locator('#btnETValidateCode').click();
+      if (i < 2) await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
+    }
+    await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Too many wrong codes' }).waitFor();
+    assert.equal(await page.locator('#transfersTitle').isVisible(), false);
+    assert.equal(await page.locator('#transferBackButton').isVisible(), false);
+    assert.equal(await page.locator('#transferLogoutButton').isVisible(), false);
+    assert.equal(await page.evaluate(() => APP.configuration.CurrentMemberAccountLocked), true);
+    await pressBack(page);
+    assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'transfers');
+
+    await page.evaluate(() => APP.instance?.navigate('transfers?tt=0'));
+    await page.locator('#transferForm').waitFor();
+    assert.ok(await page.locator('#transfersTitle').isVisible());
+    assert.ok(await page.locator('#transferBackButton').isVisible());
+    await context.close();
+  });
+
+  it('pays a bill with its own reference, read-only', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a bill', 'transfers');
+    await page.locator('#transferForm').waitFor();
+    await choose(page, '#toExternalOrPayeeAccount', 'Lumen Power');
+    assert.equal(await page.locator('#toAccountMessage').inputValue(), 'LP-100443');
+    assert.equal(await page.locator('#toAccountMessage').getAttribute('readonly'), '');
+    await fillForm(page, { from: 'Everyday Current', message: 'Power bill', amount: '45', cents: '20' });
+    await page.locator('#doTransferButton').click();
+    await page.locator('.trfSuccessful').waitFor();
+    await context.close();
+  });
+
+  it('shows 20.21 when the first bill payment request fails', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a bill', 'transfers');
+    await page.locator('#transferForm').waitFor();
+    await choose(page, '#toExternalOrPayeeAccount', 'Brightwave');
+    await fillForm(page, { from: 'Everyday Current', message: 'Broadband', amount: '10' });
+    await app.control('fail', { operation: 'ExternalAccountTransferTFA', status: 500 });
+    await page.locator('#doTransferButton').click();
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errors').innerText(), /20\.21/);
+    await context.close();
+  });
+});
