@@ -15,6 +15,7 @@ import { registerSignInControl } from './signInControl.ts';
 import { registerActivationControl } from './activationControl.ts';
 import { registerAppUpdateControl } from './appUpdateControl.ts';
 import { registerOOBControl } from './oobControl.ts';
+import { registerGatesControl } from './gatesControl.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -95,6 +96,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerActivationControl(app, db);
   registerAppUpdateControl(app, db);
   registerOOBControl(app, db);
+  registerGatesControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

@@ -3,6 +3,7 @@
 // PINs are sandbox fixtures that the console prints for a person walking the app.
 import type { Database } from 'better-sqlite3';
 import { CUID } from './creditUnion.ts';
+import { GATE_MEMBERS } from './gates.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS members (
@@ -127,6 +128,7 @@ export const DEMO_MEMBERS = {
     Inactive: 0,
     note: 'blocked by the credit union',
   },
+  ...GATE_MEMBERS,
 } satisfies Record<string, DemoMember>;
 
 export function seed(db: Database): void {

@@ -2,6 +2,7 @@
 // counted and block the activation after MAX_FAILED_LOGINS. `MemberLoginDetails` is an object whenever an
 // activation was found, null only when no login took place.
 import { BankingMemberSettings } from '../../banking.ts';
+import { GateMemberSettings, RememberLoginKey } from '../../gates.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../pinChallenge.ts';
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
@@ -52,13 +53,18 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
   const pinString = ReadPinString(db, challenge, b.EncryptedPIN);
   if (pinString === null || !PinStringHolds(challenge, pinString, member.Pin)) return WrongPin(db, activation);
 
+  RememberLoginKey(db, activation.SelfGeneratedDeviceID, challenge.sessionKey);
   ClearPinChallenge(db, challenge);
   const lastLogin = activation.LastLogin;
   db.prepare('UPDATE activations SET FailedLoginAttempts = 0, LastLogin = ? WHERE SelfGeneratedDeviceID = ?').run(
     new Date().toISOString(),
     activation.SelfGeneratedDeviceID,
   );
-  const settings = { ...MemberSettings(member), ...BankingMemberSettings(db, member) };
+  const settings = {
+    ...MemberSettings(member),
+    ...BankingMemberSettings(db, member),
+    ...GateMemberSettings(db, member.MemberID),
+  };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 
   const scaRequired = member.SCALoginRequired === 1;

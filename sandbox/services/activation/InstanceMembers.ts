@@ -1,14 +1,15 @@
-// The members activated on one installation.
+// The members activated on one installation of the credit union, in order of activation.
 import type { OperationContext } from '../../operations.ts';
 
 export default function InstanceMembers({ body, db }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;
   const rows = db
     .prepare(
-      `SELECT SelfGeneratedDeviceID, UserDescription, ActivationDate, Blocked FROM activations
-       WHERE InstanceGeneratedID = ? ORDER BY ActivationDate, rowid`,
+      `SELECT a.SelfGeneratedDeviceID, a.UserDescription, a.ActivationDate, a.Blocked FROM activations a
+       JOIN devices d ON d.InstanceGeneratedID = a.InstanceGeneratedID
+       WHERE a.InstanceGeneratedID = ? AND d.CUID = ? ORDER BY a.ActivationDate, a.rowid`,
     )
-    .all(String(b.InstanceGeneratedID ?? '')) as Array<{
+    .all(String(b.InstanceGeneratedID ?? ''), Number(b.CUID)) as Array<{
     SelfGeneratedDeviceID: string;
     UserDescription: string;
     ActivationDate: string;

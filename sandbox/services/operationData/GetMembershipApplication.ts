@@ -1,0 +1,23 @@
+// The membership application made on the phone with the applicant device id: `ResponseCode` 0 with the
+// application's data, 1 when the phone made none.
+import { MembershipApplicationOf } from '../../gates.ts';
+import { CUID } from '../../seed/creditUnion.ts';
+import type { OperationContext } from '../../operations.ts';
+
+export const GetMembershipApplicationReply = { Found: 0, NotFound: 1 } as const;
+
+export default function GetMembershipApplication({ body, db }: OperationContext): unknown {
+  const b = (body ?? {}) as Record<string, unknown>;
+  const application = Number(b.CUID) === CUID ? MembershipApplicationOf(db, b.deviceGeneratedID) : null;
+  if (!application) return { ResponseCode: GetMembershipApplicationReply.NotFound, MembershipAppData: null };
+  return {
+    ResponseCode: GetMembershipApplicationReply.Found,
+    MembershipAppData: {
+      MembershipApplicationStatus: application.Status,
+      MemberNumber: application.MemberNumber,
+      FirstName: application.FirstName,
+      LastName: application.LastName,
+      ApplicationDate: application.SubmittedAt,
+    },
+  };
+}
