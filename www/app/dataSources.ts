@@ -6,7 +6,7 @@ import type { Page } from './page';
 import { GetDisplayText } from './genericFunctions/texts';
 import { JsLogger } from './genericFunctions/platformState';
 import type { SessionIdentity } from './genericFunctions/session';
-import { ParseDateValue } from './genericFunctions/formatting';
+import { GetActiveCulture, ParseDateValue } from './genericFunctions/formatting';
 import {
   CleanURL,
   ParseStandardResponseDataSource,
@@ -386,25 +386,13 @@ export interface MonthOption {
   MonthName: string;
 }
 
-export const monthNames_English: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** The months' English names, which also name their display texts. */
+export const monthNames_English = (): readonly string[] => GetActiveCulture().monthNames.slice(0, 12);
 
 export function GetMonthsDataSource(_page: Page): MonthOption[] {
   return [
     { MonthValue: '', MonthName: dsText('MonthsItemOptionLabel') },
-    ...monthNames_English.map((name, i) => ({
+    ...monthNames_English().map((name, i) => ({
       MonthValue: String(i + 1),
       MonthName: dsText(`MonthsItemOptionLabel${name}`),
     })),

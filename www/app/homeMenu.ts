@@ -8,6 +8,7 @@ import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
 import { SetFocus } from './genericFunctions/dialogs';
+import { FormatDateByPattern } from './genericFunctions/formatting';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
@@ -186,19 +187,17 @@ export function ResetAndNavigateToHomeMenu(page: Page, loginModel: LoginHandOver
 // ------------------------------------------------------------------------------------------------
 // Showing
 
-const monthAbbr = (month: number) => monthNames_English[month].slice(0, 3);
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The previous-login line; the empty text when `LastLogin` is empty or unreadable. */
 export function GetLastLoginText(lastLogin: unknown): string {
   const date = ParseServiceDateTime(lastLogin);
   if (!date) return '';
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
   const irish = GetCurrentLanguage() === IrishLanguage;
   const month = irish
-    ? GetDisplayText('dataSources', `MonthsItemOptionLabel${monthNames_English[date.getMonth()]}`)
-    : monthAbbr(date.getMonth());
-  return `${text('LastLoginPrefix')} ${two(date.getDate())} ${month} ${date.getFullYear()} ${irish ? 'ag' : 'at'} ${time}`;
+    ? GetDisplayText('dataSources', `MonthsItemOptionLabel${monthNames_English()[date.getMonth()]}`)
+    : FormatDateByPattern(date, 'MMM');
+  const day = FormatDateByPattern(date, 'dd');
+  const year = FormatDateByPattern(date, 'yyyy');
+  return `${text('LastLoginPrefix')} ${day} ${month} ${year} ${irish ? 'ag' : 'at'} ${FormatDateByPattern(date, 'HH:mm')}`;
 }
 
 function ComputeLoanBadges(model: HomeMenuModel): void {
