@@ -16,6 +16,7 @@ import { registerActivationControl } from './activationControl.ts';
 import { registerAppUpdateControl } from './appUpdateControl.ts';
 import { registerOOBControl } from './oobControl.ts';
 import { registerGatesControl } from './gatesControl.ts';
+import { registerPushControl } from './push.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -97,6 +98,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerAppUpdateControl(app, db);
   registerOOBControl(app, db);
   registerGatesControl(app, db);
+  registerPushControl(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

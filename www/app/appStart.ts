@@ -15,6 +15,8 @@ import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StoreTextTable } fro
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { NavigateToView } from './genericFunctions/navigation';
+import { RegisterPushHandlers } from './genericFunctions/lifecycle';
+import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
 import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
 import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
 import { ParseBoolValue } from './genericFunctions/values';
@@ -45,7 +47,13 @@ export function OnDeviceReady(page: Page): void {
   StartUpUiFixes(page);
   platform.device.setStatusBarColor(GetHeaderBarColor());
   if (IsAndroid()) platform.device.setStatusBarOverlaysWebView(false);
-  const goOn = () => (InternetConnectionActive() ? AppInit(page) : APP.init(false));
+  const goOn = () => {
+    if (InternetConnectionActive()) AppInit(page);
+    else APP.init(false);
+    // while the record request is in flight
+    RegisterPushHandlers(page);
+    CheckFingerprintAvailable();
+  };
   if (!GetPinningValue()) {
     goOn();
     return;

@@ -20,6 +20,8 @@ export interface Device {
 
 export interface DeviceHooks {
   setPlatform(platform: string): void;
+  /** The operating system's version text (for example "13" or "12.1"). */
+  setVersion(version: string): void;
   setOnline(online: boolean): void;
   setIntegrity(official: boolean): void;
   readonly alerts: string[];
@@ -58,6 +60,9 @@ export function createDevice(onNetworkChange: (online: boolean) => void): Device
     },
     setPlatform(platform) {
       info.platform = platform;
+    },
+    setVersion(version) {
+      info.version = version;
     },
     setOnline(value) {
       const changed = online() !== value;

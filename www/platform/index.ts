@@ -6,6 +6,15 @@ import { createDeviceStorage, type DeviceStorage, type DeviceStorageHooks } from
 import { createDevice, type Device, type DeviceHooks } from './device';
 import { createInAppBrowser, type InAppBrowser, type InAppBrowserHooks } from './inAppBrowser';
 import { createCountdownRing, type CountdownRing, type CountdownRingHooks } from './countdownRing';
+import { createPush, type Push, type PushHooks } from './push';
+import {
+  createNotificationPermission,
+  type NotificationPermission,
+  type NotificationPermissionHooks,
+} from './notificationPermission';
+import { createUrlScheme, type UrlScheme, type UrlSchemeHooks } from './urlScheme';
+import { createBiometrics, type Biometrics, type BiometricsHooks } from './biometrics';
+import { TestHooksEnabled } from '../scripts/CUAppVersion';
 
 export interface Platform {
   shell: ShellEvents;
@@ -15,6 +24,10 @@ export interface Platform {
   session: Storage;
   device: Device;
   inAppBrowser: InAppBrowser;
+  push: Push;
+  notificationPermission: NotificationPermission;
+  urlScheme: UrlScheme;
+  biometrics: Biometrics;
   countdownRing: CountdownRing;
 }
 
@@ -24,8 +37,15 @@ export interface PlatformHooks {
   storage: DeviceStorageHooks;
   device: DeviceHooks;
   inAppBrowser: InAppBrowserHooks;
+  push: PushHooks;
+  notificationPermission: NotificationPermissionHooks;
+  urlScheme: UrlSchemeHooks;
+  biometrics: BiometricsHooks;
   countdownRing: CountdownRingHooks;
 }
+
+/** The sandbox's push-message stream; only test builds listen to it. */
+const PushStreamUrl = '/__sandbox/push/stream';
 
 function createBrowserPlatform() {
   const shell = createShellEvents();
@@ -34,8 +54,35 @@ function createBrowserPlatform() {
   const device = createDevice((online) => shell.emit(online ? 'online' : 'offline'));
   const inAppBrowser = createInAppBrowser();
   const countdownRing = createCountdownRing();
-  const services: Platform = { shell, http, storage, session: window.sessionStorage, device, inAppBrowser, countdownRing };
-  const hooks: PlatformHooks = { shell, http, storage, device, inAppBrowser, countdownRing };
+  const push = createPush(shell, () => (TestHooksEnabled() ? PushStreamUrl : null));
+  const notificationPermission = createNotificationPermission();
+  const urlScheme = createUrlScheme();
+  const biometrics = createBiometrics();
+  const services: Platform = {
+    shell,
+    http,
+    storage,
+    session: window.sessionStorage,
+    device,
+    inAppBrowser,
+    push,
+    notificationPermission,
+    urlScheme,
+    biometrics,
+    countdownRing,
+  };
+  const hooks: PlatformHooks = {
+    shell,
+    http,
+    storage,
+    device,
+    inAppBrowser,
+    push,
+    notificationPermission,
+    urlScheme,
+    biometrics,
+    countdownRing,
+  };
   return { services, hooks };
 }
 

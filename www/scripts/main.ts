@@ -4,6 +4,8 @@ import { platform, platformHooks, type PlatformHooks } from '../platform';
 import { CreateAppObject } from '../app/app';
 import { OnDeviceReady } from '../app/appStart';
 import { createPage } from '../app/page';
+import { AppOffline, AppPause, AppResign, AppResume, handleOpenURL } from '../app/genericFunctions/lifecycle';
+import { BackButtonClick } from '../app/genericFunctions/navigation';
 import { SetLocalJSLogOnLoad, TestHooksEnabled } from './CUAppVersion';
 
 declare global {
@@ -18,7 +20,14 @@ globalThis.APP ??= CreateAppObject();
 SetLocalJSLogOnLoad();
 
 const page = createPage(document);
+platform.shell.on('resign', () => AppResign());
+platform.shell.on('pause', () => AppPause(page));
+platform.shell.on('resume', () => AppResume(page));
+platform.shell.on('active', () => AppResume(page));
 platform.shell.on('deviceready', () => OnDeviceReady(page));
+platform.shell.on('offline', () => AppOffline());
+platform.shell.on('backbutton', () => BackButtonClick(page));
+platform.urlScheme.onOpenUrl(handleOpenURL);
 
 if (TestHooksEnabled()) {
   window.__platform = platformHooks;
