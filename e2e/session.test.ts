@@ -56,9 +56,7 @@ describe('session', () => {
     await context.close();
   });
 
-  // The header's buttons are bound by SetLanguageFeatures, which the start-up does not call yet.
-  const headerBound = { skip: 'the start-up does not bind the header buttons yet' };
-  it("the header's logout button asks first; No stays, Yes logs out to the terms screen", headerBound, async () => {
+  it("the header's logout button asks first; No stays, Yes logs out to the terms screen", async () => {
     const { context, page } = await SignIn(app);
     const question = page.locator('[id="modalview-logout"]');
     await page.locator('#mainLayoutLogoutButton').click();

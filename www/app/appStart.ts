@@ -11,10 +11,16 @@ import {
   ReadLocalValues,
   type CreditUnionRecord,
 } from './configuration';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StoreTextTable } from './genericFunctions/texts';
+import {
+  GetCurrentLanguage,
+  GetDisplayText,
+  IrishLanguage,
+  RemoveAriaProps,
+  StoreTextTable,
+} from './genericFunctions/texts';
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { NavigateToGenericError } from './genericFunctions/errors';
-import { NavigateToView } from './genericFunctions/navigation';
+import { NavigateToView, SetLanguageFeatures } from './genericFunctions/navigation';
 import { RegisterPushHandlers } from './genericFunctions/lifecycle';
 import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
 import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
@@ -231,11 +237,6 @@ export function LoadAppAction(page: Page, completion: () => void, failed: boolea
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), failed ? 2 : 1);
 }
 
-/** Removes the accessible labels in the page: they are English only. */
-export function RemoveAccessibleLabels(page: Page): void {
-  for (const element of page.queryAll('[aria-label]')) element.removeAttribute('aria-label');
-}
-
 let started = false;
 
 /** Starts the screen application; runs once per page load. */
@@ -247,8 +248,9 @@ export function StartScreenApplication(succeeded: boolean): void {
   const regulator = page.byId('loginRegulatorText');
   if (regulator)
     regulator.textContent = StripTags(GetDisplayText('home', `loginRegulator${config.CountryCode}PH`)).trim();
+  SetLanguageFeatures(page);
   platform.device.hideSplashScreen();
-  if (GetCurrentLanguage() === IrishLanguage) RemoveAccessibleLabels(page);
+  if (GetCurrentLanguage() === IrishLanguage) RemoveAriaProps(page);
 
   const start = (failed: boolean) =>
     LoadAppAction(

@@ -6,6 +6,7 @@ import { baseView } from './baseView';
 import { createPage } from './page';
 import { NavigateOnDeviceReady } from './appStart';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
+import { RegisterLifecycleSteps } from './genericFunctions/lifecycle';
 import { NavigateToView } from './genericFunctions/navigation';
 import { CheckForOOBRequest, CreateOOBModel, type OobAuthRequestsModel } from './genericFunctions/oobRequests';
 import { InternetConnectionActive } from './genericFunctions/platformState';
@@ -67,4 +68,8 @@ export function load(): void {
     },
     'none',
   );
+  // the resume and a foreground push run the same check with this screen's model
+  RegisterLifecycleSteps({
+    CheckForOOBRequest: (jq, _model, onEnd) => CheckForOOBRequest(jq, model, onEnd),
+  });
 }

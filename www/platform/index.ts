@@ -14,7 +14,7 @@ import {
 } from './notificationPermission';
 import { createUrlScheme, type UrlScheme, type UrlSchemeHooks } from './urlScheme';
 import { createBiometrics, type Biometrics, type BiometricsHooks } from './biometrics';
-import { TestHooksEnabled } from '../scripts/CUAppVersion';
+import { TestHooksEnabled } from '../scripts/buildFlags';
 
 export interface Platform {
   shell: ShellEvents;

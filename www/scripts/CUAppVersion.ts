@@ -1,8 +1,9 @@
 // The build configuration: values fixed per build. The service addresses, the app access value, the pinning
 // switch and the build type come from build settings (see buildSettings.ts at the repository root).
-declare const __BUILD_SETTINGS__: import('../../buildSettings').BuildSettings;
+import { platform } from '../platform';
+import { settings } from './buildFlags';
 
-const settings = __BUILD_SETTINGS__;
+export { TestHooksEnabled } from './buildFlags';
 
 export const GetAppVersion = (): string => '3.9.1';
 export const GetCUID = (): number => 143;
@@ -14,7 +15,6 @@ export const GetMobileOperationDataUri = (): string => settings.operationDataUri
 export const GetOAuthUri = (): string => settings.oauthUri;
 export const GetPinningValue = (): boolean => settings.pinning;
 export const GetPdfViewerUri = (): string => settings.pdfViewerUri;
-export const TestHooksEnabled = (): boolean => settings.testHooks;
 
 /** The fixed app access value sent as the `srdp` header. */
 export const srdp: string = settings.srdp;
@@ -25,12 +25,9 @@ export const BuildTypeCode: string = settings.buildTypeCode;
 /** Preset values of the PIN-digit inputs by position (all empty in this build), read by position. */
 export const pinValues: readonly string[] = ['', '', '', '', '', '', '', '', '', ''];
 
-/**
- * The device-integrity check at start-up: reports whether the operating system is an official version. The
- * platform is imported when the check runs, since the platform itself reads this build configuration.
- */
+/** The device-integrity check at start-up: reports whether the operating system is an official version. */
 export function IRootManagement(result: (official: boolean) => void): void {
-  void import('../platform').then(({ platform }) => platform.device.checkIntegrity(result));
+  platform.device.checkIntegrity(result);
 }
 
 /** Trace hooks of the build: they do nothing. */
