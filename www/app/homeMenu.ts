@@ -7,7 +7,9 @@ import type { ScreenEntry, ViewEvent } from './app';
 import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
+import { CheckOnEndBiometricEnroll, ConfigureBiometrics, OnEndBiometricEnroll } from './genericFunctions/biometrics';
 import { SetFocus } from './genericFunctions/dialogs';
+import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA } from './genericFunctions/gates';
 import { FormatDateByPattern } from './genericFunctions/formatting';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
@@ -377,7 +379,7 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
     btnChangePINClick: () => gates.ChangeTempPin?.(page, model),
     btnSCAListClick: () => NavigateToView(VIEW_scaList),
     newPinKeyUp: () => {
-      if (model.newPin.length >= model.pinLength) page.byId('confirmNewPin')?.focus();
+      if (model.newPin.length >= model.pinLength) page.byId(ChangePinIds.confirmPin)?.focus();
     },
     confirmNewPinKeyUp: () => {
       if (model.confirmNewPin.length >= model.pinLength) page.byId('btnChangePIN')?.focus();
@@ -388,6 +390,14 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
 
 export function load(): void {
   if (!InternetConnectionActive()) return;
+  RegisterHomeMenuGates({
+    CheckSCA,
+    ChangeTempPin,
+    AcknowledgeCDD,
+    ConfigureBiometrics,
+    CheckOnEndBiometricEnroll,
+    OnEndBiometricEnroll,
+  });
   const page = createPage(document);
   const model = CreateHomeMenuModel(page);
   new baseView().init(VIEW_homeMenu, view, model, {

@@ -8,7 +8,18 @@ import { NavigateOnDeviceReady } from './appStart';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
 import { RegisterLifecycleSteps } from './genericFunctions/lifecycle';
 import { NavigateToView } from './genericFunctions/navigation';
-import { CheckForOOBRequest, CreateOOBModel, type OobAuthRequestsModel } from './genericFunctions/oobRequests';
+import {
+  BIOMETRIC_DISMISSED,
+  compApp_BIOMETRIC,
+  FingerprintErrorCallback,
+  LoadBiometricSecret,
+} from './genericFunctions/biometrics';
+import {
+  CheckForOOBRequest,
+  CreateOOBModel,
+  RegisterOOBBiometricOperations,
+  type OobAuthRequestsModel,
+} from './genericFunctions/oobRequests';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { shellOperations } from './genericFunctions/shellOperations';
 import { GetDisplayText } from './genericFunctions/texts';
@@ -71,5 +82,11 @@ export function load(): void {
   // the resume and a foreground push run the same check with this screen's model
   RegisterLifecycleSteps({
     CheckForOOBRequest: (jq, _model, onEnd) => CheckForOOBRequest(jq, model, onEnd),
+  });
+  RegisterOOBBiometricOperations({
+    compApp_BIOMETRIC,
+    BIOMETRIC_DISMISSED,
+    LoadBiometricSecret,
+    FingerprintErrorCallback,
   });
 }

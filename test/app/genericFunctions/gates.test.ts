@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const navigated: string[] = [];
+vi.mock('../../../www/app/genericFunctions/navigation', () => ({
+  NavigateToView: (address: string) => navigated.push(address),
+}));
+vi.mock('../../../www/app/genericFunctions/errors', () => ({
+  NavigateToGenericError: (code: string) => navigated.push(`generic ${code}`),
+  NavigateToError: (message: string) => navigated.push(`errors ${message}`),
+  MainReloadApp: vi.fn(),
+}));
+// the start-up module would load every screen module
+vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
+
+import { platform, platformHooks } from '../../../www/platform';
+import { createPage } from '../../../www/app/page';
+import { DialogButtons, dialogs } from '../../../www/app/genericFunctions/dialogs';
+import {
+  AcknowledgeCDD,
+  ChangePinFormCheck,
+  ChangeTempPin,
+  CheckSCA,
+  DecideChangePinReply,
+  type ChangePinModel,
+} from '../../../www/app/genericFunctions/gates';
+import { SetUpApp } from './appFixture';
+
+const page = createPage(document);
+const texts = [
+  'InvalidPINFormatMessage',
+  'InvalidNewPinLength',
+  'NoMatchingNewPINS',
+  'PinChangeConfirmationText',
+  'MemberLockedInChangePIN',
+  'IncorrectCurrentPIN',
+  'SuccessfullyPINChange',
+].map((id) => ({ ViewID: 'homeMenu', PlaceholderID: id, HtmlText: id, HtmlTextIrish: id }));
+
+let replies: unknown[];
+const sent: { url: string; body: Record<string, unknown> }[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigated.length = 0;
+  sent.length = 0;
+  replies = [];
+  dialogs.open = {};
+  document.body.innerHTML = ['modalview-message', 'modalview-confirm', 'modalview-wait']
+    .map((id) => `<div class="modalView" id="${id}"></div>`)
+    .join('');
+  SetUpApp({
+    DefaultTexts: JSON.stringify(texts),
+    TavrinActivationUri: '/act',
+    TavrinOperationDataUri: '/ops',
+    CUID: 143,
+    SelfGeneratedDeviceID: 'act1',
+    InstanceGeneratedID: 'inst',
+    LoginToken: 'tok',
+    PinLength: 6,
+    EncryptionEnabled: false,
+    ChangePINMaxFailedAttempts: 3,
+    Params: { onlinepaymentsrequiredenabled: 'true' },
+    MemberSettingsInCU: { DisplayCDDWarningMessage: true, IsPaymentRequired: false },
+  });
+  platformHooks.device.setOnline(true);
+  const send = async (r: { url: string; body?: string }) => {
+    sent.push({ url: r.url, body: JSON.parse(r.body ?? '{}') as Record<string, unknown> });
+    const next = replies.shift();
+    if (next instanceof Error) throw next;
+    return { status: 200, text: JSON.stringify(next) };
+  };
+  vi.spyOn(platform.http, 'sendPlain').mockImplementation(send);
+  vi.spyOn(platform.http, 'sendPinned').mockImplementation(send);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const form = (fields: Partial<ChangePinModel> = {}): ChangePinModel => ({
+  curPin: '1234',
+  newPin: '123456',
+  confirmNewPin: '123456',
+  InvalidPINFormatMessage: '',
+  InvalidPINFormatMessageVis: false,
+  changePINAttemptNumber: 0,
+  ...fields,
+});
+
+describe('the PIN-change form, first failing check wins', () => {
+  it.each([
+    ['an empty current PIN', { curPin: '', newPin: '' }, ['InvalidPINFormatMessage', 'currentPIN']],
+    ['an empty new PIN', { newPin: '', confirmNewPin: '' }, ['InvalidPINFormatMessage', 'newPIN']],
+    [
+      'an empty confirmation before the length',
+      { newPin: '12', confirmNewPin: '' },
+      ['InvalidPINFormatMessage', 'confirmNewPIN'],
+    ],
+    [
+      'a new PIN shorter than the PIN length',
+      { newPin: '12345', confirmNewPin: '12345' },
+      ['InvalidNewPinLength', 'newPIN'],
+    ],
+    ['differing PINs', { confirmNewPin: '654321' }, ['NoMatchingNewPINS', 'confirmNewPIN']],
+    ['a current PIN of ten digits', { curPin: '1234567890' }, null],
+  ])('%s', (_, fields, expected) => {
+    expect(ChangePinFormCheck(form(fields), 6)).toEqual(expected);
+  });
+});
+
+describe('the ChangeTempPin reply', () => {
+  it.each([
+    ['changed', 0, '', 0, 3, 'changed'],
+    ['a message below the limit', 401, 'IncorrectCurrentPIN', 2, 3, 'message'],
+    ['the limit reached', 401, 'IncorrectCurrentPIN', 3, 3, 'locked'],
+    ['any refusal with no limit set', 2, 'NoMatchingNewPINS', 0, 0, 'locked'],
+    ['a refusal without a message', 2, '', 1, 3, 'genericError'],
+  ])('%s', (_, code, message, attempts, max, kind) => {
+    expect(DecideChangePinReply(code, message, attempts, max).kind).toBe(kind);
+  });
+
+  it('counts only wrong current PINs and sends one above the count; the third locks', async () => {
+    const model = form();
+    const attempt = async (reply: unknown) => {
+      replies.push(reply);
+      ChangeTempPin(page, model);
+      DialogButtons.confirmYes();
+      await settle();
+    };
+    await attempt({ ReturnCode: 401, ReturnMessage: 'IncorrectCurrentPIN' });
+    await attempt({ ReturnCode: 2, ReturnMessage: 'NoMatchingNewPINS' });
+    await attempt({ ReturnCode: 401, ReturnMessage: 'IncorrectCurrentPIN' });
+    expect(model.InvalidPINFormatMessage).toBe('IncorrectCurrentPIN');
+    expect(navigated).toEqual([]);
+    await attempt({ ReturnCode: 401, ReturnMessage: 'IncorrectCurrentPIN' });
+    expect(sent.map((r) => r.body.attemptNumber)).toEqual([1, 2, 2, 3]);
+    expect(navigated).toEqual(['errors MemberLockedInChangePIN']);
+  });
+
+  it('sends each PIN encrypted by itself when encryption is on, and nothing when the question is declined', async () => {
+    APP.configuration.EncryptionEnabled = true;
+    APP.configuration.ClientKey = 'k'.repeat(32);
+    ChangeTempPin(page, form());
+    DialogButtons.confirmNo();
+    await settle();
+    expect(sent).toHaveLength(0);
+    replies.push({ ReturnCode: 0 });
+    ChangeTempPin(page, form());
+    DialogButtons.confirmYes();
+    await settle();
+    const { currentPIN, newPIN, confirmNewPIN } = sent[0].body;
+    expect([currentPIN, newPIN, confirmNewPIN].every((v) => typeof v === 'string' && !/^\d+$/.test(v))).toBe(true);
+    expect(newPIN).not.toBe(confirmNewPIN);
+  });
+});
+
+describe('AcknowledgeCDD and CheckSCA', () => {
+  it('goes to the card payments when one is due, even when the acknowledgement fails, and clears the flag', async () => {
+    (APP.configuration.MemberSettingsInCU as Record<string, unknown>).IsPaymentRequired = true;
+    replies.push(new Error('offline'));
+    const model = { CDDLongMessageVis: true, HomeMenuVis: false };
+    AcknowledgeCDD(page, model);
+    await settle();
+    expect(navigated).toEqual(['cardPayments']);
+    expect(model).toEqual({ CDDLongMessageVis: false, HomeMenuVis: false });
+    expect((APP.configuration.MemberSettingsInCU as Record<string, unknown>).DisplayCDDWarningMessage).toBe(false);
+    expect(sent[0]).toMatchObject({ url: '/ops/AcknowledgeCDD', body: { LoginToken: 'tok' } });
+  });
+
+  it.each([
+    [[{ Code: '1' }], true],
+    [[], false],
+    [null, false],
+  ])('shows the SCA button for the list %j: %s', async (list, visible) => {
+    replies.push(list);
+    const model = { SCAListButtonVis: !visible };
+    CheckSCA(page, model);
+    await settle();
+    expect(model.SCAListButtonVis).toBe(visible);
+  });
+
+  it('asks nothing without an activation id', () => {
+    APP.configuration.SelfGeneratedDeviceID = '';
+    CheckSCA(page, { SCAListButtonVis: false });
+    expect(sent).toHaveLength(0);
+  });
+});
