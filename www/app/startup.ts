@@ -22,18 +22,29 @@ import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { SetElementVisible } from './page';
 import { VIEW_errors, VIEW_home, VIEW_membership, VIEW_scaList, VIEW_startup } from './viewIds';
+import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_MembershipApplication } from './termsPurposes';
+import {
+  AfterTAndCAccepted,
+  ManageTAndCV2,
+  SetTermsAndConditionsV2,
+  TermsPanelInitialFields,
+  talkBackCheckboxSuffix,
+  type TermsPanelFields,
+} from './genericFunctions/terms';
+import { ActivationInitialFields, ClearFirstLoginAuthForm, type ActivationFields } from './genericFunctions/activation';
+import { GeneratePinScreen } from './genericFunctions/pinChallenge';
+import { ResetSVGTriggers } from './svgResources';
 
 /** The reload marker: no device id can equal it (device ids never contain blanks). */
 export const MustReloadKey = 'must reload';
 
-/** Purposes of a terms request, as agreed with the activation service. */
-export const TAndCPurpose_V1 = 1;
-export const TAndCPurpose_ActivationAndLogin = 2;
-export const TAndCPurpose_MembershipApplication = 3;
-export const TAndCPurpose_CurrentAccountOnboarding = 4;
-
-/** Spoken after a check box's label. */
-export const talkBackCheckboxSuffix = ', check box';
+export {
+  TAndCPurpose_V1,
+  TAndCPurpose_ActivationAndLogin,
+  TAndCPurpose_MembershipApplication,
+  TAndCPurpose_CurrentAccountOnboarding,
+} from './termsPurposes';
+export { talkBackCheckboxSuffix } from './genericFunctions/terms';
 
 /** Current-account onboarding states that count as no ongoing onboarding. */
 const caoStatus_No = '1';
@@ -71,53 +82,55 @@ const startupTextFields = {
 
 type StartupTextField = keyof typeof startupTextFields | 'JointMemberCheckboxAriaLabel' | 'RequiredIndicatorText';
 
-export type StartupModel = Record<StartupTextField, string> & {
-  // panels
-  onboardingVisibility: boolean;
-  onboardingNewMemberVis: boolean;
-  onboardingOngoingMembershipVis: boolean;
-  tandcV2ContainerVisibility: boolean;
-  MembershipApplicationFinalStatusVis: boolean;
-  VersionUpdateFormVisibility: boolean;
-  btnRedirectOptionalUpdateVisibility: boolean;
-  FirstLoginAuthVisibility: boolean;
-  FirstLoginAuthFailedVis: boolean;
-  FirstLoginAuth2Visibility: boolean;
-  ActivationCodeVisibility: boolean;
-  ActivationCompleteVisibility: boolean;
-  // state
-  MandatoryUpdate: boolean | null;
-  NewAppVersionChecked: boolean;
-  BlockedUserDevice: boolean;
-  AddNewMember: boolean;
-  AndroidStoreUrl: string;
-  IOSStoreUrl: string;
-  PreventBackBt: boolean;
-  // texts of the panels that change with the state
-  StartupViewTitle: string;
-  VersionUpdateContentPH: string;
-  VersionUpdateBottomPH: string;
-  FirstLoginAuthTopPH: string;
-  FirstLoginAuthBottomPH: string;
-  FirstLoginAuthRequiredMessage: string;
-  currentVersionNumber: string;
-  // activation fields that the start screen resets
-  MemberNumber: string;
-  UserDescriptionValue: string;
-  MemberUserDescriptionRequired: boolean;
-  ActivationCode: string;
-  ActivationCodeResentMessage: string;
-  IsJointAccount: boolean;
-  /** The Confirm continuation of the terms panel; whoever opens the panel sets it. */
-  ConfirmTAndCV2: () => void;
-  // buttons
-  AlreadyAMemberClick: () => void;
-  NewMemberClick: () => void;
-  RedirectOptionalUpdate: () => void;
-  OngoingMembershipClick: () => void;
-  CancelAddNewMemberClick: () => void;
-  [field: string]: unknown;
-};
+export type StartupModel = Record<StartupTextField, string> &
+  ActivationFields &
+  TermsPanelFields & {
+    // panels
+    onboardingVisibility: boolean;
+    onboardingNewMemberVis: boolean;
+    onboardingOngoingMembershipVis: boolean;
+    tandcV2ContainerVisibility: boolean;
+    MembershipApplicationFinalStatusVis: boolean;
+    VersionUpdateFormVisibility: boolean;
+    btnRedirectOptionalUpdateVisibility: boolean;
+    FirstLoginAuthVisibility: boolean;
+    FirstLoginAuthFailedVis: boolean;
+    FirstLoginAuth2Visibility: boolean;
+    ActivationCodeVisibility: boolean;
+    ActivationCompleteVisibility: boolean;
+    // state
+    MandatoryUpdate: boolean | null;
+    NewAppVersionChecked: boolean;
+    BlockedUserDevice: boolean;
+    AddNewMember: boolean;
+    AndroidStoreUrl: string;
+    IOSStoreUrl: string;
+    PreventBackBt: boolean;
+    // texts of the panels that change with the state
+    StartupViewTitle: string;
+    VersionUpdateContentPH: string;
+    VersionUpdateBottomPH: string;
+    FirstLoginAuthTopPH: string;
+    FirstLoginAuthBottomPH: string;
+    FirstLoginAuthRequiredMessage: string;
+    currentVersionNumber: string;
+    // activation fields that the start screen resets
+    MemberNumber: string;
+    UserDescriptionValue: string;
+    MemberUserDescriptionRequired: boolean;
+    ActivationCode: string;
+    ActivationCodeResentMessage: string;
+    IsJointAccount: boolean;
+    /** The Confirm continuation of the terms panel; whoever opens the panel sets it. */
+    ConfirmTAndCV2: () => void;
+    // buttons
+    AlreadyAMemberClick: () => void;
+    NewMemberClick: () => void;
+    RedirectOptionalUpdate: () => void;
+    OngoingMembershipClick: () => void;
+    CancelAddNewMemberClick: () => void;
+    [field: string]: unknown;
+  };
 
 declare module './app' {
   interface AppScreens {
@@ -154,7 +167,15 @@ export interface StartupSteps {
   ResetSVGTriggers(page: Page): void;
 }
 
-export const startupSteps: Partial<StartupSteps> = {};
+export const startupSteps: Partial<StartupSteps> = {
+  GeneratePinScreen,
+  ClearFirstLoginAuthForm,
+  ManageTAndCV2,
+  SetTermsAndConditionsV2: (page, model, id, purpose, notRequired) =>
+    SetTermsAndConditionsV2(page, model, id, purpose as Parameters<typeof SetTermsAndConditionsV2>[3], notRequired),
+  AfterTAndCAccepted,
+  ResetSVGTriggers: () => ResetSVGTriggers(),
+};
 
 export function RegisterStartupSteps(steps: Partial<StartupSteps>): void {
   Object.assign(startupSteps, steps);
@@ -487,6 +508,8 @@ function CreateModel(page: Page): StartupModel {
   ) as Record<StartupTextField, string>;
   const model: StartupModel = reactive({
     ...texts,
+    ...ActivationInitialFields(page, () => model),
+    ...TermsPanelInitialFields(),
     onboardingVisibility: false,
     onboardingNewMemberVis: false,
     onboardingOngoingMembershipVis: false,

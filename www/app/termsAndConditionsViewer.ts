@@ -1,8 +1,48 @@
+// The viewer of the last terms fetched in this run, read-only; reached through a server-defined menu entry.
+import { reactive } from 'vue';
+import view from '../views/termsAndConditionsViewer.vue';
+import type { ScreenEntry } from './app';
+import { baseView } from './baseView';
+import { SetFocus } from './genericFunctions/dialogs';
+import { Scroller } from './genericFunctions/inputFilter';
+import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
+import { SetSessionTimeout } from './genericFunctions/session';
+import { SetTAndCViewerContainerHeight, TermsIds } from './genericFunctions/terms';
+import { GetDisplayText } from './genericFunctions/texts';
+import { createPage, type Page } from './page';
 import { VIEW_termsAndConditionsViewer } from './viewIds';
+
+export interface TermsAndConditionsViewerModel {
+  TermsAndConditions: string;
+  TermsAndConditionsTitle: string;
+}
+
+declare module './app' {
+  interface AppScreens {
+    termsAndConditionsViewer: ScreenEntry<TermsAndConditionsViewerModel>;
+  }
+}
+
+function AfterShow(page: Page, model: TermsAndConditionsViewerModel): void {
+  SetSessionTimeout(page);
+  model.TermsAndConditions = APP.configuration.TermsAndConditions;
+  SetTAndCViewerContainerHeight(page);
+  Scroller(page);
+  const container = page.byId(TermsIds.viewerContainer);
+  if (container) container.scrollTop = 0;
+  SetFocus(page, `#${TermsIds.viewerTitle}`);
+}
 
 export function load(): void {
   if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_termsAndConditionsViewer);
+  const page = createPage(document);
+  const model: TermsAndConditionsViewerModel = reactive({ TermsAndConditions: '', TermsAndConditionsTitle: '' });
+  new baseView().init(VIEW_termsAndConditionsViewer, view, model, {
+    beforeShow: () => {
+      model.TermsAndConditionsTitle = GetDisplayText('termsAndConditions', 'TermsAndConditionsTitle');
+    },
+    show: () => SetHeaderActions(page, model, true, true),
+    afterShow: () => AfterShow(page, model),
+  });
 }

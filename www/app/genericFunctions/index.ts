@@ -23,3 +23,5 @@ export * from './lifecycle';
 export * from './pushPermission';
 export * from './datePicker';
 export * from './oobRequests';
+export * from './terms';
+export * from './activation';
