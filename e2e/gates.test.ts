@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
+import { useApp, waitForScreen } from './harness.ts';
+import { EnrolledPhone, SignIn, TypePin } from './signIn.ts';
+
+const app = useApp();
+
+async function ChangePin(page: Page, current: string, next: string, confirm = next): Promise<void> {
+  await page.locator('#currentPIN').fill(current);
+  await page.locator('#newPIN').fill(next);
+  await page.locator('#confirmNewPIN').fill(confirm);
+  await page.locator('#btnChangePIN').click();
+}
+
+const errorArea = (page: Page) => page.locator('#changePinSectionIncorrectMessage');
+
+async function Yes(page: Page): Promise<void> {
+  await page.locator('#btnWindowConfirmYesButton').click();
+}
+
+function RestoreTemporaryPin(): void {
+  const { MemberID, Pin } = DEMO_MEMBERS.temporaryPin;
+  app.sandbox.db.prepare('UPDATE members SET Pin = ? WHERE MemberID = ?').run(Pin, MemberID);
+  app.sandbox.db
+    .prepare('INSERT OR IGNORE INTO temporary_pins (MemberID, IssuedAt) VALUES (?, ?)')
+    .run(MemberID, Date.now());
+}
+
+describe('the temporary-PIN gate', () => {
+  it('shows only the PIN form, checks it before sending, and reloads the app after the change', async () => {
+    const { context, page } = await SignIn(app, 'temporaryPin');
+    await page.locator('#changePinSection').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#homeMenuSection').isVisible(), false);
+
+    await ChangePin(page, DEMO_MEMBERS.temporaryPin.Pin, '12345');
+    assert.match(await errorArea(page).innerText(), /must have 6 digits/);
+    assert.match((await page.locator('#newPIN').getAttribute('class')) ?? '', /k-invalid/);
+
+    await ChangePin(page, DEMO_MEMBERS.temporaryPin.Pin, '908172');
+    await Yes(page);
+    await page.locator('#genericMessage').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#genericMessage').innerText(), /Your PIN has been changed/);
+    await page.locator('#btnMessageBoxOkButton').click();
+    await page.waitForFunction(
+      () => APP.instance?.currentViewId === 'langSelector' || APP.instance?.currentViewId === 'home',
+    );
+    const sent = (await app.requests()).filter((r) => r.operation === 'ChangeTempPin');
+    assert.equal(sent.length, 1);
+    await context.close();
+    RestoreTemporaryPin();
+  });
+
+  it('a wrong current PIN shows the service message and the third locks the member', async () => {
+    const { context, page } = await SignIn(app, 'temporaryPin');
+    await page.locator('#changePinSection').waitFor({ state: 'visible' });
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await ChangePin(page, '000000', '908172');
+      await Yes(page);
+      await errorArea(page).waitFor({ state: 'visible' });
+      assert.match(await errorArea(page).innerText(), /temporary PIN is not correct/);
+    }
+    await ChangePin(page, '000000', '908172');
+    await Yes(page);
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errors').innerText(), /this phone has been locked/);
+    await context.close();
+    RestoreTemporaryPin();
+  });
+});
+
+describe('the CDD and payment gates', () => {
+  it('sends a member with a payment due to the card payments', async () => {
+    // the home menu shows only for a moment, too short for the sign-in helper to see it
+    const { context, page } = await app.newPage({ storage: await EnrolledPhone(app, 'paymentRequired') });
+    await waitForScreen(page, 'langSelector');
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await waitForScreen(page, 'home');
+    await TypePin(page, 'paymentRequired');
+    // the card-payment screen is still an empty shell: its view id is what counts
+    await page.waitForFunction(() => APP.instance?.currentViewId === 'cardPayments');
+    await context.close();
+  });
+
+  it('shows the notice in place of the menu; the acknowledgement shows the menu and is recorded', async () => {
+    const { context, page } = await SignIn(app, 'cddNotice');
+    await page.locator('#CDDLongMessageSection').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#homeMenuSection').isVisible(), false);
+    assert.match(await page.locator('#CDDLongMessage').innerText(), /confirm your details/);
+    await page.locator('#btnAcknowledgeCDD').click();
+    await page.locator('#homeMenuSection').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#CDDLongMessageSection').isVisible(), false);
+    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+    const row = app.sandbox.db
+      .prepare('SELECT CDDAcknowledged FROM member_banking WHERE MemberID = ?')
+      .get(DEMO_MEMBERS.cddNotice.MemberID) as { CDDAcknowledged: number };
+    assert.equal(row.CDDAcknowledged, 1);
+    await context.close();
+  });
+});
