@@ -9,8 +9,11 @@ const {
   CompletionFailureCode,
   DecideCompleteActivationReply,
   DecideProcessActivationReply,
+  ClearResendSMSTime,
   SetLocalValuesInOrder,
+  SetResendSMSPopupTime,
 } = await import('../../../www/app/genericFunctions/activation');
+const { dialogs } = await import('../../../www/app/genericFunctions/dialogs');
 const { platform } = await import('../../../www/platform');
 
 beforeEach(() => SetUpTestApp());
@@ -152,5 +155,41 @@ describe('the completion', () => {
     expect(done).not.toHaveBeenCalled();
     expect(APP.configuration.AppErrorMsg).toContain('9.08');
     setItem.mockRestore();
+  });
+});
+
+describe('the resend prompt', () => {
+  it('asks after the configured seconds, restarts when set again, and is cancelled', () => {
+    vi.useFakeTimers();
+    try {
+      Object.assign(APP.configuration, {
+        SMSResendEnablePopupAlert: true,
+        SMSResendEnablePopupAlertTimeInMinutes: 60,
+        DefaultTexts: JSON.stringify([
+          { ViewID: 'all', PlaceholderID: 'ResendSMSAlertMessage', HtmlText: 'Send again?', HtmlTextIrish: '' },
+        ]),
+      });
+      dialogs.confirm.html = '';
+      SetResendSMSPopupTime();
+      vi.advanceTimersByTime(59_000);
+      SetResendSMSPopupTime();
+      vi.advanceTimersByTime(59_000);
+      expect(dialogs.confirm.html).toBe('');
+      vi.advanceTimersByTime(1_000);
+      expect(dialogs.confirm.html).toBe('Send again?');
+
+      dialogs.confirm.html = '';
+      SetResendSMSPopupTime();
+      ClearResendSMSTime();
+      vi.advanceTimersByTime(120_000);
+      expect(dialogs.confirm.html).toBe('');
+
+      APP.configuration.SMSResendEnablePopupAlert = false;
+      SetResendSMSPopupTime();
+      vi.advanceTimersByTime(120_000);
+      expect(dialogs.confirm.html).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
