@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AesDecrypt, AesEncrypt, SandboxPublicKeyPem } from '../../sandbox/crypto.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { MemberOfSession } from '../../sandbox/sessions.ts';
+import { TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
 import { control, refData, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
@@ -141,6 +142,27 @@ describe('PIN challenge and login', () => {
     expect((await login(device, pinString(DEMO_MEMBERS.plain.Pin, asked))).MemberLoginDetails).toBeNull();
     await challenge(device);
     expect((await login(device, '######')).AttemptsLeftUntilBlock).toBe(2);
+  });
+
+  it('records terms accepted at the login, so they are not asked again', async () => {
+    const device = await enrol(DEMO_MEMBERS.plain.MemNo);
+    const terms = () =>
+      post<{ MustAccept: boolean; TCID: number }>('TermsAndConditions', {
+        CUID,
+        SelfGeneratedDeviceID: device.SelfGeneratedDeviceID,
+        PurposeID: TAndCPurpose_V1,
+      });
+    const before = await terms();
+    expect(before.MustAccept).toBe(true);
+    const asked = await challenge(device);
+    await post('DeviceLogin', {
+      CUID,
+      SelfGeneratedDeviceID: device.SelfGeneratedDeviceID,
+      EncryptedPIN: pinString(DEMO_MEMBERS.plain.Pin, asked),
+      AcceptedTerms: true,
+      TermsAndConditionsId: before.TCID,
+    });
+    expect((await terms()).MustAccept).toBe(false);
   });
 
   it('a member blocked by the credit union gets settings marked blocked and no token', async () => {

@@ -7,6 +7,7 @@ import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../pinChallenge.ts';
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
 import { ActivationById, IssueLoginToken, MemberById, SendLoginCode } from '../../sessions.ts';
+import { RecordTermsAcceptance, TermsById } from '../../terms.ts';
 
 export const MAX_FAILED_LOGINS = 3;
 
@@ -66,6 +67,10 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     ...GateMemberSettings(db, member.MemberID),
   };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
+
+  // terms accepted on the way to this login count for the member from now on
+  const acceptedTerms = b.AcceptedTerms === true ? TermsById(b.TermsAndConditionsId) : null;
+  if (acceptedTerms) RecordTermsAcceptance(db, member.MemberID, acceptedTerms.TCID);
 
   const scaRequired = member.SCALoginRequired === 1;
   const token = IssueLoginToken(db, activation.SelfGeneratedDeviceID, scaRequired);
