@@ -58,7 +58,9 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
   const Root = defineComponent({
     setup() {
       return () =>
-        views.map((v) => withDirectives(h(v.view, { model: v.model, key: v.viewId }), [[vShow, state.current === v.viewId]]));
+        views.map((v) =>
+          withDirectives(h(v.view, { model: v.model, key: v.viewId }), [[vShow, state.current === v.viewId]]),
+        );
     },
   });
 

@@ -4,6 +4,9 @@ import { defineComponent, h, reactive } from 'vue';
 import { baseView } from './baseView';
 
 export function RegisterShellScreen(viewId: string): void {
-  const view = defineComponent({ props: { model: { type: Object, required: true } }, setup: () => () => h('div', { id: viewId, class: 'view' }) });
+  const view = defineComponent({
+    props: { model: { type: Object, required: true } },
+    setup: () => () => h('div', { id: viewId, class: 'view' }),
+  });
   new baseView().init(viewId, view, reactive({}), {});
 }

@@ -1,6 +1,7 @@
 // The phone shell's lifecycle events. In the browser the stand-in fires "deviceready" once the page has
 // loaded; tests fire the others through the hooks.
-export type ShellEventName = 'deviceready' | 'pause' | 'resign' | 'resume' | 'active' | 'offline' | 'online' | 'backbutton';
+export type ShellEventName =
+  'deviceready' | 'pause' | 'resign' | 'resume' | 'active' | 'offline' | 'online' | 'backbutton';
 
 export interface ShellEvents {
   on(name: ShellEventName, listener: () => void): void;
