@@ -99,3 +99,76 @@ describe('the CDD and payment gates', () => {
     await context.close();
   });
 });
+
+describe('a membership application of this phone at start-up', () => {
+  async function OpenWithApplication(status: string, deviceId: string, memberNumber = '') {
+    await app.control('membership-application', {
+      DeviceGeneratedID: deviceId,
+      Status: status,
+      MemberNumber: memberNumber,
+    });
+    // stored by hand, not by the harness's start script, which would store it again at the app's reload
+    const opened = await app.newPage();
+    await waitForScreen(opened.page, 'langSelector');
+    await opened.page.evaluate((id) => {
+      localStorage.setItem('MembershipApplicationSubmitted', 'true');
+      localStorage.setItem('DeviceGeneratedID', id);
+    }, deviceId);
+    await opened.page.reload();
+    await waitForScreen(opened.page, 'langSelector');
+    await opened.page.evaluate(() => APP.instance?.navigate('startup'));
+    return opened;
+  }
+
+  const panel = '.membershipApplicationFinalStatus';
+
+  it('an open application offers to continue it, without the new-member button', async () => {
+    const { context, page } = await OpenWithApplication('P', 'applicant-open');
+    await page.locator('#btnOngoingMembership').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#btnNewMember').count(), 0);
+    assert.equal(await page.locator(panel).isVisible(), false);
+    await context.close();
+  });
+
+  for (const [status, text] of [
+    ['R', /was not approved/],
+    ['W', /has been withdrawn/],
+  ] as const) {
+    it(`"${status}" shows its status; the button restarts the app as on a phone that never applied`, async () => {
+      const { context, page } = await OpenWithApplication(status, `applicant-${status}`);
+      await page.locator(panel).waitFor({ state: 'visible' });
+      assert.match(await page.locator('#membershipApplicationFinalStatusText').innerText(), text);
+      assert.equal(
+        await page.locator('#membershipApplicationFinalStatusText').getAttribute('class'),
+        `MembershipApplication${status}StatusText`,
+      );
+      await page.locator('#membershipApplicationStartUpFinalStatusButton').click();
+      await page.waitForFunction(() => localStorage.getItem('MembershipApplicationSubmitted') === 'false');
+      await waitForScreen(page, 'langSelector');
+      // the next start takes a fresh applicant id
+      const fresh = await page.evaluate(() => APP.configuration.DeviceGeneratedID);
+      assert.ok(fresh && fresh !== `applicant-${status}`);
+      await page.evaluate(() => APP.instance?.navigate('startup'));
+      await page.locator('#btnNewMember').waitFor({ state: 'visible' });
+      assert.equal(await page.locator(panel).isVisible(), false);
+      await context.close();
+    });
+  }
+
+  it('"V" names the new member number; the button opens the activation for it', async () => {
+    const { context, page } = await OpenWithApplication('V', 'applicant-V', '80143');
+    await page.locator(panel).waitFor({ state: 'visible' });
+    assert.match(await page.locator('#membershipApplicationFinalStatusText').innerText(), /membership number is 80143/);
+    assert.match(
+      await page.locator('#membershipApplicationStartUpFinalStatusButton').innerText(),
+      /Register this phone/,
+    );
+    await page.clock.install();
+    await page.locator('#membershipApplicationStartUpFinalStatusButton').click();
+    await page.clock.runFor(1000);
+    await page.locator('#MemberNumberTextbox').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#MemberNumberTextbox').inputValue(), '80143');
+    assert.equal(await page.locator(panel).isVisible(), false);
+    await context.close();
+  });
+});

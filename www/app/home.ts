@@ -27,6 +27,15 @@ import {
   pinPadLabelSuffix,
   type PinChallengeModel,
 } from './genericFunctions/pinChallenge';
+import {
+  ActivationDateText,
+  ChangeMember,
+  GetInstanceMembers,
+  RegisterLoginScreenSteps,
+  ShowAddMemberButton,
+  type InstanceMember,
+  type MembersModel,
+} from './genericFunctions/members';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { ClearTimeoutManagement } from './genericFunctions/session';
@@ -87,7 +96,7 @@ const homeTexts = {
 
 type HomeTextFields = { -readonly [K in keyof typeof homeTexts]: string };
 
-export interface HomeModel extends HomeTextFields, PinChallengeModel {
+export interface HomeModel extends HomeTextFields, PinChallengeModel, MembersModel {
   loginMenuDS: MobileMenuItem[];
   contactsHomeDS: ContactItem[];
   loginMenuVisibility: boolean;
@@ -132,6 +141,8 @@ export interface HomeModel extends HomeTextFields, PinChallengeModel {
   scaKeyUp: (e: KeyboardEvent) => void;
   scaHomeInput: (e: Event) => void;
   WebURLClick: (contact: ContactItem) => void;
+  ChangeMember: (member: InstanceMember) => void;
+  ActivationDateText: (value: unknown) => string;
 }
 
 declare module './app' {
@@ -162,6 +173,9 @@ export function CreateHomeModel(page: Page): HomeModel {
     loginDisabled: false,
     currentAccountBlocked: '',
     SelectedUserDescription: '',
+    allMembersDS: [],
+    membersDS: [],
+    selectMemberVisibility: false,
     ScaId: 0,
     scaHomeValue: '',
     scaHomeInvalid: false,
@@ -193,6 +207,8 @@ export function CreateHomeModel(page: Page): HomeModel {
       model.scaHomeValue = (e.target as HTMLInputElement).value;
     },
     WebURLClick: (contact) => WebURLClick(contact),
+    ChangeMember: (member) => ChangeMember(page, model, member),
+    ActivationDateText,
   }) as HomeModel;
   return model;
 }
@@ -286,11 +302,13 @@ function show(page: Page, model: HomeModel): void {
     },
     (error) => NavigateToGenericError('10.02', error),
   ).read();
+  GetInstanceMembers(page, model);
 }
 
 function afterShow(page: Page, model: HomeModel, e: ViewEvent): void {
   const config = APP.configuration;
   if (!config.AppInitialized || !InternetConnectionActive()) return;
+  ShowAddMemberButton(page);
   ClearTimeoutManagement();
   ClearLoginForm(page);
   GeneratePinScreen(page, PinPadIds.home);
@@ -630,6 +648,7 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreateHomeModel(page);
+  RegisterLoginScreenSteps({ ClearHomeError: (p) => ClearHomeError(p, model) });
   new baseView().init(VIEW_home, view, model, {
     beforeShow: () => beforeShow(model),
     show: () => show(page, model),

@@ -35,8 +35,14 @@ import { ActivationInitialFields, ClearFirstLoginAuthForm, type ActivationFields
 import { GeneratePinScreen } from './genericFunctions/pinChallenge';
 import { ResetSVGTriggers } from './svgResources';
 
-/** The reload marker: no device id can equal it (device ids never contain blanks). */
-export const MustReloadKey = 'must reload';
+import {
+  AfterMembershiAppFinalStatus,
+  GetMembershipApplicationStatus,
+  MustReloadKey,
+} from './genericFunctions/membershipStatus';
+import { CancelAddNewMember } from './genericFunctions/members';
+
+export { MustReloadKey };
 
 export {
   TAndCPurpose_V1,
@@ -91,6 +97,9 @@ export type StartupModel = Record<StartupTextField, string> &
     onboardingOngoingMembershipVis: boolean;
     tandcV2ContainerVisibility: boolean;
     MembershipApplicationFinalStatusVis: boolean;
+    MembershipApplicationFinalStatusText: string;
+    MembershipApplicationFinalStatusButtonText: string;
+    MembershipApplicationFinalStatusTextCssName: string;
     VersionUpdateFormVisibility: boolean;
     btnRedirectOptionalUpdateVisibility: boolean;
     FirstLoginAuthVisibility: boolean;
@@ -129,6 +138,7 @@ export type StartupModel = Record<StartupTextField, string> &
     RedirectOptionalUpdate: () => void;
     OngoingMembershipClick: () => void;
     CancelAddNewMemberClick: () => void;
+    AfterMembershiAppFinalStatusClick: () => void;
     [field: string]: unknown;
   };
 
@@ -515,6 +525,9 @@ function CreateModel(page: Page): StartupModel {
     onboardingOngoingMembershipVis: false,
     tandcV2ContainerVisibility: false,
     MembershipApplicationFinalStatusVis: false,
+    MembershipApplicationFinalStatusText: '',
+    MembershipApplicationFinalStatusButtonText: '',
+    MembershipApplicationFinalStatusTextCssName: '',
     VersionUpdateFormVisibility: false,
     btnRedirectOptionalUpdateVisibility: false,
     FirstLoginAuthVisibility: false,
@@ -550,6 +563,7 @@ function CreateModel(page: Page): StartupModel {
       ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
       NavigateToView(VIEW_membership);
     },
+    AfterMembershiAppFinalStatusClick: () => AfterMembershiAppFinalStatus(page, model),
     CancelAddNewMemberClick: () => {
       ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
       startupSteps.CancelAddNewMember?.(page);
@@ -643,6 +657,7 @@ function AfterShow(page: Page, model: StartupModel, e: ViewEvent): void {
 
 export function load(): void {
   RegisterShellOperations({ IsFirstTimeRun });
+  RegisterStartupSteps({ ShowMembershipApplicationStatus: GetMembershipApplicationStatus, CancelAddNewMember });
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreateModel(page);

@@ -14,6 +14,7 @@ import {
   type BiometricOfferModel,
 } from '../../../www/app/genericFunctions/biometrics';
 import { SetUpApp } from './appFixture';
+import { UseFakeService, type FakeService } from './fakeService';
 
 const page = createPage(document);
 const texts = [
@@ -30,12 +31,10 @@ const texts = [
 
 const sessionKey = 'S'.repeat(32);
 let replies: unknown[];
-const sent: Record<string, unknown>[] = [];
+let sent: FakeService['sent'];
 let model: BiometricOfferModel;
 
 beforeEach(() => {
-  sent.length = 0;
-  replies = [];
   localStorage.clear();
   SetUpApp({
     DefaultTexts: JSON.stringify(texts),
@@ -49,15 +48,9 @@ beforeEach(() => {
     BiometricMode: 'face',
     MemberSettingsInCU: { DisplayCDDWarningMessage: false },
   });
-  platformHooks.device.setOnline(true);
   platformHooks.device.setPlatform('android');
   platformHooks.biometrics.setAvailable('face');
-  const send = async (r: { body?: string }) => {
-    sent.push(JSON.parse(r.body ?? '{}') as Record<string, unknown>);
-    return { status: 200, text: JSON.stringify(replies.shift()) };
-  };
-  vi.spyOn(platform.http, 'sendPlain').mockImplementation(send);
-  vi.spyOn(platform.http, 'sendPinned').mockImplementation(send);
+  ({ sent, replies } = UseFakeService());
   model = {
     bmCfgVis: true,
     bmCfgSuccessVis: false,
@@ -121,7 +114,7 @@ describe('set-up and switch-off', () => {
     ConfigureBiometrics(page, model, false, done);
     await settle();
     await settle();
-    expect(sent[0]).toMatchObject({ LoginToken: 'tok', InstanceGeneratedID: 'inst', InitSeed: true });
+    expect(sent[0].body).toMatchObject({ LoginToken: 'tok', InstanceGeneratedID: 'inst', InitSeed: true });
     expect(done).toHaveBeenCalledTimes(1);
     expect(APP.configuration.bmst).toBe(true);
     expect([localStorage.getItem('bmst'), localStorage.getItem('bioprsnt'), localStorage.getItem('bmmd')]).toEqual([
@@ -172,7 +165,7 @@ describe('set-up and switch-off', () => {
     replies.push({ ReturnCode: 0 });
     ConfigureBiometrics(page, model, true);
     await settle();
-    expect(sent[0].InitSeed).toBe(false);
+    expect(sent[0].body.InitSeed).toBe(false);
     expect([localStorage.getItem('bmst'), localStorage.getItem('bmmd')]).toEqual(['false', '']);
     expect(platformHooks.biometrics.prompts.length).toBe(before);
   });

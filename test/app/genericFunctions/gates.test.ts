@@ -12,7 +12,6 @@ vi.mock('../../../www/app/genericFunctions/errors', () => ({
 // the start-up module would load every screen module
 vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
 
-import { platform, platformHooks } from '../../../www/platform';
 import { createPage } from '../../../www/app/page';
 import { DialogButtons, dialogs } from '../../../www/app/genericFunctions/dialogs';
 import {
@@ -24,6 +23,7 @@ import {
   type ChangePinModel,
 } from '../../../www/app/genericFunctions/gates';
 import { SetUpApp } from './appFixture';
+import { UseFakeService, type FakeService } from './fakeService';
 
 const page = createPage(document);
 const texts = [
@@ -37,13 +37,11 @@ const texts = [
 ].map((id) => ({ ViewID: 'homeMenu', PlaceholderID: id, HtmlText: id, HtmlTextIrish: id }));
 
 let replies: unknown[];
-const sent: { url: string; body: Record<string, unknown> }[] = [];
+let sent: FakeService['sent'];
 
 beforeEach(() => {
   vi.useFakeTimers();
   navigated.length = 0;
-  sent.length = 0;
-  replies = [];
   dialogs.open = {};
   document.body.innerHTML = ['modalview-message', 'modalview-confirm', 'modalview-wait']
     .map((id) => `<div class="modalView" id="${id}"></div>`)
@@ -62,15 +60,7 @@ beforeEach(() => {
     Params: { onlinepaymentsrequiredenabled: 'true' },
     MemberSettingsInCU: { DisplayCDDWarningMessage: true, IsPaymentRequired: false },
   });
-  platformHooks.device.setOnline(true);
-  const send = async (r: { url: string; body?: string }) => {
-    sent.push({ url: r.url, body: JSON.parse(r.body ?? '{}') as Record<string, unknown> });
-    const next = replies.shift();
-    if (next instanceof Error) throw next;
-    return { status: 200, text: JSON.stringify(next) };
-  };
-  vi.spyOn(platform.http, 'sendPlain').mockImplementation(send);
-  vi.spyOn(platform.http, 'sendPinned').mockImplementation(send);
+  ({ sent, replies } = UseFakeService());
 });
 
 afterEach(() => {

@@ -25,3 +25,6 @@ export * from './datePicker';
 export * from './oobRequests';
 export * from './terms';
 export * from './activation';
+export * from './gates';
+export * from './members';
+export * from './membershipStatus';

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const navigated: string[] = [];
+vi.mock('../../../www/app/genericFunctions/navigation', () => ({
+  NavigateToView: (address: string) => navigated.push(address),
+}));
+vi.mock('../../../www/app/genericFunctions/errors', () => ({
+  NavigateToGenericError: (code: string) => navigated.push(`generic ${code}`),
+  NavigateToError: (message: string) => navigated.push(`errors ${message}`),
+  MainReloadApp: () => navigated.push('reload'),
+}));
+vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
+
+import { createPage } from '../../../www/app/page';
+import {
+  ActivationDateText,
+  AddMember,
+  ChangeMember,
+  GetInstanceMembers,
+  RemoveCurrentMember,
+  type InstanceMember,
+  type MembersModel,
+} from '../../../www/app/genericFunctions/members';
+import { MustReloadKey } from '../../../www/app/genericFunctions/membershipStatus';
+import { SetUpApp } from './appFixture';
+import { UseFakeService, type FakeService } from './fakeService';
+
+const page = createPage(document);
+let replies: unknown[];
+let sent: FakeService['sent'];
+let model: MembersModel;
+
+const member = (id: string, fields: Partial<InstanceMember> = {}): InstanceMember => ({
+  SelfGeneratedDeviceID: id,
+  UserDescription: `member ${id}`,
+  ActivationDate: '2024-03-05T09:30:00',
+  DeviceBlocked: false,
+  ...fields,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigated.length = 0;
+  localStorage.clear();
+  SetUpApp({
+    DefaultTexts: JSON.stringify([
+      { ViewID: 'home', PlaceholderID: 'blockedAccountText', HtmlText: 'Blocked', HtmlTextIrish: 'Blocked' },
+    ]),
+    TavrinActivationUri: '/act',
+    CUID: 143,
+    InstanceGeneratedID: 'inst',
+    SelfGeneratedDeviceID: 'a',
+    AllowMultipleMembers: true,
+    DeviceGeneratedID: '',
+    MembershipApplicationSubmitted: false,
+    TermsAndConditionsV2: false,
+    TermsAndConditionsId: 'tc1',
+  });
+  ({ sent, replies } = UseFakeService());
+  model = {
+    allMembersDS: [],
+    membersDS: [],
+    selectMemberVisibility: false,
+    SelectedUserDescription: '',
+    currentAccountBlocked: 'blocked',
+    loginDisabled: true,
+    pinsLabel: '',
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('the member list', () => {
+  it.each([
+    ['two ids', '["a","b"]', true, 1, true],
+    ['one id: asked, yet no section', '["a"]', true, 1, false],
+    ['members off: no request, the section by the ids alone', '["a","b"]', false, 0, true],
+    ['a list that does not parse', '{"a":1}', true, 0, false],
+  ])('%s', async (_, stored, allowed, requests, visible) => {
+    localStorage.setItem('SelfGeneratedDeviceIDList', stored);
+    APP.configuration.AllowMultipleMembers = allowed;
+    replies.push([member('a'), member('b', { DeviceBlocked: true })]);
+    GetInstanceMembers(page, model);
+    await settle();
+    expect(sent).toHaveLength(requests);
+    expect(model.selectMemberVisibility).toBe(visible);
+    if (requests) {
+      expect(model.membersDS.map((m) => [m.SelfGeneratedDeviceID, m.blockedMessage !== ''])).toEqual([['b', true]]);
+      expect(model.SelectedUserDescription).toBe('member a');
+    }
+  });
+
+  it('shows the activation date as dd/MM/yyyy at HH:mm', () => {
+    expect(ActivationDateText('2024-03-05T09:07:00')).toBe('05/03/2024 at 09:07');
+  });
+});
+
+describe('switching member', () => {
+  beforeEach(() => {
+    model.allMembersDS = [member('a'), member('b'), member('c', { DeviceBlocked: 'true' })];
+  });
+
+  it('a blocked member does nothing', () => {
+    ChangeMember(page, model, model.allMembersDS[2]);
+    expect(sent).toHaveLength(0);
+    expect(APP.configuration.SelfGeneratedDeviceID).toBe('a');
+  });
+
+  it('sets the new member before the requests and lists the former one', async () => {
+    replies.push({ MustAccept: false }, { PinLoginDigits: [1, 3, 5], UserDescription: 'member b' });
+    ChangeMember(page, model, model.allMembersDS[1]);
+    await settle();
+    expect(sent.map((r) => [r.url, r.body.SelfGeneratedDeviceID])).toEqual([
+      ['/act/TermsAndConditions', 'b'],
+      ['/act/GetPinLoginDigits', 'b'],
+    ]);
+    expect(model.membersDS.map((m) => m.SelfGeneratedDeviceID)).toEqual(['a', 'c']);
+    expect(model).toMatchObject({
+      SelectedUserDescription: 'member b',
+      currentAccountBlocked: '',
+      loginDisabled: false,
+    });
+    expect(localStorage.getItem('SelfGeneratedDeviceID')).toBe('b');
+  });
+
+  it('terms to accept lead to the start screen instead of a challenge', async () => {
+    replies.push({ MustAccept: true });
+    ChangeMember(page, model, model.allMembersDS[1]);
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(navigated).toEqual(['startup']);
+    expect(APP.configuration).toMatchObject({ AcceptedTermsAndConditions: false, TermsAndConditionsId: null });
+  });
+});
+
+describe('adding a member', () => {
+  it.each([
+    ['the first version of the terms', {}, 'termsAndConditions?am=true', ''],
+    ['the second version of the terms', { TermsAndConditionsV2: true }, 'startup?am=true', 'tc1'],
+    ['a submitted application', { MembershipApplicationSubmitted: true }, 'startup?am=true', 'tc1'],
+    ['an application in its final status', { DeviceGeneratedID: MustReloadKey }, 'reload', 'tc1'],
+  ])('with %s', async (_, fields, target, termsId) => {
+    Object.assign(APP.configuration, fields);
+    AddMember(page);
+    expect(navigated).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(navigated).toEqual([target]);
+    expect(APP.configuration.AddMemberInProgress).toBe(true);
+    expect(APP.configuration.TermsAndConditionsId).toBe(termsId);
+  });
+});
+
+describe('removing the current member', () => {
+  it.each([
+    ['the first other member of the list', [member('c'), member('b')], '["a","b","c"]', 'c', '["b","c"]'],
+    ['the stored ids when the list was not read', [], '["a","b"]', 'b', '["b"]'],
+    ['nobody: the next start is a first run', [], '["a"]', '', '[]'],
+  ])('makes current %s', async (_, listed, stored, current, left) => {
+    APP.home = { model: { membersDS: listed }, events: {} } as never;
+    localStorage.setItem('SelfGeneratedDeviceIDList', stored);
+    const then = vi.fn();
+    RemoveCurrentMember(page, then);
+    await settle();
+    expect(then).toHaveBeenCalledWith(current !== '');
+    expect([localStorage.getItem('SelfGeneratedDeviceID'), localStorage.getItem('SelfGeneratedDeviceIDList')]).toEqual([
+      current,
+      left,
+    ]);
+    if (current === '') expect(localStorage.getItem('InstanceGeneratedID')).toBe('');
+  });
+});
