@@ -30,7 +30,6 @@ import { ShowWait } from './genericFunctions/wait';
 import { invalidActAddr } from './info';
 import { createPage, SetElementVisible, type Page } from './page';
 import { CreateScreenApplication } from './screenApplication';
-import { FailureModuleSet, FullModuleSet, LoadScreenModules } from './screenModules';
 import { SetSVGResources } from './svgResources';
 import { VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
 
@@ -230,9 +229,19 @@ export function CheckMaintenanceMode(
   );
 }
 
+/** Runs the failure set or the full set of screen modules; the entry hands it in (see main.ts). */
+export type ScreenModuleLoader = (failed: boolean) => void;
+
+let loadScreenModules: ScreenModuleLoader = () => {};
+
+/** Names what loads the screen modules; the screens import the start-up, so it cannot import them. */
+export function SetScreenModuleLoader(loader: ScreenModuleLoader): void {
+  loadScreenModules = loader;
+}
+
 /** Loads the failure set or the full set of screen modules, then runs the completion. */
 export function LoadAppAction(page: Page, completion: () => void, failed: boolean): void {
-  LoadScreenModules(failed ? FailureModuleSet : FullModuleSet);
+  loadScreenModules(failed);
   completion();
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), failed ? 2 : 1);
 }

@@ -2,7 +2,8 @@
 // event starts the chain.
 import { platform, platformHooks, type PlatformHooks } from '../platform';
 import { CreateAppObject } from '../app/app';
-import { OnDeviceReady } from '../app/appStart';
+import { OnDeviceReady, SetScreenModuleLoader } from '../app/appStart';
+import { FailureModuleSet, FullModuleSet, LoadScreenModules } from '../app/screenModules';
 import { createPage } from '../app/page';
 import { AppOffline, AppPause, AppResign, AppResume, handleOpenURL } from '../app/genericFunctions/lifecycle';
 import { BackButtonClick } from '../app/genericFunctions/navigation';
@@ -17,6 +18,7 @@ declare global {
 }
 
 globalThis.APP ??= CreateAppObject();
+SetScreenModuleLoader((failed) => LoadScreenModules(failed ? FailureModuleSet : FullModuleSet));
 SetLocalJSLogOnLoad();
 
 const page = createPage(document);
