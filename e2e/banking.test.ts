@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -16,10 +16,6 @@ async function openFromMenu(page: Page, caption: string, viewId: string): Promis
 }
 
 /** The device's back key. */
-const pressBack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __platform: { shell: { emit(name: string): void } } }).__platform.shell.emit('backbutton'),
-  );
 
 const waitHidden = (page: Page) => page.locator('#loadingPanel').waitFor({ state: 'hidden' });
 
@@ -77,7 +73,7 @@ describe('home menu and accounts', () => {
 
     // back to the list without a new read, then the budget account
     await app.control('reset-requests', {});
-    await pressBack(page);
+    await PressBackKey(page);
     await waitForScreen(page, 'accounts');
     await page.locator('#shareAccountsSection .accountEntry', { hasText: 'Household Budget' }).click();
     await waitForScreen(page, 'share-transactions-view');

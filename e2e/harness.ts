@@ -96,3 +96,9 @@ export function useApp(): AppSession {
 export async function waitForScreen(page: Page, viewId: string, timeout = 10_000): Promise<void> {
   await page.locator(`[id="${viewId}"]`).waitFor({ state: 'visible', timeout });
 }
+
+/** Presses the device's back key once the wait panel is down (the key does nothing while it shows). */
+export async function PressBackKey(page: Page): Promise<void> {
+  await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+  await page.evaluate(() => window.__platform?.shell.emit('backbutton'));
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ExpireTransferCodes } from '../sandbox/banking.ts';
-import { useApp, waitForScreen } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -19,10 +19,6 @@ async function openFromMenu(page: Page, caption: string, viewId: string): Promis
 
 const lastCode = async () => ((await app.control('last-sms')) as { Code: string }).Code;
 const wrongCode = async () => ((await lastCode()) === '000000' ? '111111' : '000000');
-const pressBack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __platform: { shell: { emit(name: string): void } } }).__platform.shell.emit('backbutton'),
-  );
 
 /** Chooses the option whose text contains the fragment. */
 async function choose(page: Page, selector: string, fragment: string): Promise<void> {
@@ -68,7 +64,7 @@ describe('transfers', () => {
     await openFromMenu(page, 'Accounts', 'accounts');
     await page.locator('.accountEntry').first().waitFor();
     assert.equal(await balanceOf(page, 'Regular Share Savings'), '€5,340.00');
-    await pressBack(page);
+    await PressBackKey(page);
     await waitForScreen(page, 'homeMenu');
 
     await openFromMenu(page, 'Transfer between my accounts', 'transfers');
@@ -83,7 +79,7 @@ describe('transfers', () => {
     const reference = await page.locator('.trfSuccessful .statusMessageHelper').innerText();
     assert.match(reference, /^Reference: \d+$/);
 
-    await pressBack(page);
+    await PressBackKey(page);
     await waitForScreen(page, 'homeMenu');
     await openFromMenu(page, 'Accounts', 'accounts');
     await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
@@ -172,7 +168,7 @@ describe('transfers', () => {
     assert.equal(await page.locator('#transferBackButton').isVisible(), false);
     assert.equal(await page.locator('#transferLogoutButton').isVisible(), false);
     assert.equal(await page.evaluate(() => APP.configuration.CurrentMemberAccountLocked), true);
-    await pressBack(page);
+    await PressBackKey(page);
     assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'transfers');
 
     await page.evaluate(() => APP.instance?.navigate('transfers?tt=0'));
