@@ -58,20 +58,8 @@ function createBrowserPlatform() {
   const notificationPermission = createNotificationPermission();
   const urlScheme = createUrlScheme();
   const biometrics = createBiometrics();
-  const services: Platform = {
-    shell,
-    http,
-    storage,
-    session: window.sessionStorage,
-    device,
-    inAppBrowser,
-    push,
-    notificationPermission,
-    urlScheme,
-    biometrics,
-    countdownRing,
-  };
-  const hooks: PlatformHooks = {
+  // every stand-in serves the app and carries its own test hooks
+  const hooks = {
     shell,
     http,
     storage,
@@ -82,7 +70,8 @@ function createBrowserPlatform() {
     urlScheme,
     biometrics,
     countdownRing,
-  };
+  } satisfies PlatformHooks;
+  const services: Platform = { ...hooks, session: window.sessionStorage };
   return { services, hooks };
 }
 
