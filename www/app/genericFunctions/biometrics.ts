@@ -52,14 +52,27 @@ interface ResetBMSTReply {
 
 const all = (placeholder: string) => GetDisplayText('all', placeholder);
 
+/** The prompt asks for the biometric alone (no device-PIN fallback) and closes on success. */
+const promptBehaviour = { disableBackup: true, confirmationRequired: false } as const;
+
 function PromptOptions(): BiometricPromptOptions {
   return {
     title: all('BiometricsTitle'),
     subtitle: all('BiometricsSubTitle'),
     description: all('BiometricsDescription'),
-    disableBackup: true,
-    confirmationRequired: false,
+    ...promptBehaviour,
   };
+}
+
+/** Marks the prompt as in front, then starts it; its failures become the model's error text. */
+function WithBiometricPrompt<M extends BiometricOfferFields>(
+  page: Page,
+  model: M,
+  onFailure: Failed<M> | undefined,
+  start: (failed: (failure: unknown) => void) => void,
+): void {
+  APP.configuration.CompanionApp = compApp_BIOMETRIC;
+  start((failure) => FingerprintErrorCallback(page, model, failure, onFailure));
 }
 
 /** Refreshes `BiometricAvailable` and, when available, `BiometricMode`; then runs `then` either way. */
@@ -124,11 +137,12 @@ export function RequestBiometric<M extends BiometricOfferFields>(
   onDone?: Done<M>,
   onFailure?: Failed<M>,
 ): void {
-  APP.configuration.CompanionApp = compApp_BIOMETRIC;
-  platform.biometrics.show(
-    PromptOptions(),
-    () => RegisterBiometricSecret(page, model, key, onDone, onFailure),
-    (failure) => FingerprintErrorCallback(page, model, failure, onFailure),
+  WithBiometricPrompt(page, model, onFailure, (failed) =>
+    platform.biometrics.show(
+      PromptOptions(),
+      () => RegisterBiometricSecret(page, model, key, onDone, onFailure),
+      failed,
+    ),
   );
 }
 
@@ -140,11 +154,12 @@ export function RegisterBiometricSecret<M extends BiometricOfferFields>(
   onDone?: Done<M>,
   onFailure?: Failed<M>,
 ): void {
-  APP.configuration.CompanionApp = compApp_BIOMETRIC;
-  platform.biometrics.registerSecret(
-    { ...PromptOptions(), secret: key, invalidateOnEnrollment: true },
-    () => SetLocalBiometricValue(page, model, true, onDone),
-    (failure) => FingerprintErrorCallback(page, model, failure, onFailure),
+  WithBiometricPrompt(page, model, onFailure, (failed) =>
+    platform.biometrics.registerSecret(
+      { ...PromptOptions(), secret: key, invalidateOnEnrollment: true },
+      () => SetLocalBiometricValue(page, model, true, onDone),
+      failed,
+    ),
   );
 }
 
@@ -155,7 +170,7 @@ export function LoadBiometricSecret(
   success: (secret: string) => void,
   failure: (failure: unknown) => void,
 ): void {
-  platform.biometrics.loadSecret({ ...texts, disableBackup: true, confirmationRequired: false }, success, failure);
+  platform.biometrics.loadSecret({ ...texts, ...promptBehaviour }, success, failure);
 }
 
 function AsFailure(failure: unknown): BiometricFailure {
