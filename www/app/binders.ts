@@ -1,14 +1,14 @@
 // The custom data binders shared by all templates.
 import type { App, Directive } from 'vue';
 import { SafeHtml } from './genericFunctions/safeHtml';
+import { StripHtml } from './genericFunctions/texts';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** Replaces every markup tag by a blank: accessible labels are plain text. */
+/** Tags out as blanks, then character references ("&amp;") decoded: labels and button texts are plain text. */
 export function StripTags(html: string): string {
-  const withoutTags = html.replace(/<[^>]*>/g, ' ');
   const decoder = document.createElement('textarea');
-  decoder.innerHTML = withoutTags;
+  decoder.innerHTML = StripHtml(html);
   return decoder.value;
 }
 
