@@ -15,11 +15,17 @@ afterEach(async () => {
 
 const shown = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'visible' });
 
+/** A fresh phone opens the app and picks English on the language selector. */
+async function OpenInEnglish(options: OpenOptions = {}) {
+  const opened = await app.newPage(options);
+  await waitForScreen(opened.page, 'langSelector');
+  await opened.page.locator('#langSelectorEnglish').click();
+  return opened;
+}
+
 /** A fresh phone walks the first screens, accepts the first-version terms and reaches step 1. */
 async function ToActivationForm(options: OpenOptions = {}): Promise<Page> {
-  const { page } = await app.newPage(options);
-  await waitForScreen(page, 'langSelector');
-  await page.locator('#langSelectorEnglish').click();
+  const { page } = await OpenInEnglish(options);
   await waitForScreen(page, 'termsAndConditions');
   await shown(page, '#termsButtonAcceptAtTandC');
   assert.match(await page.locator('#termsAndConditionsContainer').innerText(), /Tessard Credit Union apply/);
@@ -30,8 +36,8 @@ async function ToActivationForm(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Step 1 with the member's details, then the asked digits of the PIN. */
-async function EnterDetailsAndPin(page: Page, member: DemoMember, pin = DEMO_MEMBERS[member].Pin): Promise<void> {
+/** Step 1 with the member's number and date of birth. */
+async function EnterDetails(page: Page, member: DemoMember): Promise<void> {
   const { MemNo, DOB } = DEMO_MEMBERS[member];
   const [year, month, day] = DOB.split('-');
   await page.locator('#MemberNumberTextbox').fill(MemNo);
@@ -39,6 +45,11 @@ async function EnterDetailsAndPin(page: Page, member: DemoMember, pin = DEMO_MEM
   await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
   await page.locator('#memberDOB .MAYearTextbox').fill(year);
   await page.locator('#btnInitFirstLoginAuth').click();
+}
+
+/** Step 1 with the member's details, then the asked digits of the PIN. */
+async function EnterDetailsAndPin(page: Page, member: DemoMember, pin = DEMO_MEMBERS[member].Pin): Promise<void> {
+  await EnterDetails(page, member);
   const pad = page.locator('#dynStartupPinContainer');
   await pad.locator('input.PinDigitRequired').first().waitFor({ state: 'visible' });
   for (const input of await pad.locator('input.PinDigitRequired').all()) {
@@ -96,13 +107,7 @@ describe('device activation', () => {
     assert.match(await page.locator('#FirstLoginAuthFailed').innerText(), /do not match/);
     assert.equal(await page.locator('#MemberNumberTextbox').inputValue(), '');
     // the member blocked by the credit union never gets the PIN step
-    const { MemNo, DOB } = DEMO_MEMBERS.blocked;
-    const [year, month, day] = DOB.split('-');
-    await page.locator('#MemberNumberTextbox').fill(MemNo);
-    await page.locator('#memberDOB .MADayTextbox').fill(String(Number(day)));
-    await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
-    await page.locator('#memberDOB .MAYearTextbox').fill(year);
-    await page.locator('#btnInitFirstLoginAuth').click();
+    await EnterDetails(page, 'blocked');
     await page.waitForFunction(() =>
       /blocked|inactive/i.test(document.getElementById('FirstLoginAuthFailed')?.innerText ?? ''),
     );
@@ -159,9 +164,7 @@ describe('device activation', () => {
 
 describe('terms and conditions', () => {
   it('Decline only shows its message; Accept is stored on a device without an activation', async () => {
-    const { page, context } = await app.newPage();
-    await waitForScreen(page, 'langSelector');
-    await page.locator('#langSelectorEnglish').click();
+    const { page, context } = await OpenInEnglish();
     await shown(page, '#termsButtonDeclineAtTandC');
     await page.locator('#termsButtonDeclineAtTandC').click();
     await shown(page, '#genericMessage');
@@ -180,9 +183,7 @@ describe('terms and conditions', () => {
 
   it('the second version asks its confirmations on the start screen before step 1', async () => {
     await app.control('params', { termsandconditionsv2: 'true' });
-    const { page, context } = await app.newPage();
-    await waitForScreen(page, 'langSelector');
-    await page.locator('#langSelectorEnglish').click();
+    const { page, context } = await OpenInEnglish();
     await waitForScreen(page, 'startup');
     await page.locator('#btnAlreadyMember').click();
     await shown(page, '#tandcV2Container');
