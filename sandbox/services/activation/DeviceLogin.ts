@@ -86,7 +86,11 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
   });
 }
 
-function WrongPin(db: OperationContext['db'], activation: ActivationRow): unknown {
+/** Counts a wrong PIN against the activation (the login's and an out-of-band answer's alike), blocking it at the limit. */
+export function CountWrongLoginPin(
+  db: OperationContext['db'],
+  activation: ActivationRow,
+): { blocked: boolean; attemptsLeft: number } {
   const failed = activation.FailedLoginAttempts + 1;
   const blocked = failed >= MAX_FAILED_LOGINS;
   db.prepare('UPDATE activations SET FailedLoginAttempts = ?, Blocked = ? WHERE SelfGeneratedDeviceID = ?').run(
@@ -94,5 +98,10 @@ function WrongPin(db: OperationContext['db'], activation: ActivationRow): unknow
     blocked ? 1 : 0,
     activation.SelfGeneratedDeviceID,
   );
-  return Reply({ DeviceBlocked: blocked, AttemptsLeftUntilBlock: Math.max(0, MAX_FAILED_LOGINS - failed) });
+  return { blocked, attemptsLeft: Math.max(0, MAX_FAILED_LOGINS - failed) };
+}
+
+function WrongPin(db: OperationContext['db'], activation: ActivationRow): unknown {
+  const { blocked, attemptsLeft } = CountWrongLoginPin(db, activation);
+  return Reply({ DeviceBlocked: blocked, AttemptsLeftUntilBlock: attemptsLeft });
 }

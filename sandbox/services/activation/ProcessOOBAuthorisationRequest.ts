@@ -11,9 +11,9 @@ import {
   type OOBRequestRow,
 } from '../../seed/oob.ts';
 import type { ActivationRow } from '../../seed/members.ts';
-import { ServerParamNumber } from '../../serverParams.ts';
+import { TemporaryPinExpired, TemporaryPinOf } from '../../gates.ts';
 import { ActivationById, Digest, MemberById } from '../../sessions.ts';
-import { MAX_FAILED_LOGINS } from './DeviceLogin.ts';
+import { CountWrongLoginPin } from './DeviceLogin.ts';
 
 export const OOBReply = {
   Processed: 0,
@@ -39,11 +39,9 @@ function Reply(code: number, fields: Record<string, unknown> = {}): Record<strin
 }
 
 function TemporaryPinRefusal(db: Database, memberId: number): number | null {
-  const row = db.prepare('SELECT IssuedAt FROM temporary_pins WHERE MemberID = ?').get(memberId) as
-    { IssuedAt: number } | undefined;
-  if (!row) return null;
-  const lifetime = ServerParamNumber(db, 'temporarypinexpiryinhours', 24) * 3600_000;
-  return row.IssuedAt + lifetime <= Date.now() ? OOBReply.TemporaryPinExpired : OOBReply.TemporaryPinNotAllowed;
+  const issuedAt = TemporaryPinOf(db, memberId);
+  if (issuedAt === null) return null;
+  return TemporaryPinExpired(db, issuedAt) ? OOBReply.TemporaryPinExpired : OOBReply.TemporaryPinNotAllowed;
 }
 
 function BiometricKeyHolds(db: Database, activationId: string, key: string): boolean {
@@ -53,15 +51,9 @@ function BiometricKeyHolds(db: Database, activationId: string, key: string): boo
 }
 
 function WrongPin(db: Database, activation: ActivationRow): Record<string, unknown> {
-  const failed = activation.FailedLoginAttempts + 1;
-  const blocked = failed >= MAX_FAILED_LOGINS;
-  db.prepare('UPDATE activations SET FailedLoginAttempts = ?, Blocked = ? WHERE SelfGeneratedDeviceID = ?').run(
-    failed,
-    blocked ? 1 : 0,
-    activation.SelfGeneratedDeviceID,
-  );
+  const { blocked, attemptsLeft } = CountWrongLoginPin(db, activation);
   if (blocked) return Reply(OOBReply.Blocked);
-  return Reply(OOBReply.WrongPin, { RemainingPINAttempts: MAX_FAILED_LOGINS - failed });
+  return Reply(OOBReply.WrongPin, { RemainingPINAttempts: attemptsLeft });
 }
 
 function Answer(db: Database, request: OOBRequestRow, status: number, installationId: string): Record<string, unknown> {
