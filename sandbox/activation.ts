@@ -1,5 +1,6 @@
 // Device activation on the service side: the activation codes sent by SMS (with the daily limit of texts to
 // a member who has not finished activating), the check of a typed code and the lock after wrong PINs.
+import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { MemberRow } from './seed/members.ts';
 import { ServerParamNumber } from './serverParams.ts';
@@ -138,4 +139,43 @@ export function CountWrongActivationPin(db: Database, member: MemberRow): number
 
 export function ClearWrongActivationPins(db: Database, member: MemberRow): void {
   db.prepare('DELETE FROM activation_pin_failures WHERE MemberID = ?').run(member.MemberID);
+}
+
+export interface CreatedActivation {
+  InstanceGeneratedID: string;
+  SelfGeneratedDeviceID: string;
+  UserDescription: string;
+}
+
+/** Creates an activation of the member on the installation (a new installation when none is given). */
+export function CreateActivation(
+  db: Database,
+  member: MemberRow,
+  options: { InstanceGeneratedID?: string; UserDescription?: string; Blocked?: boolean } = {},
+): CreatedActivation {
+  const instance = options.InstanceGeneratedID || randomUUID();
+  const created: CreatedActivation = {
+    InstanceGeneratedID: instance,
+    SelfGeneratedDeviceID: randomUUID(),
+    UserDescription: options.UserDescription ?? `${member.FirstName} ${member.LastName}`,
+  };
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO devices (InstanceGeneratedID, CUID, CreatedAt) VALUES (?, ?, ?)').run(
+      instance,
+      CUID,
+      new Date().toISOString(),
+    );
+    db.prepare(
+      `INSERT INTO activations (SelfGeneratedDeviceID, InstanceGeneratedID, MemberID, UserDescription, ActivationDate, Blocked)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      created.SelfGeneratedDeviceID,
+      instance,
+      member.MemberID,
+      created.UserDescription,
+      new Date().toISOString(),
+      options.Blocked ? 1 : 0,
+    );
+  })();
+  return created;
 }

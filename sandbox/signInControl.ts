@@ -1,53 +1,14 @@
 // Test control of sign-in: enrol a phone for a member, read the last SMS code, expire the SCA login codes and
 // set server parameters.
-import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { CreateActivation } from './activation.ts';
 import { CONTROL_PREFIX } from './control.ts';
 import { CUID } from './seed/creditUnion.ts';
 import type { MemberRow } from './seed/members.ts';
 import { SetServerParams } from './serverParams.ts';
 import { ExpireLoginCodes } from './sessions.ts';
 import { LastSms } from './sms.ts';
-
-export interface CreatedActivation {
-  InstanceGeneratedID: string;
-  SelfGeneratedDeviceID: string;
-  UserDescription: string;
-}
-
-/** Creates an activation of the member on the installation (a new installation when none is given). */
-export function CreateActivation(
-  db: Database,
-  member: MemberRow,
-  options: { InstanceGeneratedID?: string; UserDescription?: string; Blocked?: boolean } = {},
-): CreatedActivation {
-  const instance = options.InstanceGeneratedID || randomUUID();
-  const created: CreatedActivation = {
-    InstanceGeneratedID: instance,
-    SelfGeneratedDeviceID: randomUUID(),
-    UserDescription: options.UserDescription ?? `${member.FirstName} ${member.LastName}`,
-  };
-  db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO devices (InstanceGeneratedID, CUID, CreatedAt) VALUES (?, ?, ?)').run(
-      instance,
-      CUID,
-      new Date().toISOString(),
-    );
-    db.prepare(
-      `INSERT INTO activations (SelfGeneratedDeviceID, InstanceGeneratedID, MemberID, UserDescription, ActivationDate, Blocked)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      created.SelfGeneratedDeviceID,
-      instance,
-      member.MemberID,
-      created.UserDescription,
-      new Date().toISOString(),
-      options.Blocked ? 1 : 0,
-    );
-  })();
-  return created;
-}
 
 export function registerSignInControl(app: FastifyInstance, db: Database): void {
   app.post(`${CONTROL_PREFIX}/activation`, async (request, reply) => {

@@ -6,7 +6,7 @@ import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
 import { IssueLoginToken } from '../../sandbox/sessions.ts';
 import { LastSms } from '../../sandbox/sms.ts';
-import { CreateActivation } from '../../sandbox/signInControl.ts';
+import { CreateActivation } from '../../sandbox/activation.ts';
 import { servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();

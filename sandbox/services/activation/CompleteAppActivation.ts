@@ -1,11 +1,9 @@
 // The last step of an activation: the typed code is checked and the device registered for the member. A
 // first activation creates the installation; a further member joins the installation sent. The code's
 // reply codes: 1 expired, 2 wrong, 3 too many wrong codes, 4 terms confirmations missing.
-import { randomUUID } from 'node:crypto';
-import { CheckActivationCode } from '../../activation.ts';
+import { CheckActivationCode, CreateActivation } from '../../activation.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, PinChallengeById } from '../../pinChallenge.ts';
-import { CUID } from '../../seed/creditUnion.ts';
 import { MemberById } from '../../sessions.ts';
 import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../terms.ts';
 import { ServerParamOn } from '../../serverParams.ts';
@@ -48,31 +46,24 @@ export default function CompleteAppActivation({ body, db }: OperationContext): u
   const sentInstance = typeof b.InstanceGeneratedID === 'string' ? b.InstanceGeneratedID : '';
   const known =
     sentInstance !== '' && db.prepare('SELECT 1 FROM devices WHERE InstanceGeneratedID = ?').get(sentInstance);
-  const instance = known ? sentInstance : randomUUID();
   const label =
     typeof b.UserDescription === 'string' && b.UserDescription.trim() !== '' ? b.UserDescription.trim() : '';
-  const description = label || `${member.FirstName} ${member.LastName}`;
-  const activationId = randomUUID();
-  db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO devices (InstanceGeneratedID, CUID, CreatedAt) VALUES (?, ?, ?)').run(
-      instance,
-      CUID,
-      new Date().toISOString(),
-    );
-    db.prepare(
-      `INSERT INTO activations (SelfGeneratedDeviceID, InstanceGeneratedID, MemberID, UserDescription, ActivationDate)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(activationId, instance, member.MemberID, description, new Date().toISOString());
+  const created = db.transaction(() => {
+    const activation = CreateActivation(db, member, {
+      InstanceGeneratedID: known ? sentInstance : undefined,
+      UserDescription: label || undefined,
+    });
     if (terms) RecordTermsAcceptance(db, member.MemberID, terms.TCID);
+    return activation;
   })();
   return {
     ReturnCode: 0,
     ReturnMessage: '',
     MemberSettingsInCU: settings,
     UserDeviceAdded: true,
-    InstanceGeneratedID: instance,
-    SelfGeneratedDeviceID: activationId,
-    CurrentUserDescription: description,
+    InstanceGeneratedID: created.InstanceGeneratedID,
+    SelfGeneratedDeviceID: created.SelfGeneratedDeviceID,
+    CurrentUserDescription: created.UserDescription,
     // nothing is left to report at the next login once the acceptance is recorded, or when none was sent
     AcceptedTermsRegistered: true,
   };
