@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const navigated: string[] = [];
-vi.mock('../../../www/app/genericFunctions/navigation', () => ({
-  NavigateToView: (address: string) => navigated.push(address),
-}));
-vi.mock('../../../www/app/genericFunctions/errors', () => ({
-  NavigateToGenericError: (code: string) => navigated.push(`generic ${code}`),
-  NavigateToError: (message: string) => navigated.push(`errors ${message}`),
-  MainReloadApp: vi.fn(),
-}));
-// the start-up module would load every screen module
-vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
+const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
+vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
+vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
 import { createPage } from '../../../www/app/page';
 import { DialogButtons, dialogs } from '../../../www/app/genericFunctions/dialogs';
@@ -22,8 +15,8 @@ import {
   DecideChangePinReply,
   type ChangePinModel,
 } from '../../../www/app/genericFunctions/gates';
-import { SetUpApp } from './appFixture';
-import { UseFakeService, type FakeService } from './fakeService';
+import type { FakeService } from './fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
 
 const page = createPage(document);
 const texts = [
@@ -40,13 +33,11 @@ let replies: unknown[];
 let sent: FakeService['sent'];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigated.length = 0;
   dialogs.open = {};
   document.body.innerHTML = ['modalview-message', 'modalview-confirm', 'modalview-wait']
     .map((id) => `<div class="modalView" id="${id}"></div>`)
     .join('');
-  SetUpApp({
+  ({ sent, replies } = StartSharedFunctionTest({
     DefaultTexts: JSON.stringify(texts),
     TavrinActivationUri: '/act',
     TavrinOperationDataUri: '/ops',
@@ -59,16 +50,11 @@ beforeEach(() => {
     ChangePINMaxFailedAttempts: 3,
     Params: { onlinepaymentsrequiredenabled: 'true' },
     MemberSettingsInCU: { DisplayCDDWarningMessage: true, IsPaymentRequired: false },
-  });
-  ({ sent, replies } = UseFakeService());
+  }));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(EndSharedFunctionTest);
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const form = (fields: Partial<ChangePinModel> = {}): ChangePinModel => ({
   curPin: '1234',
   newPin: '123456',

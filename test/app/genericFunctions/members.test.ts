@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const navigated: string[] = [];
-vi.mock('../../../www/app/genericFunctions/navigation', () => ({
-  NavigateToView: (address: string) => navigated.push(address),
-}));
-vi.mock('../../../www/app/genericFunctions/errors', () => ({
-  NavigateToGenericError: (code: string) => navigated.push(`generic ${code}`),
-  NavigateToError: (message: string) => navigated.push(`errors ${message}`),
-  MainReloadApp: () => navigated.push('reload'),
-}));
-vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
+const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
+vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
+vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
 import { createPage } from '../../../www/app/page';
 import {
@@ -22,8 +16,8 @@ import {
   type MembersModel,
 } from '../../../www/app/genericFunctions/members';
 import { MustReloadKey } from '../../../www/app/genericFunctions/membershipStatus';
-import { SetUpApp } from './appFixture';
-import { UseFakeService, type FakeService } from './fakeService';
+import type { FakeService } from './fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
 
 const page = createPage(document);
 let replies: unknown[];
@@ -39,10 +33,8 @@ const member = (id: string, fields: Partial<InstanceMember> = {}): InstanceMembe
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigated.length = 0;
   localStorage.clear();
-  SetUpApp({
+  ({ sent, replies } = StartSharedFunctionTest({
     DefaultTexts: JSON.stringify([
       { ViewID: 'home', PlaceholderID: 'blockedAccountText', HtmlText: 'Blocked', HtmlTextIrish: 'Blocked' },
     ]),
@@ -55,8 +47,7 @@ beforeEach(() => {
     MembershipApplicationSubmitted: false,
     TermsAndConditionsV2: false,
     TermsAndConditionsId: 'tc1',
-  });
-  ({ sent, replies } = UseFakeService());
+  }));
   model = {
     allMembersDS: [],
     membersDS: [],
@@ -68,12 +59,7 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
+afterEach(EndSharedFunctionTest);
 
 describe('the member list', () => {
   it.each([

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const navigated: string[] = [];
-vi.mock('../../../www/app/genericFunctions/navigation', () => ({
-  NavigateToView: (address: string) => navigated.push(address),
-}));
-vi.mock('../../../www/app/genericFunctions/errors', () => ({
-  NavigateToGenericError: (code: string) => navigated.push(`generic ${code}`),
-  NavigateToError: (message: string) => navigated.push(`errors ${message}`),
-  MainReloadApp: () => navigated.push('reload'),
-}));
-vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
+const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
+vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
+vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
 import { createPage } from '../../../www/app/page';
 import {
@@ -18,8 +12,8 @@ import {
   MustReloadKey,
   type MembershipStatusModel,
 } from '../../../www/app/genericFunctions/membershipStatus';
-import { SetUpApp } from './appFixture';
-import { UseFakeService, type FakeService } from './fakeService';
+import type { FakeService } from './fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
 
 const page = createPage(document);
 const texts = [
@@ -41,10 +35,8 @@ const record = (status: string | null, MemberNumber = '') => ({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigated.length = 0;
   localStorage.clear();
-  SetUpApp({
+  ({ sent, replies } = StartSharedFunctionTest({
     DefaultTexts: JSON.stringify(texts),
     TavrinOperationDataUri: '/ops',
     CUID: 143,
@@ -54,8 +46,7 @@ beforeEach(() => {
     OnboardingData: null,
     TemporaryPinExpiryInHours: 24,
     TermsAndConditionsV2: false,
-  });
-  ({ sent, replies } = UseFakeService());
+  }));
   model = {
     MembershipApplicationFinalStatusVis: false,
     MembershipApplicationFinalStatusText: '',
@@ -72,12 +63,7 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
+afterEach(EndSharedFunctionTest);
 
 describe('the status at start-up', () => {
   it.each([
