@@ -2,17 +2,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
-import { control, servicePost, useSandbox } from './helpers.ts';
+import { control, serviceReply, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
 const plain = DEMO_MEMBERS.plain;
 
-async function post(operation: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await servicePost(sandbox(), 'activation', operation, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const post = (operation: string, body: unknown) => serviceReply(sandbox(), operation, body);
 
 async function lastSms(): Promise<{ Code: string; MobileNumber: string; Purpose: string }> {
   return (await fetch(`${sandbox().url}/__sandbox/last-sms`)).json();

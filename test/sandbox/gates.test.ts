@@ -5,7 +5,7 @@ import { AesDecrypt, AesEncrypt } from '../../sandbox/crypto.ts';
 import { Digest } from '../../sandbox/sessions.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TWO_MEMBER_DEVICE } from '../../sandbox/seed/gates.ts';
-import { control, servicePost, useSandbox } from './helpers.ts';
+import { control, serviceReply, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
@@ -16,15 +16,11 @@ interface Device {
   SelfGeneratedDeviceID: string;
 }
 
-async function post<T = Record<string, unknown>>(
+const post = <T = Record<string, unknown>>(
   operation: string,
   body: unknown,
   service: 'activation' | 'operationData' = 'activation',
-): Promise<T> {
-  const response = await servicePost(sandbox(), service, operation, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+) => serviceReply<T>(sandbox(), operation, body, service);
 
 /** Enrols the member on a new installation and signs in with encryption on; gives the session key. */
 async function signIn(
@@ -126,14 +122,16 @@ describe('ChangeTempPin', () => {
 });
 
 describe('ResetBMST', () => {
+  const resetBody = (s: Awaited<ReturnType<typeof signIn>>) => ({
+    CUID,
+    LoginToken: s.token,
+    SelfGeneratedDeviceID: s.device.SelfGeneratedDeviceID,
+    InstanceGeneratedID: s.device.InstanceGeneratedID,
+  });
+
   it('sets up a key sent under the session key, keeps only its digest, and forgets it when switched off', async () => {
     const s = await signIn(DEMO_MEMBERS.cardHolder);
-    const body = {
-      CUID,
-      LoginToken: s.token,
-      SelfGeneratedDeviceID: s.device.SelfGeneratedDeviceID,
-      InstanceGeneratedID: s.device.InstanceGeneratedID,
-    };
+    const body = resetBody(s);
     const reply = await post<{ ReturnCode: number; Bmk: string }>('ResetBMST', { ...body, InitSeed: true });
     expect(reply.ReturnCode).toBe(0);
     const key = AesDecrypt(reply.Bmk, s.key)!;
@@ -148,13 +146,7 @@ describe('ResetBMST', () => {
     ['for another installation', { InstanceGeneratedID: 'other' }, 2],
   ])('refuses %s', async (_, change, code) => {
     const s = await signIn(DEMO_MEMBERS.cardHolder);
-    const body = {
-      CUID,
-      LoginToken: s.token,
-      SelfGeneratedDeviceID: s.device.SelfGeneratedDeviceID,
-      InstanceGeneratedID: s.device.InstanceGeneratedID,
-      InitSeed: true,
-    };
+    const body = { ...resetBody(s), InitSeed: true };
     expect(await post('ResetBMST', { ...body, ...change })).toEqual({ ReturnCode: code });
   });
 });

@@ -1,6 +1,7 @@
 // Shared by the sandbox's tests, which run in Node (`// @vitest-environment node`).
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { SANDBOX_SRDP, SERVICE_PATHS } from '../../buildSettings.ts';
+import type { CreatedActivation } from '../../sandbox/activation.ts';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
 
 // The common test set-up clears the browser storages, which Node does not have.
@@ -50,4 +51,21 @@ export async function control(sandbox: Sandbox, action: string, body: unknown = 
     body: JSON.stringify(body),
   });
   return response;
+}
+
+/** Posts to a service, expects it to answer 200, and gives the parsed reply. */
+export async function serviceReply<T = Record<string, unknown>>(
+  sandbox: Sandbox,
+  operation: string,
+  body: unknown,
+  service: 'activation' | 'operationData' = 'activation',
+): Promise<T> {
+  const response = await servicePost(sandbox, service, operation, body);
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+/** Enrols a phone for the member through the test control (`extra`: the installation, label or block). */
+export async function enrol(sandbox: Sandbox, memNo: string, extra: Record<string, unknown> = {}) {
+  return (await (await control(sandbox, 'activation', { MemNo: memNo, ...extra })).json()) as CreatedActivation;
 }

@@ -2,25 +2,21 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { Digest } from '../../sandbox/sessions.ts';
-import { control, servicePost, useSandbox } from './helpers.ts';
+import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
 
+const post = <T = Record<string, unknown>>(operation: string, body: unknown) =>
+  serviceReply<T>(sandbox(), operation, body);
+
+/** The ids the requests send; a test may pair the ids of two enrolments. */
 interface Enrolled {
   InstanceGeneratedID: string;
   SelfGeneratedDeviceID: string;
 }
 
-async function post<T = Record<string, unknown>>(operation: string, body: unknown): Promise<T> {
-  const response = await servicePost(sandbox(), 'activation', operation, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-async function enrol(memNo: string): Promise<Enrolled> {
-  return (await (await control(sandbox(), 'activation', { MemNo: memNo })).json()) as Enrolled;
-}
+const enrol = (memNo: string) => enrolPhone(sandbox(), memNo);
 
 async function createRequest(body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const response = await control(sandbox(), 'oob-request', body);

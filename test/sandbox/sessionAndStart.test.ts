@@ -1,22 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { IssueLoginToken } from '../../sandbox/sessions.ts';
-import { control, servicePost, useSandbox } from './helpers.ts';
+import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
 
-async function post(operation: string, body: unknown): Promise<unknown> {
-  const response = await servicePost(sandbox(), 'activation', operation, body);
-  expect(response.status).toBe(200);
-  return response.json();
-}
+const post = (operation: string, body: unknown) => serviceReply<unknown>(sandbox(), operation, body);
 
-async function enrol(memNo: string, extra: Record<string, unknown> = {}) {
-  return (await (await control(sandbox(), 'activation', { MemNo: memNo, ...extra })).json()) as {
-    SelfGeneratedDeviceID: string;
-  };
-}
+const enrol = (memNo: string, extra: Record<string, unknown> = {}) => enrolPhone(sandbox(), memNo, extra);
 
 describe('CheckForBlockedUserDevice', () => {
   const sql = (text: string, ...args: unknown[]) =>

@@ -5,26 +5,16 @@ import { AesDecrypt, AesEncrypt, SandboxPublicKeyPem } from '../../sandbox/crypt
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { MemberOfSession } from '../../sandbox/sessions.ts';
 import { TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
-import { control, refData, servicePost, useSandbox } from './helpers.ts';
+import type { CreatedActivation as Enrolled } from '../../sandbox/activation.ts';
+import { control, enrol as enrolPhone, refData, serviceReply, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
 
-interface Enrolled {
-  InstanceGeneratedID: string;
-  SelfGeneratedDeviceID: string;
-  UserDescription: string;
-}
+const post = <T = Record<string, unknown>>(operation: string, body: unknown) =>
+  serviceReply<T>(sandbox(), operation, body);
 
-async function post<T = Record<string, unknown>>(operation: string, body: unknown): Promise<T> {
-  const response = await servicePost(sandbox(), 'activation', operation, body);
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-async function enrol(memNo: string, extra: Record<string, unknown> = {}): Promise<Enrolled> {
-  return (await (await control(sandbox(), 'activation', { MemNo: memNo, ...extra })).json()) as Enrolled;
-}
+const enrol = (memNo: string, extra: Record<string, unknown> = {}) => enrolPhone(sandbox(), memNo, extra);
 
 async function challenge(device: Enrolled): Promise<number[]> {
   const reply = await post<{ PinLoginDigits: number[] }>('GetPinLoginDigits', {
