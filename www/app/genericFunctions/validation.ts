@@ -65,26 +65,23 @@ export function GetSelectedMobileNumber(
   return withBlank ? `${prefix} ${number}` : `${prefix}${number}`.replace('+', '');
 }
 
-export function ValidateMobileNumber(page: Page, model: object, numberField: string, prefixField: string): boolean {
+/** The number rules of the chosen prefix: Ireland's, the UK's, or the international ones for any other. */
+function MobileRulesOf(model: object, prefixField: string): { pattern: RegExp; length: number } {
   const prefix = textOf(entriesOf(model)[prefixField]);
-  const pattern =
-    prefix === IEMobileNumberPrefix
-      ? ieMobNumberRegex
-      : prefix === UKMobileNumberPrefix
-        ? ukMobNumberRegex
-        : internationalMobNumberRegex;
-  return pattern.test(GetSelectedMobileNumber(page, model, false, numberField, prefixField));
+  if (prefix === IEMobileNumberPrefix) return { pattern: ieMobNumberRegex, length: IEMobileNumberLen };
+  if (prefix === UKMobileNumberPrefix) return { pattern: ukMobNumberRegex, length: UKMobileNumberLen };
+  return { pattern: internationalMobNumberRegex, length: IntMobileNumberLen };
+}
+
+export function ValidateMobileNumber(page: Page, model: object, numberField: string, prefixField: string): boolean {
+  return MobileRulesOf(model, prefixField).pattern.test(
+    GetSelectedMobileNumber(page, model, false, numberField, prefixField),
+  );
 }
 
 /** Sets the number input's maximum length for the chosen prefix. */
 export function ResetMobileLength(page: Page, model: object, prefixField: string, selector: string): void {
-  const prefix = textOf(entriesOf(model)[prefixField]);
-  const length =
-    prefix === IEMobileNumberPrefix
-      ? IEMobileNumberLen
-      : prefix === UKMobileNumberPrefix
-        ? UKMobileNumberLen
-        : IntMobileNumberLen;
+  const { length } = MobileRulesOf(model, prefixField);
   for (const input of page.queryAll<HTMLInputElement>(selector)) input.maxLength = length;
 }
 
