@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpApp } from './genericFunctions/appFixture';
+import { DisplayText as text, SetUpApp } from './genericFunctions/appFixture';
 import { createPage } from '../../www/app/page';
 
 vi.mock('../../www/app/genericFunctions/navigation', () => ({
@@ -12,13 +12,6 @@ vi.mock('../../www/app/genericFunctions/navigation', () => ({
 const { ValidateTransferForm, CreateTransfersModel, CheckMemberSettingsInCU } = await import('../../www/app/transfers');
 const { GreetingTimeOfDay, GetGreetingText, GetLastLoginText } = await import('../../www/app/homeMenu');
 const page = createPage(document);
-
-const text = (ViewID: string, PlaceholderID: string, HtmlText: string) => ({
-  ViewID,
-  PlaceholderID,
-  HtmlText,
-  HtmlTextIrish: HtmlText,
-});
 
 beforeEach(() => {
   document.body.innerHTML = '';

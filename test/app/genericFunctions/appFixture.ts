@@ -23,3 +23,11 @@ export function SetUpApp(fields: Record<string, unknown> = {}): AppObject {
   globalThis.APP = { configuration, AppInMaintenance: false, init: () => {} } as AppObject;
   return globalThis.APP;
 }
+
+/** One display text record, the same in both languages. */
+export const DisplayText = (ViewID: string, PlaceholderID: string, HtmlText: string) => ({
+  ViewID,
+  PlaceholderID,
+  HtmlText,
+  HtmlTextIrish: HtmlText,
+});

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpApp } from './appFixture';
+import { DisplayText as text, SetUpApp } from './appFixture';
 import { createPage } from '../../../www/app/page';
+import type { DocUploadModel } from '../../../www/app/genericFunctions/transferFunctions';
 
 const navigated: string[] = [];
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({
@@ -13,13 +14,6 @@ vi.mock('../../../www/app/genericFunctions/navigation', () => ({
 const T = await import('../../../www/app/genericFunctions/transferFunctions');
 const { CreateTransfersModel } = await import('../../../www/app/transfers/model');
 const page = createPage(document);
-
-const text = (ViewID: string, PlaceholderID: string, HtmlText: string) => ({
-  ViewID,
-  PlaceholderID,
-  HtmlText,
-  HtmlTextIrish: HtmlText,
-});
 
 beforeEach(() => {
   navigated.length = 0;
@@ -173,6 +167,15 @@ describe('ShowInnerMenu', () => {
 });
 
 describe('document upload names', () => {
+  const uploader = (uploadFilesDS: DocUploadModel['uploadFilesDS']): DocUploadModel => ({
+    validationErrorMessage: '',
+    step1: true,
+    step2: false,
+    addingPage: false,
+    controlMode: false,
+    uploadFilesDS,
+  });
+
   it.each([
     ['scan.PDF', true],
     ['photo.jpeg', true],
@@ -190,28 +193,14 @@ describe('document upload names', () => {
   });
 
   it('GenerateUserDocName adds the page text from page 2 on', () => {
-    const model = {
-      validationErrorMessage: '',
-      step1: true,
-      step2: false,
-      addingPage: false,
-      controlMode: false,
-      uploadFilesDS: [],
-    };
+    const model = uploader([]);
     expect(T.GenerateUserDocName(page, model, 1, 'jpg')).toBe('Document.jpg');
     expect(T.GenerateUserDocName(page, model, 3, 'jpg')).toBe('Document page 3.jpg');
   });
 
   it('GenerateSysDocName is the time and the first page extension', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    const model = {
-      validationErrorMessage: '',
-      step1: true,
-      step2: false,
-      addingPage: false,
-      controlMode: false,
-      uploadFilesDS: [{ ID: 1, Data: '', FileName: 'a.pdf', FileExtension: 'pdf' }],
-    };
+    const model = uploader([{ ID: 1, Data: '', FileName: 'a.pdf', FileExtension: 'pdf' }]);
     expect(T.GenerateSysDocName(page, model)).toBe('1700000000000.pdf');
   });
 });
