@@ -55,10 +55,11 @@ export function useApp(): AppSession {
     session.browser = await launchBrowser();
   });
   after(async () => {
-    await session.sandbox?.close();
+    // the browser first: its pages hold streams open that the sandbox would wait for
     const browser = await launched;
     launched = undefined;
     await browser?.close();
+    await session.sandbox?.close();
   });
   session.control = async (path, body) => {
     const response = await fetch(`${session.sandbox.url}/__sandbox/${path}`, {

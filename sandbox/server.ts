@@ -89,7 +89,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const operations = await loadOperations();
   const control = new ControlState();
   // Fastify's logger would write request details; the sandbox prints its own short lines instead.
-  const app = Fastify({ logger: false });
+  // open streams (push messages) must not hold a closing sandbox up
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
 
   registerControl(app, control, db);
