@@ -41,7 +41,11 @@ describe('session', () => {
     await app.control('reset-requests', {});
     await page.clock.runFor(untilAlertMs);
     await renewDialog(page).waitFor({ state: 'visible' });
-    await page.locator('#btnSessionRenew').dblclick();
+    // two taps on the button itself: the second must not send a second renewal
+    await page.locator('#btnSessionRenew').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await renewDialog(page).waitFor({ state: 'hidden' });
     await page.waitForFunction(() => APP.configuration.TimeoutAlertAt !== undefined);
     assert.deepEqual(
