@@ -10,6 +10,7 @@ import { IsLoggedIn } from './genericFunctions/storage';
 import { GetDisplayText } from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
+import { RegisterStartupSteps } from './startup';
 import { VIEW_scaList, VIEW_startup } from './viewIds';
 
 declare module './app' {
@@ -69,4 +70,6 @@ export function load(): void {
   new baseView().init(VIEW_scaList, view, model, {
     afterShow: () => AfterShow(page, model),
   });
+  // the start screen's login route opens the list when codes are waiting
+  RegisterStartupSteps({ RefreshSCAData: (p, done) => RefreshSCAData(p, model, (list) => done(list.length)) });
 }

@@ -17,12 +17,6 @@ import { GetLocalValue, IsLoggedIn, StorageKey } from './storage';
 import { ParseBoolValue } from './values';
 import { ShowWait } from './wait';
 
-declare global {
-  /** The out-of-band request named by the latest deep link ("" for none); the next check sends it. */
-  var globalSelectedOOBId: string;
-}
-globalThis.globalSelectedOOBId ??= '';
-
 /** Push-message types that the close of a notice acts on. */
 export const NotificationTypeReceived_SCA = '0';
 export const NotificationTypeReceived_Membership = '1';
