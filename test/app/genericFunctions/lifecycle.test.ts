@@ -13,7 +13,13 @@ vi.mock('../../../www/app/genericFunctions/formFields', async (original) => ({
   MembershipTimeoutExpired: vi.fn(),
 }));
 
+vi.mock('../../../www/app/genericFunctions/errors', async (original) => ({
+  ...(await original<typeof import('../../../www/app/genericFunctions/errors')>()),
+  MainReloadApp: vi.fn(),
+}));
+
 import { platformHooks } from '../../../www/platform';
+import * as errors from '../../../www/app/genericFunctions/errors';
 import type { ScreenApplication } from '../../../www/app/screenApplication';
 import { createPage } from '../../../www/app/page';
 import * as session from '../../../www/app/genericFunctions/session';
@@ -21,6 +27,7 @@ import * as formFields from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { dialogs } from '../../../www/app/genericFunctions/dialogs';
 import {
+  AppOffline,
   AppResume,
   handleOpenURL,
   lifecycleSteps,
@@ -245,6 +252,16 @@ describe('push messages', () => {
     PushNotificationButtonClose(page);
     vi.advanceTimersByTime(10);
     expect(navigated).toEqual(['startup']);
+  });
+});
+
+describe('offline', () => {
+  it('shows errors each time and reloads once when the connection returns', () => {
+    AppOffline();
+    AppOffline();
+    expect(navigated).toEqual(['errors', 'errors']);
+    platformHooks.shell.emit('online');
+    expect(errors.MainReloadApp).toHaveBeenCalledTimes(1);
   });
 });
 
