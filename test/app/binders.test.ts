@@ -1,5 +1,9 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { StripTags } from '../../www/app/binders';
+import { defineComponent, h, resolveDirective, withDirectives } from 'vue';
+import { RegisterBinders, StripTags } from '../../www/app/binders';
+import { IrishLanguage } from '../../www/app/genericFunctions/texts';
+import { SetUpTestApp } from '../helpers/app';
 
 describe('StripTags', () => {
   it.each([
@@ -9,5 +13,25 @@ describe('StripTags', () => {
     ['', ''],
   ])('%j reads as %j', (html, text) => {
     expect(StripTags(html)).toBe(text);
+  });
+});
+
+describe('ariaLabel', () => {
+  const Labelled = defineComponent({
+    props: { label: { type: String, required: true } },
+    setup: (props) => () => withDirectives(h('button'), [[resolveDirective('ariaLabel')!, props.label]]),
+  });
+
+  function mountLabelled(label: string) {
+    return mount(Labelled, { props: { label }, global: { plugins: [{ install: RegisterBinders }] } });
+  }
+
+  it('labels with the plain text, and a re-render in Irish does not bring the label back', async () => {
+    SetUpTestApp();
+    const wrapper = mountLabelled('<b>Log</b> in');
+    expect(wrapper.find('button').attributes('aria-label')).toBe('Log in');
+    APP.configuration.Language = IrishLanguage;
+    await wrapper.setProps({ label: 'Log out' });
+    expect(wrapper.find('button').attributes('aria-label')).toBeUndefined();
   });
 });

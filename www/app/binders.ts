@@ -1,7 +1,7 @@
 // The custom data binders shared by all templates.
 import type { App, Directive } from 'vue';
 import { SafeHtml } from './genericFunctions/safeHtml';
-import { StripHtml } from './genericFunctions/texts';
+import { GetCurrentLanguage, IrishLanguage, StripHtml } from './genericFunctions/texts';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -20,8 +20,15 @@ const buttonText: Directive<HTMLElement, unknown> = (el, { value }) => {
   holder.textContent = StripTags(text).trim();
 };
 
-/** The accessible label becomes the text without tags; an empty text changes nothing. */
+/**
+ * The accessible label becomes the text without tags; an empty text changes nothing. In Irish the page has no
+ * accessible labels (they are English only), so a re-rendered screen must not bring one back.
+ */
 const ariaLabel: Directive<HTMLElement, unknown> = (el, { value }) => {
+  if (GetCurrentLanguage() === IrishLanguage) {
+    el.removeAttribute('aria-label');
+    return;
+  }
   const text = textOf(value);
   if (text !== '') el.setAttribute('aria-label', StripTags(text).replace(/\s+/g, ' ').trim());
 };
