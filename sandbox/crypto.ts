@@ -1,4 +1,4 @@
-// The sandbox's side of the session-key exchange and value encryption (Part 2.101), with Node's crypto.
+// The sandbox's side of the session-key exchange and value encryption, with Node's crypto.
 //
 // - One RSA-2048 key pair per sandbox process, made on first use. `GetPublicKey` answers with
 //   SandboxPublicKeyPem(): the PEM text of the SubjectPublicKeyInfo ("-----BEGIN PUBLIC KEY-----"),

@@ -1,4 +1,4 @@
-// Session-key primitives of Part 2.101: the app's www/app/veskel.ts checked against the sandbox's
+// Session-key primitives: the app's www/app/veskel.ts checked against the sandbox's
 // sandbox/crypto.ts, Node's crypto and the openssl command.
 import { execFileSync } from 'node:child_process';
 import { constants, privateDecrypt, publicEncrypt } from 'node:crypto';

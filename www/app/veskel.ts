@@ -1,4 +1,4 @@
-// Veskel: the session-key primitives of the PIN challenge (Part 2.101).
+// Veskel: the session-key primitives of the PIN challenge.
 //
 // - RandomKey: the random session key (`ClientKey`), drawn with crypto.getRandomValues.
 // - RsaEncrypt: RSA public-key encryption, PKCS #1 v1.5 padding, Base64 output (the wrapped key
@@ -12,7 +12,7 @@
 // DecryptValue are built on top of this module by the sign-in code; nothing here touches the
 // page, the network or storage. Failures are results (null or false), never exceptions.
 //
-// Public-key form (left open by the Part): the activation service's `GetPublicKey` reply is a
+// Public-key form (our choice): the activation service's `GetPublicKey` reply is a
 // JSON text holding the key as PEM text of an X.509 SubjectPublicKeyInfo
 // ("-----BEGIN PUBLIC KEY-----", Base64 DER, "-----END PUBLIC KEY-----"), which is what the
 // sandbox sends. ParseRsaPublicKey accepts that text with or without its marker lines, with any
@@ -58,7 +58,7 @@ function Utf8Bytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-/** One character per byte (the Part's decrypted-text rule: no UTF-8 decoding). */
+/** One character per byte (decrypted texts are read byte by byte, with no UTF-8 decoding). */
 function BytesToByteString(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 8192) {
@@ -249,7 +249,7 @@ export function AesEncrypt(text: string, passPhrase: string, salt?: Uint8Array):
 
 /**
  * Decrypts a Base64 text in the salted format under the pass phrase. The plaintext bytes come back
- * as a text of one character per byte (no UTF-8 decoding, as the Part says). Null when the text is
+ * as a text of one character per byte (no UTF-8 decoding). Null when the text is
  * not Base64, lacks the salt marker, has a ciphertext that is not whole blocks, or its padding is
  * wrong (a wrong pass phrase nearly always ends here; as with OpenSSL, about one in 256 wrong pass
  * phrases gives valid padding and returns garbage, so callers compare the result where they can).
@@ -287,7 +287,7 @@ export function ChallengeHolds(reply: unknown, key: string): boolean {
   return AesDecrypt(reply, key) === key;
 }
 
-/** The primitives gathered under the Part's module name, for the sign-in code to build on. */
+/** The primitives gathered under the module's name, for the sign-in code to build on. */
 export const Veskel = {
   RandomKey,
   ParseRsaPublicKey,
