@@ -47,6 +47,19 @@ describe('the date control', () => {
     expect(control.parts.message).toBe(message);
   });
 
+  it('reads its messages when it validates, so a language chosen after it was built shows', () => {
+    let language = 'EN';
+    const control = new MobileAppDatePicker({
+      get emptyMessage() {
+        return language === 'EN' ? 'Enter the whole date' : 'Cuir isteach an dáta ar fad';
+      },
+    });
+    language = 'IE';
+    Object.assign(control.parts, { day: '5', month: '', year: '2024' });
+    control.validate(true);
+    expect(control.parts.message).toBe('Cuir isteach an dáta ar fad');
+  });
+
   it('only the day and the month filled: partly filled, no value, the empty message', () => {
     const control = picker('12', '3', '');
     expect(control.isInvalid()).toBe(true);
