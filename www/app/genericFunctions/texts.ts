@@ -146,6 +146,8 @@ const ReplaceAll = (text: string, placeholder: string, value: string) => text.sp
 export function ReplaceMetaTags(text: string | null | undefined, language: string = GetCurrentLanguage()): string {
   if (text === null || text === undefined || text === '') return '';
   let result = String(text);
+  // most texts hold no placeholder: they skip the search for every parameter and fixed value
+  if (!result.includes('{')) return UpdateHTMLAnchorElements(result);
   const params = APP.configuration.Params;
   if (params && typeof params === 'object') {
     for (const [key, value] of Object.entries(params)) {
