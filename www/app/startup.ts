@@ -13,14 +13,13 @@ import { SetFocus } from './genericFunctions/dialogs';
 import { MainReloadApp, NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { OnboardingRunning } from './genericFunctions/formFields';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
-import { NavigateToAnyURL, NavigateToView } from './genericFunctions/navigation';
+import { NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive, IsAndroid, IsIOS, ResetWindowSize } from './genericFunctions/platformState';
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { RegisterShellOperations } from './genericFunctions/shellOperations';
 import { GetDisplayText, StripHtml } from './genericFunctions/texts';
 import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
-import { SetElementVisible } from './page';
 import { VIEW_errors, VIEW_home, VIEW_membership, VIEW_scaList, VIEW_startup } from './viewIds';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_MembershipApplication } from './termsPurposes';
 import {
@@ -268,9 +267,13 @@ function OpenTermsPanel(
   else goOn();
 }
 
-function SetHeader(page: Page): void {
-  SetElementVisible(page, 'mainLayoutBackButton', APP.configuration.AddMemberInProgress === true);
-  SetElementVisible(page, 'mainLayoutLogoutButton', false);
+function SetHeader(page: Page, model: StartupModel): void {
+  SetHeaderActions(page, model, APP.configuration.AddMemberInProgress === true, false);
+}
+
+/** The back button with its own text, never the logout button. */
+function ShowBackButton(page: Page, model: StartupModel): void {
+  SetHeaderActions(page, model, true, false);
 }
 
 function FocusTitle(page: Page): void {
@@ -492,7 +495,7 @@ export function ResetStartupUI(page: Page, model: StartupModel): void {
     'FirstLoginAuthFailedVis',
     'tandcV2ContainerVisibility',
   );
-  SetHeader(page);
+  SetHeader(page, model);
   const notMandatory = model.MandatoryUpdate !== true;
   if (OnboardingRunning()) {
     model.onboardingVisibility = false;
@@ -508,7 +511,7 @@ export function ResetStartupUI(page: Page, model: StartupModel): void {
 function ShowStep1(page: Page, model: StartupModel): void {
   model.onboardingVisibility = false;
   model.FirstLoginAuthVisibility = true;
-  SetElementVisible(page, 'mainLayoutBackButton', true);
+  ShowBackButton(page, model);
   FocusTitle(page);
 }
 
@@ -583,7 +586,7 @@ export function AlreadyAMemberClick(page: Page, model: StartupModel): void {
   const accepted = () =>
     startupSteps.AfterTAndCAccepted ? startupSteps.AfterTAndCAccepted(page, model) : ShowStep1(page, model);
   OpenTermsPanel(page, model, '', TAndCPurpose_ActivationAndLogin, accepted);
-  SetElementVisible(page, 'mainLayoutBackButton', true);
+  ShowBackButton(page, model);
 }
 
 export function NewMemberClick(page: Page, model: StartupModel): void {
@@ -605,7 +608,7 @@ export function NewMemberClick(page: Page, model: StartupModel): void {
     NavigateToView(VIEW_membership);
   };
   OpenTermsPanel(page, model, config.DeviceGeneratedID ?? '', TAndCPurpose_MembershipApplication, goOn);
-  SetElementVisible(page, 'mainLayoutBackButton', true);
+  ShowBackButton(page, model);
 }
 
 /** The download button: the store in the system browser on Android, in the in-app browser on iOS. */
@@ -621,7 +624,7 @@ function AfterShow(page: Page, model: StartupModel, e: ViewEvent): void {
   }
   const config = APP.configuration;
   params = e.view.params;
-  SetHeader(page);
+  SetHeader(page, model);
   ResetWindowSize(page);
   if (!config.WaitingForActivationCode) {
     const timedOut = params.m === 'timeout';
