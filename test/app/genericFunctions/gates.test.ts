@@ -13,6 +13,8 @@ import {
   ChangeTempPin,
   CheckSCA,
   DecideChangePinReply,
+  FadeInSCAButton,
+  SCAListButtonId,
   type ChangePinModel,
 } from '../../../www/app/genericFunctions/gates';
 import type { FakeService } from './fakeService';
@@ -161,5 +163,22 @@ describe('AcknowledgeCDD and CheckSCA', () => {
     APP.configuration.SelfGeneratedDeviceID = '';
     CheckSCA(page, { SCAListButtonVis: false });
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('a new SCA code on the home menu', () => {
+  it('shows a hidden button at once and fades only its opacity in; a shown one does not flicker', async () => {
+    document.body.insertAdjacentHTML('beforeend', `<button id="${SCAListButtonId}"></button>`);
+    const animate = vi.spyOn(page.byId(SCAListButtonId)!, 'animate');
+    const model = { SCAListButtonVis: false };
+    APP.homeMenu = { model, events: {} } as never;
+    FadeInSCAButton(page);
+    expect(model.SCAListButtonVis).toBe(true);
+    await settle();
+    expect(animate).toHaveBeenCalledOnce();
+    expect(animate.mock.calls[0][0]).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+    FadeInSCAButton(page);
+    await settle();
+    expect(animate).toHaveBeenCalledOnce();
   });
 });

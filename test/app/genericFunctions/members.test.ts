@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
-vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
+// the real header ids and classes, only the navigation recorded
+vi.mock('../../../www/app/genericFunctions/navigation', async (original) => ({
+  ...(await original<object>()),
+  ...(await shared).navigationMock,
+}));
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
 vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
@@ -12,6 +16,7 @@ import {
   ChangeMember,
   GetInstanceMembers,
   RemoveCurrentMember,
+  ShowAddMemberButton,
   type InstanceMember,
   type MembersModel,
 } from '../../../www/app/genericFunctions/members';
@@ -138,6 +143,38 @@ describe('adding a member', () => {
     expect(navigated).toEqual([target]);
     expect(APP.configuration.AddMemberInProgress).toBe(true);
     expect(APP.configuration.TermsAndConditionsId).toBe(termsId);
+  });
+});
+
+describe('the add-member button', () => {
+  const header = (hidden: boolean) => {
+    document.body.innerHTML = `<button id="mainLayoutBackButton" class="alternativeBackButton"${hidden ? ' hidden' : ''}><span id="MainLayoutBackButtonText">Back</span></button>`;
+    const button = page.byId('mainLayoutBackButton')!;
+    return { button, animate: vi.spyOn(button, 'animate') };
+  };
+
+  it('turns the back button into the add-member button, shown at once with only its opacity fading in', () => {
+    const { button, animate } = header(true);
+    ShowAddMemberButton(page);
+    expect(button.hidden).toBe(false);
+    expect(button.className).toBe('AddNewMemberButton');
+    expect(animate).toHaveBeenCalledOnce();
+    expect(animate.mock.calls[0][0]).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+  });
+
+  it('does not fade a button that already shows', () => {
+    const { animate } = header(false);
+    ShowAddMemberButton(page);
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('leaves the header alone when one member per device is allowed', () => {
+    APP.configuration.AllowMultipleMembers = false;
+    const { button, animate } = header(true);
+    ShowAddMemberButton(page);
+    expect(button.hidden).toBe(true);
+    expect(button.className).toBe('alternativeBackButton');
+    expect(animate).not.toHaveBeenCalled();
   });
 });
 

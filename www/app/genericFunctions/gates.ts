@@ -1,5 +1,6 @@
 // The gates of the home menu after login: the forced change of a temporary PIN, the acknowledgement of the
 // long CDD warning (and the card payment due after it), and the button to the SCA codes waiting.
+import { nextTick } from 'vue';
 import type { Page } from '../page';
 import { VIEW_cardPayments, VIEW_homeMenu } from '../viewIds';
 import { MessageBox, SetFocus, WindowConfirm } from './dialogs';
@@ -7,6 +8,7 @@ import { MainReloadApp, NavigateToError, NavigateToGenericError } from './errors
 import { RegisterLifecycleSteps } from './lifecycle';
 import { NavigateToView } from './navigation';
 import { EncryptValue, ValidatePINObject } from './pinChallenge';
+import { SlowFadeMs } from './scaCodes';
 import { RequestAjaxPostAction } from './serviceClient';
 import { SessionIdentity } from './session';
 import { GetDisplayText } from './texts';
@@ -40,6 +42,9 @@ export interface CDDGateModel {
   CDDLongMessageVis: boolean;
   HomeMenuVis: boolean;
 }
+
+/** The home menu's button to the SCA codes list. */
+export const SCAListButtonId = 'btnSCAList';
 
 export interface SCAButtonModel {
   SCAListButtonVis: boolean;
@@ -201,10 +206,13 @@ export function CheckSCA(page: Page, model: SCAButtonModel): void {
   );
 }
 
-/** A new SCA code came in while the home menu shows. */
-export function FadeInSCAButton(_page: Page): void {
+/** A new SCA code came in while the home menu shows: the button fades in slowly. */
+export function FadeInSCAButton(page: Page): void {
   const model = APP[VIEW_homeMenu]?.model as SCAButtonModel | undefined;
-  if (model) model.SCAListButtonVis = true;
+  if (!model || model.SCAListButtonVis) return;
+  model.SCAListButtonVis = true;
+  // the button shows at once (after Vue's update); only its opacity comes in
+  void nextTick(() => page.byId(SCAListButtonId)?.animate?.([{ opacity: 0 }, { opacity: 1 }], SlowFadeMs));
 }
 
 RegisterLifecycleSteps({

@@ -128,6 +128,9 @@ export function ChangeMember(page: Page, model: MembersModel, member: InstanceMe
   });
 }
 
+/** jQuery's default fade: the add-member button's. */
+export const AddMemberFadeInMs = 400;
+
 /** Where several members are allowed, the header's left button of the login screen adds a member. */
 export function ShowAddMemberButton(page: Page): void {
   if (!APP.configuration.AllowMultipleMembers) return;
@@ -135,6 +138,8 @@ export function ShowAddMemberButton(page: Page): void {
   if (button) button.className = headerClass_AddMember;
   const label = page.byId(HeaderIds.backButtonText);
   if (label) label.textContent = GetDisplayText(VIEW_home, 'btnAddMemberText');
+  // the button is there at once; only its opacity comes in, and only when it was not already showing
+  if (button?.hidden) button.animate?.([{ opacity: 0 }, { opacity: 1 }], AddMemberFadeInMs);
   SetElementVisible(page, HeaderIds.backButton, true);
 }
 
