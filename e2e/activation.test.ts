@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { useApp, waitForScreen, type OpenOptions } from './harness.ts';
+import { useApp, waitForScreen, waitVisible, type OpenOptions } from './harness.ts';
 import { TypePin, type DemoMember } from './signIn.ts';
 
 const app = useApp();
@@ -13,7 +13,7 @@ afterEach(async () => {
   await app.control('params', { termsandconditionsv2: 'false' });
 });
 
-const shown = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'visible' });
+const shown = (page: Page, selector: string) => waitVisible(page, selector);
 
 /** A fresh phone opens the app and picks English on the language selector. */
 async function OpenInEnglish(options: OpenOptions = {}) {

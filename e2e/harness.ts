@@ -95,7 +95,33 @@ export function useApp(): AppSession {
 
 /** Waits until the screen with the view id is the one on show. */
 export async function waitForScreen(page: Page, viewId: string, timeout = 10_000): Promise<void> {
-  await page.locator(`[id="${viewId}"]`).waitFor({ state: 'visible', timeout });
+  await waitVisible(page, `[id="${viewId}"]`, timeout);
+}
+
+/** Waits until the element shows; a time-out says where the app was, so that a failed run's log explains itself. */
+export async function waitVisible(page: Page, selector: string, timeout?: number): Promise<void> {
+  try {
+    await page.locator(selector).waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    const state = await DescribePage(page).catch((reason: unknown) => `(page unreadable: ${String(reason)})`);
+    throw new Error(`${(error as Error).message}\n${state}`, { cause: error });
+  }
+}
+
+/** The screens, dialogs and wait panel on show, and the visible text of the page. */
+export function DescribePage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    // no named helpers in here: the test runner's transform would wrap them in a function the page lacks
+    const ids = [...document.querySelectorAll<HTMLElement>('.view[id], [id^="modalview-"]')]
+      .filter((element) => element.offsetParent !== null)
+      .map((element) => element.id);
+    const wait = document.getElementById('loadingPanel');
+    return [
+      `on show: ${ids.join(', ') || '(none)'}`,
+      `wait panel: ${wait && !wait.hidden ? (wait.innerText.trim() ?? 'shown') : 'hidden'}`,
+      `text: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 1500)}`,
+    ].join('\n');
+  });
 }
 
 /** Presses the device's back key once the wait panel is down (the key does nothing while it shows). */
