@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { useApp, waitForScreen, waitVisible, type OpenOptions } from './harness.ts';
-import { TypePin, type DemoMember } from './signIn.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown, type OpenOptions } from './harness.ts';
+import { FillPinPad, TypePin, type DemoMember } from './signIn.ts';
 
 const app = useApp();
 
@@ -50,16 +50,12 @@ async function EnterDetails(page: Page, member: DemoMember): Promise<void> {
 /** Step 1 with the member's details, then the asked digits of the PIN. */
 async function EnterDetailsAndPin(page: Page, member: DemoMember, pin = DEMO_MEMBERS[member].Pin): Promise<void> {
   await EnterDetails(page, member);
-  const pad = page.locator('#dynStartupPinContainer');
-  await pad.locator('input.PinDigitRequired').first().waitFor({ state: 'visible' });
-  for (const input of await pad.locator('input.PinDigitRequired').all()) {
-    const position = Number((await input.getAttribute('id'))?.replace('pinDigit', ''));
-    await input.fill(pin[position - 1]);
-  }
+  await FillPinPad(page, 'dynStartupPinContainer', pin);
   await page.locator('#btnInitFirstLoginAuth2').click();
 }
 
 async function ValidateCode(page: Page, code: string): Promise<void> {
+  await WaitPanelDown(page);
   await page.locator('#txtStartupSCACode').fill(code);
   await page.locator('#btnValidateCode').click();
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PressBackKey, useApp, waitForScreen } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -16,8 +16,6 @@ async function openFromMenu(page: Page, caption: string, viewId: string): Promis
 }
 
 /** The device's back key. */
-
-const waitHidden = (page: Page) => page.locator('#loadingPanel').waitFor({ state: 'hidden' });
 
 describe('home menu and accounts', () => {
   it('shows the main menu, then the accounts with balances in the culture', async () => {
@@ -58,7 +56,7 @@ describe('home menu and accounts', () => {
     await openFromMenu(page, 'Accounts', 'accounts');
     await page.locator('#currentAccountsSection .accountEntry').first().click();
     await waitForScreen(page, 'share-transactions-view');
-    await waitHidden(page);
+    await WaitPanelDown(page);
     assert.equal(await page.locator('#shareTransactionsTitle').innerText(), 'Current account statement');
     assert.ok(await page.locator('#transactionsButton').isVisible());
     assert.ok(await page.locator('#pendingTransactionsButton').isVisible());
@@ -77,7 +75,7 @@ describe('home menu and accounts', () => {
     await waitForScreen(page, 'accounts');
     await page.locator('#shareAccountsSection .accountEntry', { hasText: 'Household Budget' }).click();
     await waitForScreen(page, 'share-transactions-view');
-    await waitHidden(page);
+    await WaitPanelDown(page);
     assert.equal(await page.locator('#pendingTransactionsButton').isVisible(), false);
     await page.locator('#budgetItemsButton').click();
     assert.match(

@@ -124,8 +124,13 @@ export function DescribePage(page: Page): Promise<string> {
   });
 }
 
+/** Waits until the wait panel is down: a member cannot type or tap under it, so neither may a test. */
+export async function WaitPanelDown(page: Page): Promise<void> {
+  await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+}
+
 /** Presses the device's back key once the wait panel is down (the key does nothing while it shows). */
 export async function PressBackKey(page: Page): Promise<void> {
-  await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+  await WaitPanelDown(page);
   await page.evaluate(() => window.__platform?.shell.emit('backbutton'));
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitForScreen } from './harness.ts';
+import { FillPinPad } from './signIn.ts';
 
 const app = useApp();
 
@@ -39,13 +40,9 @@ async function loginScreen(memNo: string): Promise<Page> {
 
 /** Types the asked positions of the PIN (each digit shifted by one when wrong) and taps the login button. */
 async function enterPin(page: Page, pin: string, wrong = false): Promise<void> {
-  const asked = page.locator('#dynHomePinContainer .PinDigitRequired');
-  assert.equal(await asked.count(), 3);
-  for (const input of await asked.all()) {
-    const position = Number((await input.getAttribute('id'))!.replace('pinDigit', ''));
-    const digit = Number(pin[position - 1]);
-    await input.fill(String(wrong ? (digit + 1) % 10 : digit));
-  }
+  assert.equal(await page.locator('#dynHomePinContainer .PinDigitRequired').count(), 3);
+  const typed = wrong ? [...pin].map((digit) => String((Number(digit) + 1) % 10)).join('') : pin;
+  await FillPinPad(page, 'dynHomePinContainer', typed);
   await page.locator('#btnLogin').click();
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { useApp, waitForScreen } from './harness.ts';
+import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { EnrolledPhone } from './signIn.ts';
 
 const app = useApp();
@@ -26,7 +26,7 @@ describe('start screen with SCA codes waiting', () => {
     assert.ok(await page.locator('#btnGoToLogin').isVisible());
 
     // the list's way on skips the codes, or the start screen would open the list again
-    await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+    await WaitPanelDown(page);
     await page.locator('#btnGoToLogin').click();
     await waitForScreen(page, 'home');
     await context.close();

@@ -2,7 +2,7 @@
 // the asked digits of the PIN.
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { type AppSession, type OpenOptions, waitForScreen } from './harness.ts';
+import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
 
 export type DemoMember = keyof typeof DEMO_MEMBERS;
 
@@ -19,15 +19,24 @@ export async function EnrolledPhone(app: AppSession, member: DemoMember): Promis
   };
 }
 
-/** Types the asked digits of the member's PIN on the login screen and taps the login button. */
-export async function TypePin(page: Page, member: DemoMember): Promise<void> {
-  const pad = page.locator('#dynHomePinContainer');
-  await pad.locator('input.PinDigitRequired').first().waitFor({ state: 'visible' });
-  const pin = DEMO_MEMBERS[member].Pin;
-  for (const input of await pad.locator('input.PinDigitRequired').all()) {
+/**
+ * Types the asked positions of the PIN into the pad. The pad can show its asked inputs while the wait panel
+ * still covers it (a request of the screen is in flight), and the panel takes the focus from an input being
+ * typed into, so the typing waits for the panel to go.
+ */
+export async function FillPinPad(page: Page, padId: string, pin: string): Promise<void> {
+  const asked = page.locator(`#${padId} input.PinDigitRequired`);
+  await asked.first().waitFor({ state: 'visible' });
+  await WaitPanelDown(page);
+  for (const input of await asked.all()) {
     const position = Number((await input.getAttribute('id'))?.replace('pinDigit', ''));
     await input.fill(pin[position - 1]);
   }
+}
+
+/** Types the asked digits of the member's PIN on the login screen and taps the login button. */
+export async function TypePin(page: Page, member: DemoMember): Promise<void> {
+  await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS[member].Pin);
   await page.locator('#btnLogin').click();
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ExpireTransferCodes } from '../sandbox/banking.ts';
-import { PressBackKey, useApp, waitForScreen } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -82,7 +82,7 @@ describe('transfers', () => {
     await PressBackKey(page);
     await waitForScreen(page, 'homeMenu');
     await openFromMenu(page, 'Accounts', 'accounts');
-    await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
+    await WaitPanelDown(page);
     assert.equal(await balanceOf(page, 'Regular Share Savings'), '€4,339.50');
     assert.equal(await balanceOf(page, 'Everyday Current'), '€2,250.90');
     await context.close();
