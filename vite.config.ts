@@ -24,6 +24,13 @@ export default defineConfig(({ mode, command }) => {
       outDir: '../dist',
       emptyOutDir: true,
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          // Every screen is mounted before the first one shows, so nearly every function of the bundle runs at
+          // start: the hint makes the engine compile them as the file streams in, not one by one on first call.
+          postBanner: '//# allFunctionsCalledOnLoad',
+        },
+      },
     },
     test: {
       root: '.',
