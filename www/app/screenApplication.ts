@@ -1,9 +1,10 @@
 // The screen application: every registered screen is mounted once inside `main-layout` and only the
 // current one shows. Navigation runs the target's view events in their order.
-import { createApp, defineComponent, h, nextTick, reactive, vShow, withDirectives, type Component } from 'vue';
+import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import type { ViewEvent, ViewEvents } from './app';
 import { RegisterBinders } from './binders';
 import { RegisterUserCtls } from './genericFunctions/datePicker';
+import { ScreenHolder } from './screenHolder';
 
 export type ViewLayout = 'main-layout' | 'none';
 
@@ -59,7 +60,7 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
     setup() {
       return () =>
         views.map((v) =>
-          withDirectives(h(v.view, { model: v.model, key: v.viewId }), [[vShow, state.current === v.viewId]]),
+          h(ScreenHolder, { key: v.viewId, view: v.view, model: v.model, shown: state.current === v.viewId }),
         );
     },
   });
