@@ -10,6 +10,7 @@ describe('StripTags', () => {
     ['<b>Terms &amp; conditions</b>', ' Terms & conditions '],
     ['Line<br/>two', 'Line two'],
     ['&lt;b&gt; stays text', '<b> stays text'],
+    ['Log in > now', 'Log in > now'],
     ['', ''],
   ])('%j reads as %j', (html, text) => {
     expect(StripTags(html)).toBe(text);

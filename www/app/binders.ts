@@ -7,6 +7,9 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** Tags out as blanks, then character references ("&amp;") decoded: labels and button texts are plain text. */
 export function StripTags(html: string): string {
+  // Most labels are plain words: with no tag, no character reference and nothing the HTML parser rewrites
+  // (carriage returns, NUL), the text reads as it stands.
+  if (!/[<&\r\0]/.test(html)) return html;
   const decoder = document.createElement('textarea');
   decoder.innerHTML = StripHtml(html);
   return decoder.value;
