@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { useApp, waitForScreen } from './harness.ts';
-import { EnrolledPhone } from './signIn.ts';
+import { EnrolledPhone, TypePin } from './signIn.ts';
 
 const app = useApp();
 const popup = '#oobAuthRequests-popup';
@@ -31,8 +31,21 @@ async function Ok(page: Page) {
   await page.locator('#genericMessage').waitFor({ state: 'hidden' });
 }
 
-const pendingReads = async () =>
-  (await app.requests()).filter((r) => r.operation === 'GetNextPendingOOBRequest').length;
+const reads = async (operation: string) => (await app.requests()).filter((r) => r.operation === operation).length;
+const pendingReads = () => reads('GetNextPendingOOBRequest');
+
+/** Sends the app to the background and back, once nothing is in flight (a resume leaves a request alone). */
+async function PauseAndResume(page: Page) {
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  await page.evaluate(() => {
+    window.__platform?.shell.emit('pause');
+    window.__platform?.shell.emit('resume');
+  });
+}
+
+async function WaitForReads(operation: string, count: number) {
+  while ((await reads(operation)) < count) await new Promise((resolve) => setImmediate(resolve));
+}
 
 describe('out-of-band requests at start-up', () => {
   it('shows the request, confirms it with the full PIN and hands over to the language selector', async () => {
@@ -114,6 +127,37 @@ describe('out-of-band requests at start-up', () => {
     await page.clock.runFor(1000);
     await waitForScreen(page, 'langSelector');
     assert.equal(await pendingReads(), 1);
+    await context.close();
+  });
+
+  it('a resume while the request shows restarts the walk once, and a later resume leaves the member signed in', async () => {
+    const storage = await PhoneWithRequests({ merchant: 'Corner Shop' });
+    await app.control('reset-requests', {});
+    const { context, page } = await app.newPage({ storage, clock: true });
+    await page.locator(popup).waitFor({ state: 'visible' });
+    await PauseAndResume(page);
+    // the resume's own check shows the same request again, with the wait panel under it
+    await WaitForReads('GetNextPendingOOBRequest', 2);
+    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+    // the panel gives its text the focus a moment after it shows: past that, typing keeps the focus
+    await page.clock.runFor(1000);
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
+    await page.locator('#confirmTransactionButton').click();
+    await Ok(page);
+    await waitForScreen(page, 'langSelector');
+    assert.equal(await page.evaluate(() => APP.configuration.InterruptedStartUp), false);
+
+    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
+      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await waitForScreen(page, 'home');
+    await TypePin(page, 'plain');
+    await waitForScreen(page, 'homeMenu');
+    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+    const scaReads = await reads('SCAVerificationCodesList');
+    await PauseAndResume(page);
+    // the walk would restart as the resume starts its SCA refresh
+    await WaitForReads('SCAVerificationCodesList', scaReads + 1);
+    assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu');
     await context.close();
   });
 

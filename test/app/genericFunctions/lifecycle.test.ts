@@ -169,6 +169,26 @@ describe('the resume, its rules in order', () => {
     expect(navigated).toEqual(['langSelector', 'scaList']);
   });
 
+  it('a resume during the start-up check restarts the walk once; the next resume does not restart it', () => {
+    // the check keeps one continuation, as the out-of-band check does: the resume's replaces the hand-over
+    let held: (() => void) | undefined;
+    steps.CheckForOOBRequest.mockImplementation((_p, _m, onEnd) => (held = onEnd ?? held));
+    const handOver = vi.fn();
+    APP.configuration.InterruptedStartUp = true;
+    steps.CheckForOOBRequest(page, {}, handOver);
+    ResumeWithStoredValues(page, false, 'act-1');
+    held?.();
+    expect(handOver).not.toHaveBeenCalled();
+    expect(navigated).toEqual(['langSelector']);
+    expect(APP.configuration.InterruptedStartUp).toBe(false);
+
+    // later, signed in on the home menu: a short absence leaves the member where they were
+    StartScreens('homeMenu');
+    ResumeWithStoredValues(page, false, 'act-1');
+    held?.();
+    expect(navigated).toEqual(['langSelector']);
+  });
+
   it('skips the main handling while a request is in flight or a companion had the screen, clearing the mark', async () => {
     APP.configuration.LastUsed = secondsAgo(600);
     APP.configuration.LoadingData = 1;

@@ -157,8 +157,18 @@ function ResumeOneStep(page: Page): void {
       if (c.LivePersonMessageReceiveInBackground && IsLoggedIn()) lifecycleSteps.lpStartConversation?.(page);
       else HideWaitLater(page);
     });
-    if (c.InterruptedStartUp === true) NavigateToView(V.VIEW_langSelector);
+    if (c.InterruptedStartUp === true) RestartFirstScreensWalk();
   });
+}
+
+/**
+ * A resume during the start-up's out-of-band check replaces that check's continuation, so the hand-over never
+ * comes: the walk restarts here and, as the hand-over would, ends the interruption, or every later resume
+ * would restart it again.
+ */
+function RestartFirstScreensWalk(): void {
+  config().InterruptedStartUp = false;
+  NavigateToView(V.VIEW_langSelector);
 }
 
 function RunOOBCheck(page: Page, onEnd: () => void): void {
