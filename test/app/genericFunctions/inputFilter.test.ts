@@ -22,6 +22,9 @@ const fields = [
   { id: 'pinOff', cls: 'pinNumber PinDigitNotRequired', maxlength: 1 },
   { id: 'locked', cls: 'memFormInputField readOnly', maxlength: 20 },
   { id: 'memName', cls: 'memFormInputField', maxlength: 20, fName: 'FirstName' },
+  { id: 'lockedText', cls: 'allowedText readOnly', maxlength: 20 },
+  { id: 'lockedAmount', cls: 'currencyValues numericDecimal readOnly', maxlength: 8 },
+  { id: 'lockedMemName', cls: 'memFormInputField readOnly', maxlength: 4, fName: 'Surname' },
 ];
 
 let app: App;
@@ -169,6 +172,27 @@ describe('focus', () => {
     input(id).focus();
     expect(document.activeElement).not.toBe(input(id));
     expect(footer().hidden).toBe(false);
+  });
+
+  // A tap on a read-only field is no leaving of it: a value the leaving rules would change stays as it is.
+  it.each([
+    ['lockedText', "O'Brien"],
+    ['lockedAmount', '0'],
+    ['lockedMemName', "O'Brien"],
+  ])('refusing the focus of %s holding %j runs no leaving rule', (id, value) => {
+    PreventInputChar(page, model, 'mem', allowedChars, '.memFormInputField');
+    input(id).value = value;
+    input(id).focus();
+    expect(input(id).value).toBe(value);
+    expect(input(id).classList.contains('errorField')).toBe(false);
+    expect(messages()).toEqual([]);
+    expect(model).not.toHaveProperty('memSurnameValue');
+    expect(model[`${id}Value`]).toBe('');
+    // the next real leaving of a field still runs its rules
+    input('amount').focus();
+    input('amount').value = '0';
+    input('amount').blur();
+    expect(input('amount').value).toBe('');
   });
 
   it('a PIN digit is emptied when it takes the focus', () => {

@@ -50,6 +50,9 @@ const focusClasses = [
 ];
 const focusRefusingClasses = ['readOnly', 'PinDigitNotRequired'];
 
+/** The field giving up a focus it refused: its focus-out is no real leaving, so no leaving rule runs. */
+let refusingField: Element | null = null;
+
 /** The markup names some fields by class and some by id; either counts. */
 const is = (element: Element, name: string) => element.id === name || element.classList.contains(name);
 const isAny = (element: Element, names: readonly string[]) => names.some((name) => is(element, name));
@@ -179,7 +182,12 @@ function onFocusIn(page: Page, e: FocusEvent): void {
   const field = fieldOf(e.target);
   if (!field || !isAny(field, focusClasses)) return;
   if (isAny(field, focusRefusingClasses)) {
-    field.blur();
+    refusingField = field;
+    try {
+      field.blur();
+    } finally {
+      refusingField = null;
+    }
     return;
   }
   SetFooterVisible(page, false);
@@ -203,7 +211,7 @@ function leaveFreeTextField(page: Page, field: ValueField): void {
 
 function onFocusOut(page: Page, e: FocusEvent): void {
   const field = fieldOf(e.target);
-  if (!field) return;
+  if (!field || field === refusingField) return;
   if (is(field, 'numericDecimal')) {
     if (field.value.length === 0) setValue(field, '00');
     else if (field.value.length === 1) setValue(field, `${field.value}0`);
@@ -296,7 +304,7 @@ export function PreventInputChar(page: Page, model: object, prefix: string, patt
     },
     focusout: (e) => {
       const field = matched(e);
-      if (field) cleanFormField(model, prefix, global, field);
+      if (field && field !== refusingField) cleanFormField(model, prefix, global, field);
     },
   });
 }
