@@ -247,28 +247,88 @@ export const QuestionText = (cents: number) =>
 // ------------------------------------------------------------------------------------------------
 // SMS codes of payee transfers
 
-/** Sends a new transfer code to the member's phone; earlier codes stop counting. Gives its SCAId. */
-export function SendTransferCode(db: Database, print: (line: string) => void, member: SessionMember): number {
+/** The payee transfer a code was sent for; the code authorises that transfer and no other. */
+export interface CodedTransfer {
+  Kind: 1 | 2;
+  SourceAccountNumber: string;
+  MemberBankID: number;
+  AmountCents: number;
+}
+
+interface TransferCodeRow extends CodedTransfer {
+  SCAId: number;
+  CodeDigest: string;
+  ExpiresAt: number;
+  FailedAttempts: number;
+}
+
+/** Sends a new code for the transfer to the member's phone; earlier codes stop counting. Gives its SCAId. */
+export function SendTransferCode(
+  db: Database,
+  print: (line: string) => void,
+  member: SessionMember,
+  transfer: CodedTransfer,
+): number {
   const code = NewSmsCode();
   db.prepare('UPDATE transfer_codes SET Used = 1 WHERE MemberID = ? AND Used = 0').run(member.MemberID);
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO transfer_codes (MemberID, CodeDigest, ExpiresAt) VALUES (?, ?, ?)')
-    .run(member.MemberID, Digest(code), Date.now() + SCA_CODE_LIFETIME_MS);
+    .prepare(
+      `INSERT INTO transfer_codes (MemberID, Kind, SourceAccountNumber, MemberBankID, AmountCents, CodeDigest,
+         ExpiresAt) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.MemberID,
+      transfer.Kind,
+      transfer.SourceAccountNumber,
+      transfer.MemberBankID,
+      transfer.AmountCents,
+      Digest(code),
+      Date.now() + SCA_CODE_LIFETIME_MS,
+    );
   SendSms(db, print, member.MobileNumber, code, 'transfer');
   return Number(lastInsertRowid);
 }
 
+/** The member's transfer waiting for its code: the latest code sent and not yet used up. */
+function PendingTransferCode(db: Database, memberId: number): TransferCodeRow | null {
+  return (
+    (db
+      .prepare('SELECT * FROM transfer_codes WHERE MemberID = ? AND Used = 0 ORDER BY SCAId DESC LIMIT 1')
+      .get(memberId) as TransferCodeRow | undefined) ?? null
+  );
+}
+
+/** A new code for the transfer waiting for one; null when none is waiting. */
+export function ResendTransferCode(db: Database, print: (line: string) => void, member: SessionMember): number | null {
+  const pending = PendingTransferCode(db, member.MemberID);
+  return pending ? SendTransferCode(db, print, member, pending) : null;
+}
+
+const SameTransfer = (a: CodedTransfer, b: CodedTransfer) =>
+  a.Kind === b.Kind &&
+  a.SourceAccountNumber === b.SourceAccountNumber &&
+  a.MemberBankID === b.MemberBankID &&
+  a.AmountCents === b.AmountCents;
+
 export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'locked';
 
-/** Checks a typed transfer code; a right code stays good for the confirmed request that may follow. */
-export function CheckTransferCode(db: Database, member: SessionMember, scaId: unknown, code: unknown): CodeCheck {
+/**
+ * Checks a typed code for the transfer; a code sent for other details is a wrong code. A right code stays good
+ * for the confirmed request that may follow.
+ */
+export function CheckTransferCode(
+  db: Database,
+  member: SessionMember,
+  transfer: CodedTransfer,
+  scaId: unknown,
+  code: unknown,
+): CodeCheck {
   const row = db
     .prepare('SELECT * FROM transfer_codes WHERE SCAId = ? AND MemberID = ? AND Used = 0')
-    .get(Number(scaId), member.MemberID) as
-    { SCAId: number; CodeDigest: string; ExpiresAt: number; FailedAttempts: number; Verified: number } | undefined;
+    .get(Number(scaId), member.MemberID) as TransferCodeRow | undefined;
   if (!row) return 'wrong';
   if (row.ExpiresAt <= Date.now()) return 'expired';
-  if (typeof code !== 'string' || Digest(code) !== row.CodeDigest) {
+  if (typeof code !== 'string' || Digest(code) !== row.CodeDigest || !SameTransfer(row, transfer)) {
     const failed = row.FailedAttempts + 1;
     db.prepare('UPDATE transfer_codes SET FailedAttempts = ? WHERE SCAId = ?').run(failed, row.SCAId);
     if (failed < SCA_MAX_FAILED_ATTEMPTS) return 'wrong';

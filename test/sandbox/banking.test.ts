@@ -200,6 +200,24 @@ describe('ExternalAccountTransferTFA', () => {
     expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: lastCode() })).ReturnCode).toBe(414);
   });
 
+  it.each([
+    ['a different amount', { TransAmt: '151.00' }],
+    ['another payee', { MemberBankID: payee + 1 }],
+    ['another source account', { SourceAccountNumber: numbers.current }],
+    [
+      'a bill in place of the payee',
+      { MemberBankID: payee + 3, payABill: true, PayeeReference: `LP-${DEMO_MEMBERS.plain.MemberID}00443` },
+    ],
+  ])('refuses the code as wrong for %s, and it still pays its own transfer', async (_, other) => {
+    const asked = await transfer({ TransAmt: '150.00' });
+    const code = lastCode();
+    const before = await balances(session);
+    const reused = await transfer({ TransAmt: '150.00', ...other, oSCAId: asked.SCAId, oSCACode: code });
+    expect(reused.ReturnCode).toBe(414);
+    expect(await balances(session)).toEqual(before);
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: code })).ReturnCode).toBe(0);
+  });
+
   it('keeps a right code for the confirmed request after the question', async () => {
     const asked = await transfer({ TransAmt: '1200.00' });
     const code = lastCode();

@@ -1,8 +1,8 @@
 // A new SMS code. `Action` 1: a new SCA login code for the activation's pending login; `Action` 2: a new code
-// for the signed-in member's transfer (the request carries the login token); no `Action`: a new activation
-// code for the member's pending activation (`MemNo`).
+// for the signed-in member's transfer that waits for one (the request carries the login token); no `Action`: a
+// new activation code for the member's pending activation (`MemNo`).
 import type { OperationContext } from '../../operations.ts';
-import { SendTransferCode } from '../../banking.ts';
+import { ResendTransferCode } from '../../banking.ts';
 import { MemberByNumber, PendingActivationAttempt, SendActivationSms } from '../../activation.ts';
 import { MemberOfSession, SendLoginCode } from '../../sessions.ts';
 
@@ -13,7 +13,7 @@ export default function SendActivationCode({ body, db, print }: OperationContext
   const b = (body ?? {}) as Record<string, unknown>;
   if (Number(b.Action) === sendCode_Transfer) {
     const member = MemberOfSession(db, b);
-    const transferId = member ? SendTransferCode(db, print, member) : null;
+    const transferId = member ? ResendTransferCode(db, print, member) : null;
     return { ActivationCodeSent: transferId !== null, SCAId: transferId ?? 0, SMSResults: '' };
   }
   if (b.Action === undefined || b.Action === null) {

@@ -72,9 +72,15 @@ export default function ExternalAccountTransferTFA(ctx: OperationContext): unkno
 
   const needsCode = banking !== null && cents > banking.SCAThresholdCents;
   if (needsCode) {
+    const coded = {
+      Kind: request.kind,
+      SourceAccountNumber: source.AccountNumber,
+      MemberBankID: payee.MemberBankID,
+      AmountCents: cents,
+    };
     const typed = typeof b.oSCACode === 'string' ? b.oSCACode : '';
-    if (typed === '') return Reply(412, { SCACodeSent: true, SCAId: SendTransferCode(db, ctx.print, member) });
-    const check = CheckTransferCode(db, member, b.oSCAId, typed);
+    if (typed === '') return Reply(412, { SCACodeSent: true, SCAId: SendTransferCode(db, ctx.print, member, coded) });
+    const check = CheckTransferCode(db, member, coded, b.oSCAId, typed);
     if (check === 'expired') return Reply(413);
     if (check === 'wrong') return Reply(414);
     if (check === 'locked') return Reply(415);
