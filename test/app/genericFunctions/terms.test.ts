@@ -1,10 +1,15 @@
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { SetUpTestApp } from '../../helpers/app';
 
 await import('../../../www/platform');
 const { createPage } = await import('../../../www/app/page');
 const { SetTAndCInputField, TermsConfirmations, TermsNextAddress, TermsPanelInitialFields, ValidateTandCV2Results } =
   await import('../../../www/app/genericFunctions/terms');
+const { RegisterBinders } = await import('../../../www/app/binders');
+const { IrishLanguage } = await import('../../../www/app/genericFunctions/texts');
+const { default: TermsPanel } = await import('../../../www/views/startup/TermsPanel.vue');
 
 beforeEach(() => SetUpTestApp());
 
@@ -58,6 +63,28 @@ describe('the second-version panel', () => {
     expect([model.ConfirmAgeInUse, model.ConfirmAgeValue, model.ConfirmAgeLabel]).toEqual([true, null, 'I am 16']);
     expect(model.ConfirmAgeAriaLabel).toBe('I am 16, check box');
     expect(model.ConfirmDPSAriaLabel).toBe('');
+  });
+});
+
+describe('the panel on the page', () => {
+  const record = { ConfirmAge: true, ConfirmAgeLabel: '<b>I am</b> 16', ConfirmAgeLabelIrish: '<b>Tá mé</b> 16' };
+  const mountPanel = () => {
+    const { model } = PanelFor(record);
+    model.tandcV2ContainerVisibility = true;
+    model.tandcV2InputContainerVis = true;
+    return mount(TermsPanel, {
+      props: { model: reactive(model) as never },
+      global: { plugins: [{ install: RegisterBinders }] },
+    });
+  };
+
+  it.each([
+    ['English', 'I am 16, check box'],
+    ['Irish', undefined],
+  ])('the container of a confirmation in %s is labelled %j (tags stripped, none in Irish)', (language, label) => {
+    if (language === 'Irish') APP.configuration.Language = IrishLanguage;
+    const container = mountPanel().find('.checkboxContainer');
+    expect(container.attributes('aria-label')).toBe(label);
   });
 });
 
