@@ -262,19 +262,23 @@ interface TransferCodeRow extends CodedTransfer {
   FailedAttempts: number;
 }
 
-/** Sends a new code for the transfer to the member's phone; earlier codes stop counting. Gives its SCAId. */
+/**
+ * Sends a new code for the transfer to the member's phone; earlier codes stop counting. `failedAttempts` are the
+ * wrong codes the transfer has had so far. Gives the code's SCAId.
+ */
 export function SendTransferCode(
   db: Database,
   print: (line: string) => void,
   member: SessionMember,
   transfer: CodedTransfer,
+  failedAttempts = 0,
 ): number {
   const code = NewSmsCode();
   db.prepare('UPDATE transfer_codes SET Used = 1 WHERE MemberID = ? AND Used = 0').run(member.MemberID);
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO transfer_codes (MemberID, Kind, SourceAccountNumber, MemberBankID, AmountCents, CodeDigest,
-         ExpiresAt) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         ExpiresAt, FailedAttempts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.MemberID,
@@ -284,6 +288,7 @@ export function SendTransferCode(
       transfer.AmountCents,
       Digest(code),
       Date.now() + SCA_CODE_LIFETIME_MS,
+      failedAttempts,
     );
   SendSms(db, print, member.MobileNumber, code, 'transfer');
   return Number(lastInsertRowid);
@@ -298,10 +303,14 @@ function PendingTransferCode(db: Database, memberId: number): TransferCodeRow | 
   );
 }
 
-/** A new code for the transfer waiting for one; null when none is waiting. */
+/**
+ * A new code for the transfer waiting for one, which keeps the wrong codes counted so far; null when none is
+ * waiting or the member's transfers are locked.
+ */
 export function ResendTransferCode(db: Database, print: (line: string) => void, member: SessionMember): number | null {
   const pending = PendingTransferCode(db, member.MemberID);
-  return pending ? SendTransferCode(db, print, member, pending) : null;
+  if (!pending || TransfersLocked(db, member.MemberID)) return null;
+  return SendTransferCode(db, print, member, pending, pending.FailedAttempts);
 }
 
 const SameTransfer = (a: CodedTransfer, b: CodedTransfer) =>
@@ -313,8 +322,9 @@ const SameTransfer = (a: CodedTransfer, b: CodedTransfer) =>
 export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'locked';
 
 /**
- * Checks a typed code for the transfer; a code sent for other details is a wrong code. A right code stays good
- * for the confirmed request that may follow.
+ * Checks a typed code against the member's waiting transfer. Wrong codes count against that transfer, whichever
+ * of its codes they were typed for; a code of an earlier id or sent for other details is a wrong code. A right
+ * code stays good for the confirmed request that may follow.
  */
 export function CheckTransferCode(
   db: Database,
@@ -323,12 +333,11 @@ export function CheckTransferCode(
   scaId: unknown,
   code: unknown,
 ): CodeCheck {
-  const row = db
-    .prepare('SELECT * FROM transfer_codes WHERE SCAId = ? AND MemberID = ? AND Used = 0')
-    .get(Number(scaId), member.MemberID) as TransferCodeRow | undefined;
+  const row = PendingTransferCode(db, member.MemberID);
   if (!row) return 'wrong';
-  if (row.ExpiresAt <= Date.now()) return 'expired';
-  if (typeof code !== 'string' || Digest(code) !== row.CodeDigest || !SameTransfer(row, transfer)) {
+  const ofThisCode = row.SCAId === Number(scaId);
+  if (ofThisCode && row.ExpiresAt <= Date.now()) return 'expired';
+  if (!ofThisCode || typeof code !== 'string' || Digest(code) !== row.CodeDigest || !SameTransfer(row, transfer)) {
     const failed = row.FailedAttempts + 1;
     db.prepare('UPDATE transfer_codes SET FailedAttempts = ? WHERE SCAId = ?').run(failed, row.SCAId);
     if (failed < SCA_MAX_FAILED_ATTEMPTS) return 'wrong';

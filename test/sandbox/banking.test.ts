@@ -248,6 +248,26 @@ describe('ExternalAccountTransferTFA', () => {
     expect((await transfer({ TransAmt: '5.00' })).ReturnCode).toBe(415);
   });
 
+  it('counts wrong codes per waiting transfer across re-sent codes, and re-sends only for a waiting transfer', async () => {
+    const resend = () => op('SendActivationCode', { ...session, Action: 2 }, 'activation');
+    expect((await resend()).ActivationCodeSent).toBe(false);
+    const asked = await transfer({ TransAmt: '150.00' });
+    const first = lastCode();
+    const wrong = first === '000000' ? '111111' : '000000';
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: wrong })).ReturnCode).toBe(414);
+    ExpireTransferCodes(sandbox().db);
+    const resent = await resend();
+    expect(resent.ActivationCodeSent).toBe(true);
+    // the earlier code and id are a wrong code now, and count
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: first })).ReturnCode).toBe(414);
+    const third = lastCode() === '000000' ? '111111' : '000000';
+    expect((await transfer({ TransAmt: '150.00', oSCAId: resent.SCAId, oSCACode: third })).ReturnCode).toBe(415);
+    expect((await resend()).ActivationCodeSent).toBe(false);
+    // once the lock is over no transfer is waiting any more
+    sandbox().db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
+    expect((await resend()).ActivationCodeSent).toBe(false);
+  });
+
   it('refuses what goes over the daily limit', async () => {
     sandbox()
       .db.prepare('UPDATE member_banking SET DailyLimitCents = ? WHERE MemberID = ?')
