@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { createPage } from '../../../www/app/page';
 import {
   ParseSCAList,
@@ -85,6 +86,30 @@ describe('the codes countdown', () => {
     expect(ScaCountdownRunning()).toBe(true);
     vi.advanceTimersByTime(16_000);
     expect(ScaCountdownRunning()).toBe(false);
+  });
+
+  it.each([
+    ['a fresh list', (model: ScaListModel) => ParseSCAList(page, model, [code(60)]), [true]],
+    ['the list emptied by the go-to-login', (model: ScaListModel) => (model.scaListDS = []), []],
+  ])('the timers of an expired code leave %s alone', (_case, replace, shown) => {
+    const model = reactive(Model());
+    ParseSCAList(page, model, [code(1)]);
+    vi.advanceTimersByTime(3000);
+    replace(model);
+    vi.advanceTimersByTime(11_000);
+    expect(model.NoSCACodesTextVisibility).toBe(false);
+    expect(model.scaListDS.map((e) => e.EntryShown)).toEqual(shown);
+  });
+
+  it('the timers of a held list that is shown again still remove its expired code', () => {
+    const model = reactive(Model());
+    ParseSCAList(page, model, [code(2), code(1)]);
+    vi.advanceTimersByTime(1000);
+    // the list screen opened again: the codes held are shown without asking
+    ParseSCAList(page, model, model.scaListDS);
+    vi.advanceTimersByTime(10_600);
+    expect(model.scaListDS.map((e) => e.EntryShown)).toEqual([false, false]);
+    expect(model.NoSCACodesTextVisibility).toBe(true);
   });
 });
 

@@ -108,10 +108,16 @@ export function RefreshCountdown(_page: Page, model: ScaListModel): void {
     if (seconds === 0) {
       ExpireNotification(entry, text('CodeExpiredText'));
       entry.CountdownShown = false;
+      // a list parsed meanwhile replaces this one: its timers then leave the screen alone
+      const onScreen = () => model.scaListDS.includes(entry);
       setTimeout(() => {
+        if (!onScreen()) return;
         entry.EntryShown = false;
         setTimeout(() => (entry.EntryRemoved = true), SlowFadeMs);
-        if (!tick.timeLeft) setTimeout(() => (model.NoSCACodesTextVisibility = true), NoCodesTextDelayMs);
+        if (!tick.timeLeft)
+          setTimeout(() => {
+            if (onScreen()) model.NoSCACodesTextVisibility = true;
+          }, NoCodesTextDelayMs);
       }, ExpiredEntryRemovalMs);
     } else if (seconds > 0) {
       entry.LabelText = text('CodeWillExpireInLabel');
