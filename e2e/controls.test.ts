@@ -91,6 +91,9 @@ describe('date control', () => {
     await page.locator('.MAMonthDropdown').selectOption('6');
     await page.locator('.MAYearTextbox').fill('2020');
     assert.equal(await page.evaluate(() => window.__datePicker!.validate('#dpHost', true)), false);
+    // refused without a message, but not unseen: the parts are marked
+    assert.match((await page.locator('.MADayTextbox').getAttribute('class'))!, /k-invalid/);
+    assert.equal(await page.locator('.MADatePickerErrorMessage').textContent(), '');
     await page.locator('.MADayTextbox').fill('15');
     assert.equal(await page.evaluate(() => window.__datePicker!.validate('#dpHost', true)), true);
     await page.locator('.MAYearTextbox').fill('');

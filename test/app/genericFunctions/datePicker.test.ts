@@ -80,6 +80,18 @@ describe('the date control', () => {
     expect(picker(day, month, '2024', { maxValue: new Date() }).validate(false)).toBe(valid);
   });
 
+  it.each([
+    ['before 1 January 1890', '31', '12', '1889', {}],
+    ['after the latest day', '28', '10', '2024', { maxValue: new Date(2024, 9, 27, 23, 30) }],
+  ])('a real date %s is refused with its parts marked and the message left as it was', (_case, d, m, y, options) => {
+    const control = picker(d, m, y, options);
+    expect(control.validate(true)).toBe(false);
+    expect(control.parts).toMatchObject({ invalid: true, message: '' });
+    Object.assign(control.parts, { day: '27', month: '10', year: '2024' });
+    expect(control.validate(true)).toBe(true);
+    expect(control.parts.invalid).toBe(false);
+  });
+
   it('setting an impossible date changes nothing; a real one clears the marks', () => {
     const control = picker('3', '4', '2020');
     control.setValid(false);

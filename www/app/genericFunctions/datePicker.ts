@@ -155,8 +155,11 @@ export class MobileAppDatePicker {
   validate(showMessage = false): boolean {
     const date = this.realDate();
     if (date) {
-      if (date < DatePickerMinimumDate()) return false;
-      if (this.maxDate && date > this.maxDate) return false;
+      // Out of bounds the message stays as it is, but the parts are marked: a refusal never goes unseen.
+      if (date < DatePickerMinimumDate() || (this.maxDate && date > this.maxDate)) {
+        this.setValid(false);
+        return false;
+      }
       this.setValid(true);
       this.parts.message = '';
       return true;
