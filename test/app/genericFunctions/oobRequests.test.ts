@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const navigated: string[] = [];
@@ -23,6 +24,8 @@ import {
   type PendingRequest,
 } from '../../../www/app/genericFunctions/oobRequests';
 import { SetUpApp } from './appFixture';
+import { RegisterBinders } from '../../../www/app/binders';
+import OobAuthRequestsView from '../../../www/views/oobAuthRequests.vue';
 
 const page = createPage(document);
 const texts = [
@@ -247,6 +250,37 @@ describe('the countdown', () => {
     await settle();
     expect(sent).toHaveLength(2);
     expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ring', () => {
+  // a stand-in for the layout: the pop-up's title, texts and details are this tall once shown, and 0 while hidden
+  const shownHeight = 150;
+  const measured = ['oobPageTitle', 'oobTopText', 'oobDetails', 'oobBottomText'];
+  const hidden = (element: HTMLElement | null): boolean =>
+    element !== null && (element.style.display === 'none' || hidden(element.parentElement));
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return measured.includes(this.id) && !hidden(this) ? shownHeight : 0;
+    });
+    mount(OobAuthRequestsView, {
+      props: { model },
+      attachTo: document.body,
+      global: { plugins: [{ install: RegisterBinders }] },
+    });
+  });
+
+  it.each([
+    ['a phone of 768 px takes the room left', 768, 158, 15],
+    ['a short phone is raised to 110 px', 600, 110, 10],
+    ['a tall phone is capped at 200 px', 1200, 200, 15],
+  ])('is sized as the opened pop-up leaves room: %s', async (_case, height, size, thickness) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    ResetOOBRequestPopUp(page, model, request());
+    await settle();
+    expect([oobRing.size, oobRing.thickness]).toEqual([size, thickness]);
   });
 });
 

@@ -221,16 +221,19 @@ export function CalcProgressSize(jq: Page): number {
   return Math.min(200, Math.max(110, room));
 }
 
+/** Draws the ring afresh once the pop-up that has just opened has rendered: hidden, it leaves nothing to measure. */
 export function ResetProgressBar(jq: Page, value: number): void {
-  const size = CalcProgressSize(jq);
-  Object.assign(oobRing, {
-    size,
-    thickness: size < 130 ? 10 : 15,
-    value,
-    animateFrom: 1,
-    startAngle: RingStartAngle,
-    colors: RingColors(),
-    generation: oobRing.generation + 1,
+  void nextTick(() => {
+    const size = CalcProgressSize(jq);
+    Object.assign(oobRing, {
+      size,
+      thickness: size < 130 ? 10 : 15,
+      value,
+      animateFrom: 1,
+      startAngle: RingStartAngle,
+      colors: RingColors(),
+      generation: oobRing.generation + 1,
+    });
   });
 }
 
