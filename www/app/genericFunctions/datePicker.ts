@@ -96,8 +96,12 @@ export class MobileAppDatePicker {
   setAriaLabel(label: string | null | undefined): this {
     // accessible labels are English only; in Irish the page carries none
     const irish = GetCurrentLanguage() === IrishLanguage;
-    const of = (word: string) => (irish ? '' : StripTags(`${label ?? ''} ${GetDisplayText('all', word)}`).trim());
-    this.parts.labels = { day: of('Day'), month: of('Month'), year: of('Year') };
+    const of = (word: string) => (irish ? '' : StripTags(`${label ?? ''} ${word}`).trim());
+    this.parts.labels = {
+      day: of(GetDisplayText('all', 'Day')),
+      month: of(GetDisplayText('all', 'Month')),
+      year: of(GetDisplayText('all', 'Year')),
+    };
     return this;
   }
 

@@ -126,7 +126,7 @@ function typingRule(field: ValueField): { allowed: string; message: string } {
   const text = is(field, 'allowedText');
   return {
     allowed: text ? AllowedChars() : AllowedNumbers(is(field, 'currencyValues')),
-    message: GetDisplayText('all', text ? 'AllowedCharsMessage' : 'AllowedNumbersMessage'),
+    message: text ? GetDisplayText('all', 'AllowedCharsMessage') : GetDisplayText('all', 'AllowedNumbersMessage'),
   };
 }
 
