@@ -30,7 +30,12 @@ import {
   talkBackCheckboxSuffix,
   type TermsPanelFields,
 } from './genericFunctions/terms';
-import { ActivationInitialFields, ClearFirstLoginAuthForm, type ActivationFields } from './genericFunctions/activation';
+import {
+  ActivationInitialFields,
+  ClearFirstLoginAuthForm,
+  ResetActivationInputs,
+  type ActivationFields,
+} from './genericFunctions/activation';
 import { GeneratePinScreen } from './genericFunctions/pinChallenge';
 import { ResetSVGTriggers } from './svgResources';
 
@@ -482,10 +487,7 @@ export function ResetStartupUI(page: Page, model: StartupModel): void {
   model.UserDescriptionValue = '';
   for (const choice of page.queryAll<HTMLInputElement>('input.memberhipCommonBondItemSelector')) choice.checked = false;
   model.IsJointAccount = false;
-  const invalid = page.queryAll(
-    '#MemberUserDescriptionTextbox, #MemberNumberTextbox, #dynStartupPinContainer .pinNumber, #txtActivationCode',
-  );
-  for (const input of invalid) input.classList.remove('k-invalid');
+  ResetActivationInputs(page);
   HidePanels(
     model,
     'FirstLoginAuth2Visibility',

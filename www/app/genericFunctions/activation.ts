@@ -358,9 +358,15 @@ export function ClearFirstLoginAuthForm(page: Page, model: Model, all: boolean):
   model.UserDescriptionValue = '';
   model.MemberNumber = '';
   model.IsJointAccount = false;
+  ResetActivationInputs(page);
+}
+
+/** Empties the date control and takes the invalid marks off the device-label, member-number, PIN and code inputs. */
+export function ResetActivationInputs(page: Page): void {
   GetDatePicker(page, `#${ActivationIds.dob}`)?.reset();
   RemoveInvalid(page, `#${ActivationIds.userDescription}, #${ActivationIds.memberNumber}`);
   RemoveInvalid(page, `#${ActivationIds.smsCode}, #${ActivationIds.scaCode}`);
+  // the digits' mark is bound to their state
   for (const digit of PinPadOf(ActivationIds.pinPad).digits) digit.invalid = false;
 }
 

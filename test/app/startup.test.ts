@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SetUpTestApp } from '../helpers/app';
+
+await import('../../www/platform');
+const { createPage } = await import('../../www/app/page');
+const { ResetStartupUI } = await import('../../www/app/startup');
+const { AttachDatePicker, MobileAppDatePicker } = await import('../../www/app/genericFunctions/datePicker');
+const { PinPadOf } = await import('../../www/app/genericFunctions/pinChallenge');
+type StartupModel = Parameters<typeof ResetStartupUI>[1];
+
+const codeInputs = ['MemberUserDescriptionTextbox', 'MemberNumberTextbox', 'txtActivationCode', 'txtStartupSCACode'];
+
+beforeEach(() => SetUpTestApp());
+
+describe('the start screen back in its first state', () => {
+  it('empties the date of birth and clears every invalid mark of the activation inputs', () => {
+    document.body.innerHTML = `${codeInputs.map((id) => `<input id="${id}" class="k-invalid">`).join('')}
+      <div id="memberDOB"></div>`;
+    const dob = new MobileAppDatePicker();
+    AttachDatePicker(document.getElementById('memberDOB')!, dob);
+    dob.value(1990, 6, 15);
+    dob.setValid(false);
+    const digit = { position: 1, value: '4', mode: 'asked' as const, invalid: true, ariaLabel: '' };
+    PinPadOf('dynStartupPinContainer').digits = [digit];
+    const model = { MandatoryUpdate: null } as unknown as StartupModel;
+
+    ResetStartupUI(createPage(document), model);
+
+    expect(document.querySelectorAll('.k-invalid')).toHaveLength(0);
+    expect([dob.value(), dob.parts.invalid]).toEqual(['', false]);
+    expect(PinPadOf('dynStartupPinContainer').digits[0].invalid).toBe(false);
+  });
+});
