@@ -11,8 +11,10 @@ const {
   DecideProcessActivationReply,
   ClearResendSMSTime,
   SetLocalValuesInOrder,
+  SendValidationCode,
   SetResendSMSPopupTime,
 } = await import('../../../www/app/genericFunctions/activation');
+const { createPage } = await import('../../../www/app/page');
 const { dialogs } = await import('../../../www/app/genericFunctions/dialogs');
 const { platform } = await import('../../../www/platform');
 
@@ -40,6 +42,11 @@ describe('the ProcessAppActivation reply', () => {
       'provider message after "142 "',
       notSent({ SMSResults: '142 Number barred' }),
       { kind: 'noCodeSent', reason: { kind: 'provider', message: 'Number barred' } },
+    ],
+    [
+      '"142" and nothing after it',
+      notSent({ SMSResults: '142' }),
+      { kind: 'noCodeSent', reason: { kind: 'provider', message: '' } },
     ],
     [
       'another result falls through to the reason key',
@@ -192,4 +199,49 @@ describe('the resend prompt', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('sending the code again', () => {
+  const texts = [
+    ['startup', 'GenericMobileNumberErrorMessage', 'Check your mobile number'],
+    ['startup', 'ExceededMaximumDailyUnverifiedTexts', 'Too many texts today'],
+    ['all', 'GenericAjaxCallErrorMessage', 'Error {AjaxCallErrorCode}'],
+    ['all', 'ResendSMSAlertMessage', 'Send again?'],
+  ].map(([ViewID, PlaceholderID, HtmlText]) => ({ ViewID, PlaceholderID, HtmlText, HtmlTextIrish: HtmlText }));
+
+  it.each([
+    ['"142" alone', '142', 'Check your mobile number', false],
+    ['"142" and blanks', '142   ', 'Check your mobile number', false],
+    ['"142" with the provider\'s message', '142 Number <b>barred</b>', 'Number &lt;b&gt;barred&lt;/b&gt;', false],
+    ['"241…"', '241 limit', 'Too many texts today', false],
+    ['another result', '999 x', 'Error 9.01', true],
+  ])(
+    'not sent, %s: the errors screen shows its message, and only a result of neither kind keeps the prompt',
+    async (_, results, message, asks) => {
+      vi.useFakeTimers();
+      try {
+        Object.assign(APP.configuration, {
+          SMSResendEnablePopupAlert: true,
+          SMSResendEnablePopupAlertTimeInMinutes: 60,
+          DefaultTexts: JSON.stringify(texts),
+          TavrinActivationUri: '/act',
+        });
+        dialogs.confirm.html = '';
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => new Response(JSON.stringify({ ActivationCodeSent: false, SMSResults: results }))),
+        );
+        SetResendSMSPopupTime();
+        SendValidationCode(createPage(document), { MemberNumber: '1001' } as never);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(APP.configuration.AppErrorMsg).toBe(message);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(dialogs.confirm.html).toBe(asks ? 'Send again?' : '');
+      } finally {
+        ClearResendSMSTime();
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -195,14 +195,14 @@ export type NoCodeReason =
 export const smsResult_DailyLimit = '241';
 export const smsResult_Provider = '142';
 
-/** The SMS provider's result: "241…" the daily limit, "142 …" the provider's message after its code. */
+/**
+ * The SMS provider's result: "241…" the daily limit, "142…" the provider's message from the fifth character
+ * on (which may be empty: the message then reads as the generic mobile-number text).
+ */
 export function SmsResultReason(results: unknown): NoCodeReason | null {
   const value = typeof results === 'string' ? results : '';
   if (value.startsWith(smsResult_DailyLimit)) return { kind: 'dailyLimit' };
-  if (value.startsWith(smsResult_Provider)) {
-    const message = value.slice(4);
-    return message.trim() === '' ? { kind: 'generic' } : { kind: 'provider', message };
-  }
+  if (value.startsWith(smsResult_Provider)) return { kind: 'provider', message: value.slice(4) };
   return null;
 }
 
@@ -535,7 +535,7 @@ function NoCodeMessage(reason: NoCodeReason): string {
     case 'dailyLimit':
       return text('ExceededMaximumDailyUnverifiedTexts');
     case 'provider':
-      return EscapeHtml(reason.message);
+      return reason.message.trim() === '' ? text('GenericMobileNumberErrorMessage') : EscapeHtml(reason.message);
     case 'reason':
       return text(reason.placeholderId) || text('GenericMobileNumberErrorMessage');
     default:
