@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { PlatformHooks } from '../www/platform/index.ts';
-import { useApp, waitForScreen, type OpenOptions } from './harness.ts';
+import { useApp, waitForScreen, WaitPanelDown, type OpenOptions } from './harness.ts';
 
 const app = useApp();
 
@@ -79,6 +79,18 @@ describe('errors screen', () => {
     await page.evaluate(() => window.__platform!.device.setOnline(true));
     await waitForScreen(page, 'langSelector');
     assert.equal(loads, 2);
+    await context.close();
+  });
+});
+
+describe('invalid-activation notice', () => {
+  it('shows without the back and logout buttons, which would lead nowhere', async () => {
+    const { context, page } = await app.newPage({ storage: { InvalidActivation: 'true' } });
+    await waitForScreen(page, 'info');
+    await WaitPanelDown(page);
+    assert.match(await page.locator('#info').innerText(), /no longer registered/);
+    assert.equal(await page.locator('#mainLayoutBackButton').isVisible(), false);
+    assert.equal(await page.locator('#mainLayoutLogoutButton').isVisible(), false);
     await context.close();
   });
 });

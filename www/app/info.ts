@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue';
 import view from '../views/info.vue';
 import type { ScreenEntry, ViewEvent } from './app';
 import { baseView } from './baseView';
+import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
 import { GetDisplayText } from './genericFunctions/texts';
 import { ParseBoolValue } from './genericFunctions/values';
@@ -12,8 +13,11 @@ import { ShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
 import { VIEW_info } from './viewIds';
 
-/** The address of the notice shown when the service has declared this device's activation invalid. */
-export const invalidActAddr = 'info?tid=InvalidActivationNotice';
+/**
+ * The address of the notice shown when the service has declared this device's activation invalid. The
+ * header's buttons stay hidden there: nothing lies behind the notice to go back to or log out of.
+ */
+export const invalidActAddr = 'info?tid=InvalidActivationNotice&setHeader=false';
 
 export const InfoTextId = 'infoText';
 
@@ -45,6 +49,9 @@ function AfterShow(page: Page, model: InfoModel, e: ViewEvent): void {
 }
 
 export function load(): void {
+  // Offline only the invalid-activation notice may be needed: the start shows it whatever failed after the
+  // stored activation was read, and it asks no service.
+  if (!InternetConnectionActive() && !APP.configuration.InvalidActivation) return;
   const page = createPage(document);
   const model: InfoModel = reactive({ text: '' });
   new baseView().init(VIEW_info, view, model, { afterShow: (e) => AfterShow(page, model, e) });

@@ -38,6 +38,7 @@ await import('../../../www/platform');
 const { createPage } = await import('../../../www/app/page');
 const { SetUpTestApp } = await import('../../helpers/app');
 const { NavigateToView } = await import('../../../www/app/genericFunctions/navigation');
+const { invalidActAddr } = await import('../../../www/app/info');
 const pin = await import('../../../www/app/genericFunctions/pinChallenge');
 const PinPad = (await import('../../../www/views/controls/PinPad.vue')).default;
 
@@ -293,7 +294,7 @@ describe('the challenge', () => {
     localStorage.setItem('SelfGeneratedDeviceID', 'dev-1');
     service.answer.GetPinLoginDigits = () => ({ InvalidActivation: true });
     const { failure } = Run();
-    await vi.waitFor(() => expect(NavigateToView).toHaveBeenCalledWith('info?tid=InvalidActivationNotice'));
+    await vi.waitFor(() => expect(NavigateToView).toHaveBeenCalledWith(invalidActAddr));
     expect({ ...localStorage }).toEqual({ InvalidActivation: 'true' });
     expect(APP.configuration.InvalidActivation).toBe(true);
     expect(failure).not.toHaveBeenCalled();

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ViewEvent, ViewEvents } from '../../www/app/app';
+import { SetUpApp } from './genericFunctions/appFixture';
+
+const registered: Record<string, { events: Required<ViewEvents> }> = {};
+vi.mock('../../www/app/baseView', () => ({
+  baseView: class {
+    init(viewId: string, _view: unknown, _model: unknown, events: Required<ViewEvents>) {
+      registered[viewId] = { events };
+    }
+  },
+}));
+
+const { platformHooks } = await import('../../www/platform');
+const info = await import('../../www/app/info');
+const { ParseViewAddress } = await import('../../www/app/screenApplication');
+
+afterEach(() => {
+  platformHooks.device.setOnline(true);
+  delete registered.info;
+});
+
+describe('the info screen', () => {
+  it.each([
+    [true, false, true],
+    [false, false, false],
+    // the start shows the notice whatever failed after the activation was read, a lost connection too
+    [false, true, true],
+  ])('online %s, activation invalid %s: registered %s', (online, invalid, expected) => {
+    SetUpApp({ InvalidActivation: invalid });
+    platformHooks.device.setOnline(online);
+    info.load();
+    expect('info' in registered).toBe(expected);
+  });
+
+  it('shows the invalid-activation notice without the back and logout buttons', () => {
+    SetUpApp({ InvalidActivation: true });
+    document.body.innerHTML =
+      '<button id="mainLayoutBackButton"></button><button id="mainLayoutLogoutButton"></button>';
+    info.load();
+    const e: ViewEvent = { view: { id: 'info', params: ParseViewAddress(info.invalidActAddr).params } };
+    registered.info.events.afterShow(e);
+    expect(document.getElementById('mainLayoutBackButton')!.hidden).toBe(true);
+    expect(document.getElementById('mainLayoutLogoutButton')!.hidden).toBe(true);
+  });
+});
