@@ -172,7 +172,9 @@ describe('the resume, its rules in order', () => {
   it('a resume during the start-up check restarts the walk once; the next resume does not restart it', () => {
     // the check keeps one continuation, as the out-of-band check does: the resume's replaces the hand-over
     let held: (() => void) | undefined;
-    steps.CheckForOOBRequest.mockImplementation((_p, _m, onEnd) => (held = onEnd ?? held));
+    steps.CheckForOOBRequest.mockImplementation((_p, _m, onEnd) => {
+      held = onEnd ?? held;
+    });
     const handOver = vi.fn();
     APP.configuration.InterruptedStartUp = true;
     steps.CheckForOOBRequest(page, {}, handOver);
