@@ -23,6 +23,9 @@ declare module './app' {
 export const StartupBypassingSCA = `${VIEW_startup}?bsl=true`;
 
 const waitText = () => GetDisplayText('all', 'ShowWaitLoadingUserData');
+/** The wait panel's trace numbers: the go-to-login and the list's own reading. */
+const WaitTrace_GoToLogin = 9;
+const WaitTrace_Refresh = 10;
 
 function Setup(model: ScaListModel): void {
   const text = (placeholder: string) => GetDisplayText(VIEW_scaList, placeholder);
@@ -36,7 +39,7 @@ function Setup(model: ScaListModel): void {
 function AfterShow(page: Page, model: ScaListModel): void {
   const config = APP.configuration;
   if (config.AppInitialized) {
-    ShowWait(page, true, waitText());
+    ShowWait(page, true, waitText(), WaitTrace_Refresh);
     RefreshSCAData(page, model, (list) => {
       if (list.length > 0 || IsLoggedIn()) ShowWait(page, false);
       else NavigateToView(StartupBypassingSCA);
@@ -61,7 +64,7 @@ export function load(): void {
     NoSCACodesTextVisibility: false,
     LoginButtonVisibility: APP.configuration.LoginToken === '',
     GoToLogin: () => {
-      ShowWait(page, true, waitText());
+      ShowWait(page, true, waitText(), WaitTrace_GoToLogin);
       model.scaListDS = [];
       NavigateToView(StartupBypassingSCA);
     },

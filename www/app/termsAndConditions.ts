@@ -27,6 +27,8 @@ declare module './app' {
 }
 
 const nothing = () => {};
+/** The wait panel's trace number before the screen shows. */
+const WaitTrace_Terms = 8;
 
 function Init(page: Page, model: TermsAndConditionsModel): void {
   const text = (placeholder: string) => GetDisplayText(VIEW_termsAndConditions, placeholder);
@@ -77,7 +79,7 @@ export function load(): void {
   });
   new baseView().init(VIEW_termsAndConditions, view, model, {
     init: () => Init(page, model),
-    beforeShow: () => ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData')),
+    beforeShow: () => ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Terms),
     afterShow: (e) => AfterShow(page, model, e),
   });
 }

@@ -48,8 +48,8 @@ const DefaultRingColors = ['#0f5ab8', '#92bcf0'];
 const RingStartAngle = -1.55;
 const TickMs = 1000;
 const ExpiryDelayMs = 200;
-const WaitTrace_Request = 31;
-const WaitTrace_Next = 32;
+/** The wait panel's trace number under the pop-up. */
+const WaitTrace_Popup = 12;
 
 /** Reply codes of `ProcessOOBAuthorisationRequest`. */
 export const OOBReplyCode = {
@@ -312,7 +312,7 @@ export function ResetOOBRequestPopUp(jq: Page, model: OobAuthRequestsModel, requ
   model.OOBAuthRequestFormBottomTextPH = text(`OOBAuthRequestFormBottomTextPH${suffix}`);
   model.OOBPaymentForText = text(`OOBPaymentForText${suffix}`);
   model.OOBPaymentFromText = text(`OOBPaymentFromText${suffix}`);
-  ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Request);
+  ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Popup);
   OpenModalWin(jq, `#${OOBPopupId}`);
   StartOOBRequestCountDown(jq, model, request.OOBRequestTTLSecs);
 }
@@ -432,7 +432,7 @@ function AfterProcessed(jq: Page, model: OobAuthRequestsModel, reply: OOBAuthori
     model.RequestorAppURL = undefined;
     return;
   }
-  ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Next);
+  ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
   const next = reply.NextPendingOOBRequest;
   // a reply that announces a next request without carrying one ends the check rather than stalling it
   if (ParseBoolValue(reply.HasNextPendingRequest) && IsPendingRequest(next)) ResetOOBRequestPopUp(jq, model, next);

@@ -38,6 +38,8 @@ const WaitOffDelayMs = 500;
 const PassOnDelayMs = 100;
 const PanelRetryMs = 500;
 const WaitOffAfterPanelMs = 1000;
+/** The wait panel's trace number when the second version's Confirm goes on to the login. */
+const WaitTrace_TermsV2 = 4;
 
 /** The reply of `TermsAndConditions`. */
 export interface TermsAndConditionsRecord {
@@ -357,7 +359,7 @@ export function ManageTAndCV2(page: Page, model: TermsPanelModel, adding: boolea
       ShowActivationForm(model, adding ? 'AddNewMemberPageTitle' : 'ActivationPageTitle');
       return;
     }
-    ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
+    ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_TermsV2);
     NavigateToView(VIEW_home);
   };
   SetTermsAndConditionsV2(
