@@ -39,6 +39,7 @@ async function fillForm(
   },
 ) {
   await page.locator('#transferForm').waitFor();
+  await WaitPanelDown(page);
   await choose(page, '#fromAccount', fields.from);
   if (fields.to) await choose(page, '#toAccount', fields.to);
   if (fields.payee) await choose(page, '#toExternalOrPayeeAccount', fields.payee);
@@ -143,6 +144,25 @@ describe('transfers', () => {
     await page.locator('.trfSuccessful').waitFor();
     assert.match(await page.locator('.trfSuccessful .statusMessageHelper').innerText(), /^Reference: \d+$/);
     assert.equal(await page.locator('#ETSCAContainer').isVisible(), false);
+    await context.close();
+  });
+
+  it('ends on the errors screen without its header when the SMS provider refuses the code', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await fillForm(page, { from: 'Regular Share Sa', payee: 'Liam Murphy', message: 'Club', amount: '130' });
+    await app.control('sms-refusal', { purpose: 'transfer', result: '241 Daily limit of unverified texts reached' });
+    try {
+      await page.locator('#doTransferButton').click();
+      await waitForScreen(page, 'errors');
+      assert.equal(
+        await page.locator('#errorsMessage').innerText(),
+        'The daily limit of text messages has been reached.',
+      );
+      assert.equal(await page.locator('#errorsMessageHeader').isVisible(), false);
+    } finally {
+      await app.control('sms-refusal', { purpose: 'transfer', result: null });
+    }
     await context.close();
   });
 

@@ -1,9 +1,10 @@
-// Test control of device activation: expire the activation codes sent, and set the daily number of
-// activation texts a member may receive.
+// Test control of the texts sent to members: expire the activation codes sent, set the daily number of
+// activation texts a member may receive, and make the SMS provider refuse the texts of a purpose.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ExpireActivationCodes, SetDailyActivationTexts } from './activation.ts';
 import { CONTROL_PREFIX } from './control.ts';
+import { REFUSABLE_TEXTS, type RefusableText, SetSmsRefusal } from './smsProvider.ts';
 
 export function registerActivationControl(app: FastifyInstance, db: Database): void {
   app.post(`${CONTROL_PREFIX}/expire-activation-codes`, async () => {
@@ -17,6 +18,19 @@ export function registerActivationControl(app: FastifyInstance, db: Database): v
       return reply.code(400).send({ error: 'limit is a whole number of at least 0' });
     }
     SetDailyActivationTexts(db, limit as number);
+    return { ok: true };
+  });
+
+  // { purpose, result }: the provider's result for the refused texts ("241 ...", "142 <message>"); null clears
+  app.post(`${CONTROL_PREFIX}/sms-refusal`, async (request, reply) => {
+    const { purpose, result } = (request.body ?? {}) as { purpose?: unknown; result?: unknown };
+    if (!REFUSABLE_TEXTS.includes(purpose as RefusableText)) {
+      return reply.code(400).send({ error: `purpose is one of ${REFUSABLE_TEXTS.join(', ')}` });
+    }
+    if (result !== null && (typeof result !== 'string' || result === '')) {
+      return reply.code(400).send({ error: 'result is the text of the refusal, or null' });
+    }
+    SetSmsRefusal(db, purpose as RefusableText, result);
     return { ok: true };
   });
 }

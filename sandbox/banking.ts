@@ -11,7 +11,9 @@ import {
   SCA_MAX_FAILED_ATTEMPTS,
   type SessionMember,
 } from './sessions.ts';
+import { smsResult_Sent, type SentCode } from './activation.ts';
 import { NewSmsCode, SendSms } from './sms.ts';
+import { SmsRefusal } from './smsProvider.ts';
 
 export const toEuro = (cents: number): number => cents / 100;
 
@@ -262,9 +264,11 @@ interface TransferCodeRow extends CodedTransfer {
   FailedAttempts: number;
 }
 
+const NotSent = (SMSResults = ''): SentCode => ({ ActivationCodeSent: false, SCAId: 0, SMSResults });
+
 /**
  * Sends a new code for the transfer to the member's phone; earlier codes stop counting. `failedAttempts` are the
- * wrong codes the transfer has had so far. Gives the code's SCAId.
+ * wrong codes the transfer has had so far. A refusal of the SMS provider sends nothing and changes nothing.
  */
 export function SendTransferCode(
   db: Database,
@@ -272,7 +276,9 @@ export function SendTransferCode(
   member: SessionMember,
   transfer: CodedTransfer,
   failedAttempts = 0,
-): number {
+): SentCode {
+  const refusal = SmsRefusal(db, 'transfer');
+  if (refusal !== null) return NotSent(refusal);
   const code = NewSmsCode();
   db.prepare('UPDATE transfer_codes SET Used = 1 WHERE MemberID = ? AND Used = 0').run(member.MemberID);
   const { lastInsertRowid } = db
@@ -291,7 +297,7 @@ export function SendTransferCode(
       failedAttempts,
     );
   SendSms(db, print, member.MobileNumber, code, 'transfer');
-  return Number(lastInsertRowid);
+  return { ActivationCodeSent: true, SCAId: Number(lastInsertRowid), SMSResults: smsResult_Sent };
 }
 
 /** The member's transfer waiting for its code: the latest code sent and not yet used up. */
@@ -304,12 +310,12 @@ function PendingTransferCode(db: Database, memberId: number): TransferCodeRow | 
 }
 
 /**
- * A new code for the transfer waiting for one, which keeps the wrong codes counted so far; null when none is
- * waiting or the member's transfers are locked.
+ * A new code for the transfer waiting for one, which keeps the wrong codes counted so far; nothing is sent when
+ * none is waiting or the member's transfers are locked.
  */
-export function ResendTransferCode(db: Database, print: (line: string) => void, member: SessionMember): number | null {
+export function ResendTransferCode(db: Database, print: (line: string) => void, member: SessionMember): SentCode {
   const pending = PendingTransferCode(db, member.MemberID);
-  if (!pending || TransfersLocked(db, member.MemberID)) return null;
+  if (!pending || TransfersLocked(db, member.MemberID)) return NotSent();
   return SendTransferCode(db, print, member, pending, pending.FailedAttempts);
 }
 

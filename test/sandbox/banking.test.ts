@@ -7,7 +7,7 @@ import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
 import { IssueLoginToken } from '../../sandbox/sessions.ts';
 import { LastSms } from '../../sandbox/sms.ts';
 import { CreateActivation } from '../../sandbox/activation.ts';
-import { servicePost, useSandbox } from './helpers.ts';
+import { control, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 
@@ -266,6 +266,31 @@ describe('ExternalAccountTransferTFA', () => {
     // once the lock is over no transfer is waiting any more
     sandbox().db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
     expect((await resend()).ActivationCodeSent).toBe(false);
+  });
+
+  it('sends no code while the SMS provider refuses, answering 412 with its result, on asking and on re-sending', async () => {
+    const asked = await transfer({ TransAmt: '150.00' });
+    const sentBefore = LastSms(sandbox().db);
+    const refuse = (result: string | null) => control(sandbox(), 'sms-refusal', { purpose: 'transfer', result });
+    expect((await refuse('142 No credit left')).status).toBe(200);
+    try {
+      expect(await transfer({ TransAmt: '150.00' })).toMatchObject({
+        ReturnCode: 412,
+        SCACodeSent: false,
+        SCAId: 0,
+        SMSResults: '142 No credit left',
+      });
+      const resent = await op('SendActivationCode', { ...session, Action: 2 }, 'activation');
+      expect(resent).toMatchObject({ ActivationCodeSent: false, SMSResults: '142 No credit left' });
+      expect(LastSms(sandbox().db)).toEqual(sentBefore);
+    } finally {
+      await refuse(null);
+    }
+    // the code sent before the refusals still pays its transfer
+    expect((await transfer({ TransAmt: '150.00', oSCAId: asked.SCAId, oSCACode: lastCode() })).ReturnCode).toBe(0);
+    for (const body of [{ purpose: 'login', result: '241' }, { purpose: 'transfer', result: '' }, {}]) {
+      expect((await control(sandbox(), 'sms-refusal', body)).status).toBe(400);
+    }
   });
 
   it('refuses what goes over the daily limit', async () => {

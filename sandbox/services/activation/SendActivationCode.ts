@@ -13,8 +13,7 @@ export default function SendActivationCode({ body, db, print }: OperationContext
   const b = (body ?? {}) as Record<string, unknown>;
   if (Number(b.Action) === sendCode_Transfer) {
     const member = MemberOfSession(db, b);
-    const transferId = member ? ResendTransferCode(db, print, member) : null;
-    return { ActivationCodeSent: transferId !== null, SCAId: transferId ?? 0, SMSResults: '' };
+    return member ? ResendTransferCode(db, print, member) : { ActivationCodeSent: false, SCAId: 0, SMSResults: '' };
   }
   if (b.Action === undefined || b.Action === null) {
     const member = MemberByNumber(db, b.MemNo);

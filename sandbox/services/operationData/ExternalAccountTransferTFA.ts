@@ -79,7 +79,10 @@ export default function ExternalAccountTransferTFA(ctx: OperationContext): unkno
       AmountCents: cents,
     };
     const typed = typeof b.oSCACode === 'string' ? b.oSCACode : '';
-    if (typed === '') return Reply(412, { SCACodeSent: true, SCAId: SendTransferCode(db, ctx.print, member, coded) });
+    if (typed === '') {
+      const sent = SendTransferCode(db, ctx.print, member, coded);
+      return Reply(412, { SCACodeSent: sent.ActivationCodeSent, SCAId: sent.SCAId, SMSResults: sent.SMSResults });
+    }
     const check = CheckTransferCode(db, member, coded, b.oSCAId, typed);
     if (check === 'expired') return Reply(413);
     if (check === 'wrong') return Reply(414);
