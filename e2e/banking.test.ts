@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { SignIn, TypePin } from './signIn.ts';
 
 const app = useApp();
 
@@ -48,6 +49,42 @@ describe('home menu and accounts', () => {
       /Balance: €4,200\.00[\s\S]*Interest due: €35\.20[\s\S]*Arrears: €125\.50[\s\S]*Paid in advance: €0\.00/,
     );
     assert.equal(await page.locator('#shareAccountsSection .accountEntry').count(), 2);
+    await context.close();
+  });
+
+  it("shows the member's previous login, and none for a member without one who signs in next", async () => {
+    const first = (await app.control('activation', { MemNo: DEMO_MEMBERS.plain.MemNo })) as {
+      InstanceGeneratedID: string;
+      SelfGeneratedDeviceID: string;
+    };
+    const second = (await app.control('activation', {
+      MemNo: DEMO_MEMBERS.cardHolder.MemNo,
+      InstanceGeneratedID: first.InstanceGeneratedID,
+    })) as { SelfGeneratedDeviceID: string };
+    app.sandbox.db
+      .prepare('UPDATE activations SET LastLogin = ? WHERE SelfGeneratedDeviceID = ?')
+      .run('2024-03-05T14:07:00.000Z', first.SelfGeneratedDeviceID);
+    const { context, page } = await SignIn(app, 'plain', {
+      storage: {
+        SelfGeneratedDeviceIDList: JSON.stringify([first.SelfGeneratedDeviceID, second.SelfGeneratedDeviceID]),
+        InstanceGeneratedID: first.InstanceGeneratedID,
+        SelfGeneratedDeviceID: first.SelfGeneratedDeviceID,
+      },
+    });
+    await WaitPanelDown(page);
+    assert.equal(await page.locator('#lastLogin').textContent(), 'Last login: 05 Mar 2024 at 14:07');
+
+    await page.locator('#mainLayoutLogoutButton').click();
+    await page.locator('#btnLogoutYes').click();
+    await waitForScreen(page, 'termsAndConditions');
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await waitForScreen(page, 'home');
+    await page.locator('#multipleMembersContainer button').first().click();
+    await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, second.SelfGeneratedDeviceID);
+    await TypePin(page, 'cardHolder');
+    await waitForScreen(page, 'homeMenu');
+    await WaitPanelDown(page);
+    assert.equal(await page.locator('#lastLogin').textContent(), '');
     await context.close();
   });
 

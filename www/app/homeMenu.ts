@@ -270,9 +270,8 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
   } else {
     SetHeaderActions(page, null, false, true);
     SetSessionTimeout(page);
-    if (config.LastLogin !== null && config.LastLogin !== undefined && config.LastLogin !== '') {
-      model.lastLogin = GetLastLoginText(config.LastLogin);
-    }
+    // empty for a member without one, not the line of the member before
+    model.lastLogin = GetLastLoginText(config.LastLogin);
     if (gates.CheckSCA) gates.CheckSCA(page, model);
     else ShowWait(page, false);
     config.MustShowSCA = false;
