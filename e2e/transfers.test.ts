@@ -147,6 +147,26 @@ describe('transfers', () => {
     await context.close();
   });
 
+  it('shows the success after a wrong code without the wrong-code box', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '120' });
+    await page.locator('#doTransferButton').click();
+    await page.locator('#txtETSCACode').waitFor();
+    await WaitPanelDown(page);
+    await page.locator('#txtETSCACode').fill(await wrongCode());
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
+    await WaitPanelDown(page);
+    await page.locator('#txtETSCACode').fill(await lastCode());
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('.trfSuccessful').waitFor();
+    // an emptied box has no size, so it is asked whether it is shown at all
+    const shown = await page.locator('#ETSCACodeInvalidMessageBox').evaluate((box) => box.style.display !== 'none');
+    assert.equal(shown, false);
+    await context.close();
+  });
+
   it('ends on the errors screen without its header when the SMS provider refuses the code', async () => {
     const { context, page } = await SignIn(app);
     await openFromMenu(page, 'Pay a payee', 'transfers');

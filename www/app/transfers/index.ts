@@ -510,6 +510,7 @@ export function TransferSucceeded(page: Page, model: TransfersModel, result: Tra
     .split('{refNumber}')
     .join(EscapeHtml(result.TransOut_ID ?? ''));
   model.ETSCAContainerVisibility = false;
+  model.ETSCACodeInvalidMessageVisibility = false;
   model.InvalidOTPMessage = '';
   model.scaETValue = '';
   model.scaETId = 0;
