@@ -167,6 +167,24 @@ describe('transfers', () => {
     await context.close();
   });
 
+  it('shows the failure when the confirmed payee transfer is answered with nothing', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '1100' });
+    await page.locator('#doTransferButton').click();
+    await page.locator('#txtETSCACode').waitFor();
+    await WaitPanelDown(page);
+    await page.locator('#txtETSCACode').fill(await lastCode());
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('#modalview-confirm').waitFor();
+    await app.control('fail', { operation: 'ExternalAccountTransferTFA', mode: 'null', query: { ConfirmFlag: '1' } });
+    await page.locator('#btnWindowConfirmYesButton').click();
+    await page.locator('.trfUnsuccessful').waitFor();
+    await WaitPanelDown(page);
+    assert.ok(await page.locator('#trfFailText').isVisible());
+    await context.close();
+  });
+
   it('ends on the errors screen without its header when the SMS provider refuses the code', async () => {
     const { context, page } = await SignIn(app);
     await openFromMenu(page, 'Pay a payee', 'transfers');

@@ -551,9 +551,9 @@ function AskQuestion(page: Page, model: TransfersModel, result: TransferResult):
         (reply) => {
           const confirmed = ParseTransferResponse(model, reply);
           SetTransfersHeader(page, model, false, true, true);
-          if (confirmed.ReturnCode === 0) TransferSucceeded(page, model, confirmed);
-          else if (confirmed.ReturnCode === 401) ServerTimeout();
-          else TransferFailed(page, model, confirmed.ReturnMessage ?? '');
+          if (confirmed?.ReturnCode === 0) TransferSucceeded(page, model, confirmed);
+          else if (confirmed?.ReturnCode === 401) ServerTimeout();
+          else TransferFailed(page, model, confirmed?.ReturnMessage ?? '');
         },
         (error) => NavigateToGenericError(`20.${model.transferType}2`, error),
       );
