@@ -140,3 +140,20 @@ describe('in-app browser stand-in', () => {
     await context.close();
   });
 });
+
+describe('wait panel', () => {
+  it('takes the focus when it shows, so a screen reader reads it, without entering the tab order', async () => {
+    const { context, page } = await app.newPage({ storage: restingDevice, noNavigate: true });
+    await page.addInitScript(() => {
+      const focused: string[] = [];
+      (window as unknown as { __focused: string[] }).__focused = focused;
+      document.addEventListener('focusin', (e) => focused.push((e.target as HTMLElement).id), true);
+    });
+    await page.goto(`${app.sandbox.url}/`);
+    await waitForScreen(page, 'info');
+    const focused = await page.evaluate(() => (window as unknown as { __focused: string[] }).__focused);
+    assert.ok(focused.includes('loadingPanel'), `focused: ${focused.join(', ')}`);
+    assert.equal(await page.locator('#loadingPanel').getAttribute('tabindex'), '-1');
+    await context.close();
+  });
+});
