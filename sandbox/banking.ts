@@ -224,6 +224,11 @@ export function PaidOutToday(db: Database, memberId: number): number {
   return row.total;
 }
 
+/** The budget item a request names for the source account: null for none ("0") or an account without budget. */
+export function BudgetItemOf(source: AccountRow, value: unknown): number | null {
+  return source.IsBudgetAccount === 1 && String(value ?? '0') !== '0' ? Number(value) : null;
+}
+
 /** The refusal shared by both transfer operations, or null when the transfer may go ahead. */
 export function RefuseTransfer(db: Database, t: Omit<TransferRequest, 'destination'>): string | null {
   const banking = BankingOf(db, t.member.MemberID);
@@ -231,6 +236,8 @@ export function RefuseTransfer(db: Database, t: Omit<TransferRequest, 'destinati
   if (t.source.AccountType !== 'S' || t.source.AllowWithdrawal !== 'Y')
     return 'Withdrawals are not allowed from this account';
   if (t.cents > t.source.AvailableCents) return 'Insufficient funds';
+  // a budget account pays out through one of its budget items
+  if (t.source.IsBudgetAccount === 1 && t.budgetItemId === null) return 'A budget item is needed';
   if (t.budgetItemId !== null) {
     const item = db
       .prepare('SELECT 1 FROM budget_items WHERE BudgetItemID = ? AND AccountNumber = ?')

@@ -177,7 +177,27 @@ describe('ExternalAccountTransferTFA', () => {
     expect((await transfer({ TransAmt: '5.00' })).ReturnCode).toBe(0);
     const bill = DEMO_MEMBERS.plain.MemberID * 1000 + 4;
     expect((await transfer({ TransAmt: '5.00', MemberBankID: bill })).ReturnCode).toBe(2);
-    expect((await transfer({ TransAmt: '5.00', MemberBankID: bill, payABill: true })).ReturnCode).toBe(0);
+    const PayeeReference = `LP-${DEMO_MEMBERS.plain.MemberID}00443`;
+    expect((await transfer({ TransAmt: '5.00', MemberBankID: bill, payABill: true, PayeeReference })).ReturnCode).toBe(
+      0,
+    );
+  });
+
+  it.each([
+    ['a bill with a reference other than its own', { MemberBankID: payee + 3, payABill: true, PayeeReference: 'LP-1' }],
+    ['a budget account without its item', { SourceAccountNumber: numbers.budget }],
+  ])('refuses %s', async (_, fields) => {
+    const reply = await transfer({ TransAmt: '5.00', ...fields });
+    expect(reply.ReturnCode).toBe(2);
+    expect(reply.ReturnedErrorDescription).not.toBe('');
+  });
+
+  it("pays a bill with its own reference, and from a budget account through one of the account's items", async () => {
+    const bill = { MemberBankID: payee + 3, payABill: true, PayeeReference: `LP-${DEMO_MEMBERS.plain.MemberID}00443` };
+    expect((await transfer({ TransAmt: '5.00', ...bill })).ReturnCode).toBe(0);
+    const item = DEMO_MEMBERS.plain.MemberID * 100 + 1;
+    const fromBudget = { SourceAccountNumber: numbers.budget, BudgetItemID: String(item) };
+    expect((await transfer({ TransAmt: '5.00', ...fromBudget })).ReturnCode).toBe(0);
   });
 
   it('refuses payees that are not authorised or need an update', async () => {

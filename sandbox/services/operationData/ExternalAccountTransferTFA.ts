@@ -4,6 +4,7 @@ import {
   AccountOf,
   AmountToCents,
   BankingOf,
+  BudgetItemOf,
   CheckTransferCode,
   MakeTransfer,
   needsQuestion,
@@ -20,6 +21,7 @@ import type { OperationContext } from '../../operations.ts';
 interface PayeeRow {
   MemberBankID: number;
   Payee: string;
+  Reference: string;
   IsBill: number;
   Authorised: number;
   NeedsUpdate: number;
@@ -52,13 +54,14 @@ export default function ExternalAccountTransferTFA(ctx: OperationContext): unkno
   if (!payee || payee.Authorised !== 1 || payee.NeedsUpdate === 1) return Refused('This payee cannot be paid');
   if ((payee.IsBill === 1) !== (b.payABill === true)) return Refused('This payee cannot be paid');
   if (cents === null) return Refused('Invalid amount');
-  const budgetItemId =
-    source.IsBudgetAccount === 1 && String(b.BudgetItemID ?? '0') !== '0' ? Number(b.BudgetItemID) : null;
+  // a bill is paid with the bill's own reference
+  if (payee.IsBill === 1 && b.PayeeReference !== payee.Reference)
+    return Refused('The reference does not match the bill');
   const request = {
     member,
     kind: payee.IsBill === 1 ? (2 as const) : (1 as const),
     source,
-    budgetItemId,
+    budgetItemId: BudgetItemOf(source, b.BudgetItemID),
     cents,
     debitText: String(b.DebitText ?? ''),
     creditText: String(b.PayeeReference ?? ''),

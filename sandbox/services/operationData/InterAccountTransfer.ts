@@ -3,6 +3,7 @@
 import {
   AccountOf,
   AmountToCents,
+  BudgetItemOf,
   Expired,
   MakeTransfer,
   needsQuestion,
@@ -26,14 +27,11 @@ export default function InterAccountTransfer(ctx: OperationContext): unknown {
   if (source.AccountNumber === destination.AccountNumber) return Refused('The two accounts are the same');
   if (destination.AllowLodgement !== 'Y') return Refused('Lodgements are not allowed to this account');
   if (cents === null) return Refused('Invalid amount');
-  const budgetItemId =
-    source.IsBudgetAccount === 1 && String(b.BudgetItemID ?? '0') !== '0' ? Number(b.BudgetItemID) : null;
-  if (source.IsBudgetAccount === 1 && budgetItemId === null) return Refused('A budget item is needed');
   const request = {
     member,
     kind: 0 as const,
     source,
-    budgetItemId,
+    budgetItemId: BudgetItemOf(source, b.BudgetItemID),
     cents,
     debitText: String(b.DebitText ?? ''),
     creditText: String(b.CreditText ?? ''),
