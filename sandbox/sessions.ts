@@ -29,7 +29,8 @@ export function IssueLoginToken(db: Database, activationId: string, scaPending: 
 
 /**
  * The member whose valid login token the body carries (`LoginToken`, and when present the same
- * `SelfGeneratedDeviceID`); null for a missing, unknown, expired or SCA-pending token, or a blocked activation.
+ * `SelfGeneratedDeviceID` and the member's `CUID`); null for a missing, unknown, expired or SCA-pending token, a
+ * blocked activation or an identity naming another credit union.
  */
 export function MemberOfSession(db: Database, body: unknown): SessionMember | null {
   const b = (body ?? {}) as Record<string, unknown>;
@@ -44,6 +45,7 @@ export function MemberOfSession(db: Database, body: unknown): SessionMember | nu
     .get(Digest(b.LoginToken), Date.now()) as SessionMember | undefined;
   if (!row) return null;
   if (b.SelfGeneratedDeviceID !== undefined && b.SelfGeneratedDeviceID !== row.SelfGeneratedDeviceID) return null;
+  if (b.CUID !== undefined && Number(b.CUID) !== row.CUID) return null;
   return row;
 }
 

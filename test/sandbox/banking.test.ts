@@ -63,6 +63,14 @@ describe('login token', () => {
     expect(resend.ActivationCodeSent).toBe(false);
   });
 
+  it("refuses a valid token sent with another credit union's id", async () => {
+    const foreign = { ...session, CUID: 144 };
+    expect((await op('ListAccounts', { ...foreign, saveUsage: false })).Response.ReturnedErrorCode).toBe('401');
+    expect((await op('ExternalAccountTransferTFA', foreign)).ReturnCode).toBe(401);
+    expect((await op('SendActivationCode', { ...foreign, Action: 2 }, 'activation')).ActivationCodeSent).toBe(false);
+    expect((await op('ListAccounts', { ...session, saveUsage: false })).Response.ReturnedErrorCode).toBe('0');
+  });
+
   it("does not show another member's statement", async () => {
     const other = DemoAccountNumbers(DEMO_MEMBERS.sca.MemberID).current;
     expect((await op('ExpandedStatement', { ...session, AccountNumber: other })).Response.ReturnedErrorCode).not.toBe(
