@@ -30,6 +30,7 @@ const texts = [
 ].map((id) => ({ ViewID: 'all', PlaceholderID: id, HtmlText: id, HtmlTextIrish: id }));
 
 const sessionKey = 'S'.repeat(32);
+const fixedSalt = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 let replies: unknown[];
 let sent: FakeService['sent'];
 let model: BiometricOfferModel;
@@ -158,6 +159,34 @@ describe('set-up and switch-off', () => {
     await settle();
     expect(failed).toHaveBeenCalledWith(page, model, reason);
     expect(APP.configuration.bmst).toBeNull();
+  });
+
+  it.each([
+    ['no key', {}],
+    ['a null key', { Bmk: null }],
+    ['an empty key', { Bmk: '' }],
+    ['a key that is no Base64', { Bmk: 'not base64!' }],
+    // a fixed salt: about one wrong pass phrase in 256 gives valid padding, so a random one would be flaky
+    ['a key under another session key', { Bmk: AesEncrypt('the-biometric-key', 'T'.repeat(32), fixedSalt) }],
+    ['a key that decrypts to nothing', { Bmk: AesEncrypt('', sessionKey) }],
+  ])('a set-up reply with %s fails without a prompt and stores nothing', async (_, fields) => {
+    const register = vi.spyOn(platform.biometrics, 'registerSecret');
+    for (const os of ['android', 'ios']) {
+      platformHooks.device.setPlatform(os);
+      const before = platformHooks.biometrics.prompts.length;
+      replies.push({ ReturnCode: 0, ...fields });
+      const done = vi.fn();
+      const failed = vi.fn();
+      ConfigureBiometrics(page, model, false, done, failed);
+      await settle();
+      await settle();
+      expect(failed).toHaveBeenCalledWith(page, model, -1);
+      expect(done).not.toHaveBeenCalled();
+      expect(platformHooks.biometrics.prompts.length).toBe(before);
+      expect(register).not.toHaveBeenCalled();
+      expect(APP.configuration.bmst).toBeNull();
+      expect(localStorage.getItem('bmst')).toBeNull();
+    }
   });
 
   it('switching off stores "false" and an empty kind, without a prompt', async () => {

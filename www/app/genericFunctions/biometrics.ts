@@ -41,6 +41,9 @@ export interface BiometricOfferModel extends BiometricOfferFields {
   HomeMenuVis: boolean;
 }
 
+/** The failure reason of a `ResetBMST` reply that cannot be used (no record, or no usable key). */
+export const resetBMSTUnusableReply = -1;
+
 export type BiometricFailureReason = number | ServiceError | string;
 type Done<M> = (page: Page, model: M) => void;
 type Failed<M> = (page: Page, model: M, reason: BiometricFailureReason) => void;
@@ -114,14 +117,20 @@ export function ConfigureBiometrics<M extends BiometricOfferFields>(
     (reply) => {
       const code = Number(reply?.ReturnCode);
       if (reply === null || typeof reply !== 'object' || code !== 0) {
-        onFailure?.(page, model, Number.isNaN(code) ? -1 : code);
+        onFailure?.(page, model, Number.isNaN(code) ? resetBMSTUnusableReply : code);
         return;
       }
       if (switchOff) {
         SetLocalBiometricValue(page, model, false, onDone);
         return;
       }
-      const key = DecryptValue(page, reply.Bmk);
+      const key = typeof reply.Bmk === 'string' ? DecryptValue(page, reply.Bmk) : '';
+      // a missing key, or one that does not decrypt under the session key, would be stored as an empty
+      // secret and later sent as the confirmation of a request: the set-up has failed
+      if (key === '') {
+        onFailure?.(page, model, resetBMSTUnusableReply);
+        return;
+      }
       if (IsIOS()) RequestBiometric(page, model, key, onDone, onFailure);
       else RegisterBiometricSecret(page, model, key, onDone, onFailure);
     },
