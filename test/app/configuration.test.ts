@@ -95,7 +95,9 @@ describe('copying the server parameters', () => {
     ['the photo consent is absent until set', {}, 'DisplayConsentToStorePhoto', undefined],
     ['the photo consent is read as a flag', { displayconsenttostorephoto: 'true' }, 'DisplayConsentToStorePhoto', true],
     ['the PIN length is taken as sent', { pinlength: '4' }, 'PinLength', '4'],
-    ['a missing PIN length leaves no value', {}, 'LoginPinLength', undefined],
+    ['a missing PIN length keeps 6', {}, 'PinLength', 6],
+    ['a missing login PIN length keeps 3', { loginpinlength: null }, 'LoginPinLength', 3],
+    ['a login PIN length is taken as sent', { loginpinlength: 0 }, 'LoginPinLength', 0],
     ['an always-flag "0" still counts', { encryptionenabled: 'true', multilanguage: '0' }, 'MultiLanguage', false],
     ['an always-flag is read', { termsandconditionsenabled: 'True' }, 'TermsAndConditionsEnabled', true],
   ])('%s', (_name, params, name, expected) => {
@@ -104,14 +106,14 @@ describe('copying the server parameters', () => {
     expect(config().Params).toBe(params);
   });
 
-  it('after a logout keeps a vanished parameter, while the always-flags fall back to false', () => {
+  it('after a logout keeps a vanished parameter and PIN length, while the always-flags fall back to false', () => {
     ReadConfigurationValues(record(), {
       logintokenexpiryinminutes: '10',
       allowmultiplemembers: 'true',
       encryptionenabled: 'true',
       multilanguage: 'true',
       termsandconditionsenabled: 'true',
-      pinlength: '6',
+      pinlength: '5',
     });
     ReadConfigurationValues(record(), {});
     expect(config()).toMatchObject({
@@ -120,7 +122,8 @@ describe('copying the server parameters', () => {
       EncryptionEnabled: false,
       MultiLanguage: false,
       TermsAndConditionsEnabled: false,
-      PinLength: undefined,
+      PinLength: '5',
+      LoginPinLength: 3,
     });
   });
 });

@@ -473,9 +473,12 @@ export function ReadConfigurationValues(record: CreditUnionRecord, params: Serve
     if (IsGivenParam(params[key])) fields[field] = ReadParam(params[key], reading);
   }
 
-  // Taken as sent in every case: a missing key leaves the lengths without a value and the flags false.
-  config.PinLength = params.pinlength as ConfigurationRecord['PinLength'];
-  config.LoginPinLength = params.loginpinlength as ConfigurationRecord['LoginPinLength'];
+  // The lengths are taken as sent; a missing one keeps the length held (6 and 3 at first), since a pad
+  // without a length has no inputs. The flags are read in every case, a missing one giving false.
+  if (params.pinlength !== undefined && params.pinlength !== null)
+    config.PinLength = params.pinlength as ConfigurationRecord['PinLength'];
+  if (params.loginpinlength !== undefined && params.loginpinlength !== null)
+    config.LoginPinLength = params.loginpinlength as ConfigurationRecord['LoginPinLength'];
   config.EncryptionEnabled = ParseBoolValue(params.encryptionenabled);
   config.MultiLanguage = ParseBoolValue(params.multilanguage);
   config.TermsAndConditionsEnabled = ParseBoolValue(params.termsandconditionsenabled);
