@@ -104,3 +104,109 @@ describe('the screen application', () => {
     ]);
   });
 });
+
+describe('a navigation started by a handler of the screen being shown', () => {
+  const hooks = ['init', 'beforeShow', 'show', 'afterShow'] as const;
+  type Hook = (typeof hooks)[number];
+
+  // Every handler of every screen logs itself with its parameters and the screens on show; the handler named by
+  // the case navigates once, on the first screen's first showing.
+  function Logging(calls: string[], from: Hook, to: string): Record<string, ViewEvents> {
+    let navigated = false;
+    const events: Record<string, ViewEvents> = {};
+    for (const viewId of viewIds) {
+      events[viewId] = {};
+      for (const hook of hooks) {
+        events[viewId][hook] = (e) => {
+          const params = new URLSearchParams(e.view.params).toString();
+          calls.push(`${viewId}${params ? `?${params}` : ''} ${hook} [${shown().join()}]`);
+          if (viewId === 'first' && hook === from && !navigated) {
+            navigated = true;
+            app?.navigate(to);
+          }
+        };
+      }
+    }
+    return events;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  const second = (shownBefore: string) => [
+    `second init [${shownBefore}]`,
+    `second beforeShow [${shownBefore}]`,
+    'second show [second]',
+    'second afterShow [second]',
+  ];
+  const cases: Array<{ from: Hook; to: string; calls: string[]; current: string; rendered?: number }> = [
+    // the outer screen is never shown: it neither renders nor becomes current
+    { from: 'init', to: 'second', calls: ['first init []', ...second('')], current: 'second' },
+    {
+      from: 'beforeShow',
+      to: 'second',
+      calls: ['first init []', 'first beforeShow []', ...second('')],
+      current: 'second',
+    },
+    // it has shown: the navigation cancels what is left of its showing, and its screen hides again
+    {
+      from: 'show',
+      to: 'second',
+      calls: ['first init []', 'first beforeShow []', 'first show [first]', ...second('first')],
+      current: 'second',
+      rendered: 2,
+    },
+    {
+      from: 'afterShow',
+      to: 'second',
+      calls: [
+        'first init []',
+        'first beforeShow []',
+        'first show [first]',
+        'first afterShow [first]',
+        ...second('first'),
+      ],
+      current: 'second',
+      rendered: 2,
+    },
+    // the same screen again with other parameters: only the later showing goes on, with its own parameters
+    {
+      from: 'beforeShow',
+      to: 'first?m=timeout',
+      calls: [
+        'first init []',
+        'first beforeShow []',
+        'first?m=timeout beforeShow []',
+        'first?m=timeout show [first]',
+        'first?m=timeout afterShow [first]',
+      ],
+      current: 'first',
+      rendered: 1,
+    },
+  ];
+
+  for (const c of cases) {
+    it(`from ${c.from}, to ${c.to}: the later navigation wins and shows with its full handler order`, async () => {
+      const calls: string[] = [];
+      const screens = Start(Logging(calls, c.from, c.to));
+      screens.navigate('first');
+      await settle();
+      expect(calls).toEqual(c.calls);
+      expect(screens.currentViewId).toBe(c.current);
+      expect(screens.currentParams).toEqual(Object.fromEntries(new URLSearchParams(c.to.split('?')[1] ?? '')));
+      expect(shown()).toEqual([c.current]);
+      expect(updates.first).toBe(c.rendered);
+    });
+  }
+
+  it('a screen left from its own init is set up once, and shows fully when it is next navigated to', async () => {
+    const calls: string[] = [];
+    const screens = Start(Logging(calls, 'init', 'second'));
+    screens.navigate('first');
+    await settle();
+    calls.length = 0;
+    screens.navigate('first');
+    await settle();
+    expect(calls).toEqual(['first beforeShow [second]', 'first show [first]', 'first afterShow [first]']);
+    expect(screens.currentViewId).toBe('first');
+  });
+});

@@ -70,7 +70,13 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
   RegisterUserCtls(vueApp);
   vueApp.mount(mountPoint);
 
-  const run = (hook: keyof ViewEvents, v: RegisteredView, e: ViewEvent) => v.events[hook]?.(e);
+  // Each navigation takes the next number. A handler that navigates elsewhere starts a later one, and the
+  // showing it interrupted stops at once: its remaining handlers do not run and it does not become current.
+  let latest = 0;
+  const run = (hook: keyof ViewEvents, v: RegisteredView, e: ViewEvent, showing: number) => {
+    v.events[hook]?.(e);
+    return showing === latest;
+  };
 
   return {
     get currentViewId() {
@@ -87,19 +93,18 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
         console.error(`navigation to an unknown screen: ${viewId}`);
         return;
       }
+      const showing = ++latest;
       const e: ViewEvent = { view: { id: viewId, params } };
       if (!initialised.has(viewId)) {
         initialised.add(viewId);
-        run('init', target, e);
+        if (!run('init', target, e, showing)) return;
       }
-      run('beforeShow', target, e);
+      if (!run('beforeShow', target, e, showing)) return;
       state.current = viewId;
       state.params = params;
       layoutElement?.classList.toggle('noLayout', target.layout === 'none');
       void nextTick(() => {
-        if (state.current !== viewId) return;
-        run('show', target, e);
-        run('afterShow', target, e);
+        if (showing === latest && run('show', target, e, showing)) run('afterShow', target, e, showing);
       });
     },
     destroy() {
