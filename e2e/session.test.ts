@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen } from './harness.ts';
+import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -57,6 +57,20 @@ describe('session', () => {
     assert.equal(await renewDialog(page).isVisible(), false);
     assert.equal((await current(page)).id, 'homeMenu');
     assert.equal(await signedIn(page), 'true');
+    await context.close();
+  });
+
+  it('after an expired login the session-expired notice keeps the focus once the pad is ready', async () => {
+    const { context, page } = await SignIn(app, 'plain', { clock: true });
+    app.sandbox.db.prepare('DELETE FROM login_tokens').run();
+    await page.locator('#homeMenuList').getByRole('button', { name: 'Accounts', exact: true }).click();
+    await waitForScreen(page, 'home');
+    assert.deepEqual((await current(page)).params, { m: 'timeout' });
+    await page.locator('#dynHomePinContainer input.PinDigitRequired').first().waitFor();
+    await WaitPanelDown(page);
+    // both the notice and the prepared pad ask for the focus 800 ms after their turn
+    await page.clock.runFor(1000);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'loginFailedErrorText');
     await context.close();
   });
 

@@ -322,6 +322,18 @@ describe('expired login and the signed-in guard', () => {
     expect(sent).toEqual([]);
   });
 
+  it('ServerTimeout notes a time-out for the login screen, as a timed-out logout does; a plain logout clears it', async () => {
+    session.LogoutAndRedirect(page, false);
+    await settle();
+    expect(session.LastLogoutTimedOut()).toBe(false);
+    signIn();
+    session.ServerTimeout();
+    expect(session.LastLogoutTimedOut()).toBe(true);
+    signIn();
+    session.LogoutAndRedirect(page, false);
+    expect(session.LastLogoutTimedOut()).toBe(false);
+  });
+
   const view = (id: string) => ({ view: { id, params: {} } });
   it.each([
     ['accounts', false, false, false, 'termsAndConditions?m=timeout'],

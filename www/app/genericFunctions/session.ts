@@ -297,6 +297,8 @@ export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
 
 /** The expired-login step after a reply code 401: signed out on the device, on to the login's notice. */
 export function ServerTimeout(): void {
+  // a time-out too: the login screen's prepared pad must leave the focus on the session-expired notice
+  lastLogoutTimedOut = true;
   SetLoggedIn(false);
   ClearSessionTimeout();
   NavigateToView(`${VIEW_home}?m=timeout`);
