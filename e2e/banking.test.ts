@@ -184,6 +184,22 @@ describe('payees and contacts', () => {
     await context.close();
   });
 
+  it("in review mode the wait panel names the contacts' place (19) and no number for the accounts", async () => {
+    const { context, page } = await SignIn(app);
+    await WaitPanelDown(page);
+    await page.evaluate(() => (APP.configuration.AppInReview = true));
+    const waitText = () => page.locator('#loadingPanel').textContent();
+    await openFromMenu(page, 'Contact us', 'contacts');
+    await WaitPanelDown(page);
+    assert.match((await waitText()) ?? '', /\(19\)/);
+    await PressBackKey(page);
+    await waitForScreen(page, 'homeMenu');
+    await openFromMenu(page, 'Accounts', 'accounts');
+    await WaitPanelDown(page);
+    assert.doesNotMatch((await waitText()) ?? '', /\(\d+\)/);
+    await context.close();
+  });
+
   it('shows the contacts with back and logout for a signed-in member', async () => {
     const { context, page } = await SignIn(app);
     await openFromMenu(page, 'Contact us', 'contacts');

@@ -465,7 +465,7 @@ export function load(): void {
       if (!CheckRequiredFeatures(e)) return;
       ReadMemberOptions(model);
       SetAccountsModelTexts(page, model);
-      ShowWait(page, true, text('ShowWaitLoadingAccounts'), 40);
+      ShowWait(page, true, text('ShowWaitLoadingAccounts'));
     },
     show(e) {
       if (!CheckRequiredFeatures(e)) return;
@@ -483,7 +483,7 @@ export function load(): void {
   const statementEvents = {
     beforeShow(e: ViewEvent) {
       if (!CheckRequiredFeatures(e)) return;
-      ShowWait(page, true, text('ShowWaitLoadingTransactions'), 41);
+      ShowWait(page, true, text('ShowWaitLoadingTransactions'));
     },
     afterShow: (e: ViewEvent) => TransactionsAfterShow(page, model, e),
   };

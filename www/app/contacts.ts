@@ -16,6 +16,9 @@ import { ShowWait } from './genericFunctions/wait';
 import { createPage } from './page';
 import { VIEW_contacts } from './viewIds';
 
+/** The wait panel's trace number of this screen (shown in review mode). */
+const WaitTrace_Contacts = 19;
+
 export interface ContactsModel {
   contactsDS: ContactItem[];
   contactsTopPH: string;
@@ -73,7 +76,7 @@ export function load(): void {
       model.WebLabelText = homeText('WebLabelText');
     },
     beforeShow() {
-      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 50);
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Contacts);
       ContactsDataSource(
         page,
         (list) => {

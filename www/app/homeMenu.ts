@@ -171,7 +171,7 @@ export function ResetAndNavigateToHomeMenu(page: Page, loginModel: LoginHandOver
   const home = APP.homeMenu?.model;
   if (home) home.homeMenuDS = [];
   if (param('showmembergreeting') && String(settings().MemberName ?? '') !== '') {
-    ShowWait(page, true, GetGreetingText(page), 30);
+    ShowWait(page, true, GetGreetingText(page));
     setTimeout(() => NavigateToView(VIEW_homeMenu), greetingNavigateDelayMs);
     setTimeout(() => {
       const line = page.byId('loadingText');
@@ -278,7 +278,7 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
     const loginModel = GetScreenEntry(VIEW_home)?.model as LoginHandOverModel | undefined;
     const alerts = (loginModel && gates.GetAlertsToShow?.(page, loginModel)) || [];
     if (ParseBoolValue(s.IsPaymentRequired) && param('onlinepaymentsrequiredenabled') && !model.CDDLongMessageVis) {
-      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 31);
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
       setTimeout(() => NavigateToView(VIEW_cardPayments), cardPaymentNavigateDelayMs);
       setTimeout(() => ShowWait(page, false), cardPaymentWaitHideDelayMs);
     } else {

@@ -93,7 +93,7 @@ export function showTab(model: PayeesModel, item: MobileMenuItem): void {
 function BeforeShow(page: Page, model: PayeesModel, e: ViewEvent): void {
   if (!CheckRequiredFeatures(e)) return;
   SetSessionTimeout(page);
-  ShowWait(page, true, GetDisplayText(VIEW_payees, 'ShowWaitLoadingPayees'), 60);
+  ShowWait(page, true, GetDisplayText(VIEW_payees, 'ShowWaitLoadingPayees'));
   model.SEPA = ParseBoolValue(((APP.configuration.MemberSettingsInCU || {}) as { SEPA?: unknown }).SEPA);
   SetPayeesModelTexts(page, model);
   ListExternalAccountPayeesDataSource(

@@ -223,7 +223,7 @@ export function SetExternalToAccountList(page: Page, model: TransfersModel, paye
 }
 
 export function RefreshBudgetItems(page: Page, model: TransfersModel, accountNumber: string): void {
-  ShowWait(page, true, text('ShowWaitLoadingBudgetItems'), 70);
+  ShowWait(page, true, text('ShowWaitLoadingBudgetItems'));
   BudgetItemsDataSource(
     page,
     { ...SessionIdentity(), AccountNumber: accountNumber, saveUsage: false },
@@ -342,7 +342,7 @@ export function ValidateTransferForm(page: Page, model: TransfersModel): boolean
 
 function BeforeShow(page: Page, model: TransfersModel, state: TransfersState, e: ViewEvent): void {
   if (!CheckRequiredFeatures(e)) return;
-  ShowWait(page, true, text('ShowWaitLoadingAccounts'), 71);
+  ShowWait(page, true, text('ShowWaitLoadingAccounts'));
   SetSessionTimeout(page);
   state.nextTapped = false;
   state.params = e.view.params;
@@ -381,7 +381,7 @@ function Show(page: Page, model: TransfersModel, state: TransfersState, e: ViewE
   }
   const payeeKind = isPayeeKind(model);
   if (payeeKind) {
-    ShowWait(page, true, text('ShowWaitLoadingAccounts'), 72);
+    ShowWait(page, true, text('ShowWaitLoadingAccounts'));
     state.payeeSource = ListExternalAccountPayeesDataSource(
       page,
       { ...SessionIdentity(), saveUsage: false },
@@ -575,7 +575,7 @@ function AskQuestion(page: Page, model: TransfersModel, result: TransferResult):
 export function doTransfer(page: Page, model: TransfersModel, state: TransfersState): void {
   if (!CheckRequiredFeatures({ view: { id: VIEW_transfers, params: state.params } })) return;
   SetSessionTimeout(page);
-  ShowWait(page, true, text('ShowWaitExecutingTansfer'), 73);
+  ShowWait(page, true, text('ShowWaitExecutingTansfer'));
   ResetSVGTriggers();
   RequestAjaxPostAction<unknown>(
     page,

@@ -127,7 +127,7 @@ interface SendCodeReply {
 }
 
 export function RequestETSCACode(page: Page, model: TransfersModel): void {
-  ShowWait(page, true, GetDisplayText('genericFunctions', 'ShowWaitSendingValidationCode'), 74);
+  ShowWait(page, true, GetDisplayText('genericFunctions', 'ShowWaitSendingValidationCode'));
   const { CUID, SelfGeneratedDeviceID, LoginToken } = SessionIdentity();
   RequestAjaxPostAction<SendCodeReply>(
     page,
