@@ -54,6 +54,21 @@ async function fillForm(
   await page.locator('#confirmationPanel').waitFor();
 }
 
+/** Types the SMS code once the wait panel is down and taps Validate. */
+async function TypeCode(page: Page, code: string): Promise<void> {
+  await WaitPanelDown(page);
+  await page.locator('#txtETSCACode').fill(code);
+  await page.locator('#btnETValidateCode').click();
+}
+
+/** Fills a payee transfer from the share account, taps Transfer and waits for the SMS code's input. */
+async function PayeeTransferToCode(page: Page, payee: string, message: string, amount: string): Promise<void> {
+  await openFromMenu(page, 'Pay a payee', 'transfers');
+  await fillForm(page, { from: 'Regular Share Sa', payee, message, amount });
+  await page.locator('#doTransferButton').click();
+  await page.locator('#txtETSCACode').waitFor();
+}
+
 async function balanceOf(page: Page, description: string): Promise<string> {
   const entry = page.locator('.accountEntry', { hasText: description });
   return (await entry.locator('.balance').innerText()).replace(/^.*: /, '');
@@ -120,27 +135,23 @@ describe('transfers', () => {
     await page.locator('#doTransferButton').click();
     await page.locator('#txtETSCACode').waitFor();
 
-    await page.locator('#txtETSCACode').fill('12345');
-    await page.locator('#btnETValidateCode').click();
+    await TypeCode(page, '12345');
     assert.match(await page.locator('#ETInvalidOTPMessage').innerText(), /6-digit/);
 
-    await page.locator('#txtETSCACode').fill(await wrongCode());
-    await page.locator('#btnETValidateCode').click();
+    await TypeCode(page, await wrongCode());
     await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
     assert.equal(await page.locator('#txtETSCACode').inputValue(), '');
     assert.equal(await page.locator('#btnRequestETSCACodeButton').isVisible(), false);
 
     const first = await lastCode();
     ExpireTransferCodes(app.sandbox.db);
-    await page.locator('#txtETSCACode').fill(first);
-    await page.locator('#btnETValidateCode').click();
+    await TypeCode(page, first);
     await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Code expired' }).waitFor();
     await page.locator('#btnRequestETSCACodeButton').click();
     await page.locator('#ETSCACodeResentMessage').waitFor();
     assert.equal(await page.locator('#btnRequestETSCACodeButton').isVisible(), false);
 
-    await page.locator('#txtETSCACode').fill(await lastCode());
-    await page.locator('#btnETValidateCode').click();
+    await TypeCode(page, await lastCode());
     await page.locator('.trfSuccessful').waitFor();
     assert.match(await page.locator('.trfSuccessful .statusMessageHelper').innerText(), /^Reference: \d+$/);
     assert.equal(await page.locator('#ETSCAContainer').isVisible(), false);
@@ -149,17 +160,10 @@ describe('transfers', () => {
 
   it('shows the success after a wrong code without the wrong-code box', async () => {
     const { context, page } = await SignIn(app);
-    await openFromMenu(page, 'Pay a payee', 'transfers');
-    await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '120' });
-    await page.locator('#doTransferButton').click();
-    await page.locator('#txtETSCACode').waitFor();
-    await WaitPanelDown(page);
-    await page.locator('#txtETSCACode').fill(await wrongCode());
-    await page.locator('#btnETValidateCode').click();
+    await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '120');
+    await TypeCode(page, await wrongCode());
     await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
-    await WaitPanelDown(page);
-    await page.locator('#txtETSCACode').fill(await lastCode());
-    await page.locator('#btnETValidateCode').click();
+    await TypeCode(page, await lastCode());
     await page.locator('.trfSuccessful').waitFor();
     // an emptied box has no size, so it is asked whether it is shown at all
     const shown = await page.locator('#ETSCACodeInvalidMessageBox').evaluate((box) => box.style.display !== 'none');
@@ -169,13 +173,8 @@ describe('transfers', () => {
 
   it('shows the failure when the confirmed payee transfer is answered with nothing', async () => {
     const { context, page } = await SignIn(app);
-    await openFromMenu(page, 'Pay a payee', 'transfers');
-    await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '1100' });
-    await page.locator('#doTransferButton').click();
-    await page.locator('#txtETSCACode').waitFor();
-    await WaitPanelDown(page);
-    await page.locator('#txtETSCACode').fill(await lastCode());
-    await page.locator('#btnETValidateCode').click();
+    await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '1100');
+    await TypeCode(page, await lastCode());
     await page.locator('#modalview-confirm').waitFor();
     await app.control('fail', { operation: 'ExternalAccountTransferTFA', mode: 'null', query: { ConfirmFlag: '1' } });
     await page.locator('#btnWindowConfirmYesButton').click();
@@ -217,8 +216,7 @@ describe('transfers', () => {
     await page.locator('#doTransferButton').click();
     await page.locator('#txtETSCACode').waitFor();
     for (let i = 0; i < 3; i++) {
-      await page.locator('#txtETSCACode').fill(await wrongCode());
-      await page.locator('#btnETValidateCode').click();
+      await TypeCode(page, await wrongCode());
       if (i < 2) await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
     }
     await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Too many wrong codes' }).waitFor();
