@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 await import('../../www/platform');
-const { DecideLoginReply } = await import('../../www/app/home');
+const { DecideLoginReply, DecideScaCheckReply } = await import('../../www/app/home');
 
 const settings = { Inactive: false, Blocked: false };
 const accepted = { DeviceLogin: true, DeviceBlocked: false, MemberSettingsInCU: settings, UserLoginToken: 'tok' };
@@ -69,5 +69,35 @@ describe('the DeviceLogin reply, first match wins', () => {
     ],
   ])('%s', (_, reply, outcome) => {
     expect(DecideLoginReply(reply as Parameters<typeof DecideLoginReply>[0])).toEqual(outcome);
+  });
+});
+
+describe('the CheckLoginSCACode reply code', () => {
+  const refused = (texts: [string, string] | null, resend = false, entryHidden = false) => ({
+    kind: 'refused',
+    texts,
+    resend,
+    entryHidden,
+  });
+  it.each([
+    [0, { kind: 'accepted' }],
+    ['0', { kind: 'accepted' }],
+    ['1', refused(['SCAValidationCodeExpiredMessageHeader', 'SCAValidationCodeExpiredMessage'], true)],
+    [2, refused(['SCAValidationCodeFailedAttemptMessageHeader', 'SCAValidationCodeFailedAttemptMessage'])],
+    [
+      3,
+      refused(
+        ['SCAMaxValidationCodeFailedAttemptsMessageHeader', 'SCAMaxValidationCodeFailedAttemptsMessage'],
+        false,
+        true,
+      ),
+    ],
+    [7, refused(null)],
+    // a missing code is no acceptance: only the reply's message shows
+    [null, refused(null)],
+    [undefined, refused(null)],
+    ['', refused(null)],
+  ])('%j', (code, outcome) => {
+    expect(DecideScaCheckReply(code)).toEqual(outcome);
   });
 });

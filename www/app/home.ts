@@ -41,7 +41,7 @@ import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { ClearTimeoutManagement } from './genericFunctions/session';
 import { SetLocalValue, SetLoggedIn, StorageKey } from './genericFunctions/storage';
 import { GetDisplayText } from './genericFunctions/texts';
-import { ParseBoolValue } from './genericFunctions/values';
+import { ParseBoolValue, ParseReplyCode } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { ResetAndNavigateToHomeMenu } from './homeMenu';
@@ -566,12 +566,28 @@ export function ValidateLoginCode(page: Page, model: HomeModel): void {
   );
 }
 
+export type ScaCheckOutcome =
+  | { kind: 'accepted' }
+  | { kind: 'refused'; texts: readonly [string, string] | null; resend: boolean; entryHidden: boolean };
+
+/** What a `CheckLoginSCACode` reply code leads to; a missing code is one of the other codes, never acceptance. */
+export function DecideScaCheckReply(returnCode: unknown): ScaCheckOutcome {
+  const code = ParseReplyCode(returnCode);
+  if (code === 0) return { kind: 'accepted' };
+  return {
+    kind: 'refused',
+    texts: (code !== null && scaAnswerTexts[code]) || null,
+    resend: code === 1,
+    entryHidden: code === 3,
+  };
+}
+
 function OnScaCheckReply(page: Page, model: HomeModel, reply: ScaCheckReply): void {
   model.scaHomeValue = '';
-  const code = Number(reply.ReturnCode);
+  const outcome = DecideScaCheckReply(reply.ReturnCode);
   const returnMessage =
     reply.ReturnMessage === null || reply.ReturnMessage === undefined ? '' : String(reply.ReturnMessage);
-  if (code === 0) {
+  if (outcome.kind === 'accepted') {
     model.scaAreaVisibility = false;
     model.loginMenuVisibility = LoginMenuBarVisible(model.loginMenuDS);
     model.loginAreaVisibility = true;
@@ -580,13 +596,13 @@ function OnScaCheckReply(page: Page, model: HomeModel, reply: ScaCheckReply): vo
     CompleteLogin(page, model);
     return;
   }
-  const texts = scaAnswerTexts[code];
+  const { texts } = outcome;
   model.LoginSCACodeInvalidMessageHeader = texts ? GetDisplayText('home', texts[0]) : '';
   model.LoginSCACodeInvalidMessage = (texts ? GetDisplayText('home', texts[1]) : '') || returnMessage;
-  if (code === 3) model.homeSCAContainerVisibility = false;
+  if (outcome.entryHidden) model.homeSCAContainerVisibility = false;
   model.LoginSCACodeInvalidMessageVisibility = true;
   model.LoginSCACodeResentMessageVisibility = false;
-  model.LoginSCACodeRequestResendVisibility = code === 1;
+  model.LoginSCACodeRequestResendVisibility = outcome.resend;
   ShowWait(page, false);
   SetFocus(page, `#${HomeIds.scaInvalidMessage}`);
 }

@@ -151,7 +151,11 @@ describe('set-up and switch-off', () => {
 
   it.each([
     ['a refusal', { ReturnCode: 4 }, 4],
+    ['a refusal sent as text', { ReturnCode: '4' }, 4],
     ['a reply that is no record', null, -1],
+    ['a reply without a code', { Bmk: 'x' }, -1],
+    ['a null code', { ReturnCode: null }, -1],
+    ['an empty code', { ReturnCode: '' }, -1],
   ])('hands %s to the failure callback and keeps the choice', async (_, reply, reason) => {
     replies.push(reply);
     const failed = vi.fn();

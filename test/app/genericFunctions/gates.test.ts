@@ -117,6 +117,24 @@ describe('the ChangeTempPin reply', () => {
     expect(navigated).toEqual(['errors MemberLockedInChangePIN']);
   });
 
+  it.each([
+    ['no code', {}, 'generic 11.02'],
+    ['a null code', { ReturnCode: null }, 'generic 11.02'],
+    ['an empty code', { ReturnCode: '' }, 'generic 11.02'],
+    ['no code, with a message', { ReturnCode: null, ReturnMessage: 'IncorrectCurrentPIN' }, undefined],
+    ['the code 0 as text', { ReturnCode: '0' }, 'changed'],
+  ])('a reply with %s', async (_, reply, target) => {
+    const model = form();
+    replies.push(reply);
+    ChangeTempPin(page, model);
+    DialogButtons.confirmYes();
+    await settle();
+    const changed = dialogs.open['modalview-message'] === true;
+    expect(changed ? 'changed' : navigated[0]).toBe(target);
+    if (target === undefined) expect(model.InvalidPINFormatMessage).toBe('IncorrectCurrentPIN');
+    expect(model.changePINAttemptNumber).toBe(0);
+  });
+
   it('sends each PIN encrypted by itself when encryption is on, and nothing when the question is declined', async () => {
     APP.configuration.EncryptionEnabled = true;
     APP.configuration.ClientKey = 'k'.repeat(32);

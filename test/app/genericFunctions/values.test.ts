@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ParseBoolValue, ParseIntegerValue, ParseJsonList } from '../../../www/app/genericFunctions/values';
+import {
+  ParseBoolValue,
+  ParseIntegerValue,
+  ParseJsonList,
+  ParseReplyCode,
+} from '../../../www/app/genericFunctions/values';
 
 describe('ParseBoolValue', () => {
   it.each([
@@ -38,6 +43,27 @@ describe('ParseIntegerValue', () => {
     [null, null],
   ])('%j reads as %j', (value, expected) => {
     expect(ParseIntegerValue(value)).toBe(expected);
+  });
+});
+
+describe('ParseReplyCode', () => {
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [' 401 ', 401],
+    [-1, -1],
+    ['-1', -1],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['  ', null],
+    ['0x0', null],
+    ['1.5', null],
+    [1.5, null],
+    [false, null],
+    [[0], null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(ParseReplyCode(value)).toBe(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import { IsIOS } from './platformState';
 import { RequestAjaxPostAction, type ServiceError } from './serviceClient';
 import { SetLocalValue, StorageKey } from './storage';
 import { GetDisplayText } from './texts';
-import { ParseBoolValue } from './values';
+import { ParseBoolValue, ParseReplyCode } from './values';
 import { ShowWait } from './wait';
 
 /** What a dismissed prompt hands to a failure callback in place of a text; no display text can equal it. */
@@ -115,9 +115,9 @@ export function ConfigureBiometrics<M extends BiometricOfferFields>(
       InitSeed: !switchOff,
     },
     (reply) => {
-      const code = Number(reply?.ReturnCode);
+      const code = ParseReplyCode(reply?.ReturnCode);
       if (reply === null || typeof reply !== 'object' || code !== 0) {
-        onFailure?.(page, model, Number.isNaN(code) ? resetBMSTUnusableReply : code);
+        onFailure?.(page, model, code ?? resetBMSTUnusableReply);
         return;
       }
       if (switchOff) {

@@ -12,7 +12,7 @@ import { SlowFadeMs } from './scaCodes';
 import { RequestAjaxPostAction } from './serviceClient';
 import { SessionIdentity } from './session';
 import { GetDisplayText } from './texts';
-import { ParseBoolValue } from './values';
+import { ParseBoolValue, ParseReplyCode } from './values';
 import { ShowWait } from './wait';
 
 /** The PIN-change form of the home menu. */
@@ -85,7 +85,7 @@ export type ChangePinOutcome =
 
 /** What a `ChangeTempPin` reply leads to; the attempts are those counted after this reply. */
 export function DecideChangePinReply(
-  returnCode: number,
+  returnCode: number | null,
   returnMessage: string,
   attempts: number,
   maxAttempts: number,
@@ -137,7 +137,7 @@ function OnChangeTempPinReply(
   model: ChangePinModel,
   reply: { ReturnCode?: unknown; ReturnMessage?: unknown },
 ): void {
-  const code = Number(reply.ReturnCode);
+  const code = ParseReplyCode(reply.ReturnCode);
   if (code === changePinReturnCode_WrongCurrentPin) model.changePINAttemptNumber += 1;
   const message = reply.ReturnMessage === null || reply.ReturnMessage === undefined ? '' : String(reply.ReturnMessage);
   const outcome = DecideChangePinReply(

@@ -24,6 +24,16 @@ export function ParseIntegerValue(value: unknown): number | null {
   return Number.isNaN(number) ? null : number;
 }
 
+/**
+ * A reply's code, sent as a whole number or as its text; null when it is missing, empty or anything else, so
+ * that a missing code never reads as 0 (success) the way `Number(null)` and `Number("")` would.
+ */
+export function ParseReplyCode(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
 /** A list given as JSON text (or already a list); anything that is not a JSON list reads as an empty list. */
 export function ParseJsonList<T = unknown>(value: unknown): T[] {
   if (Array.isArray(value)) return value as T[];
