@@ -4,7 +4,9 @@
 // All schemas run before any seed, modules in file-name order. Seeds run at every open, also on an
 // existing file, so they must be idempotent (INSERT OR IGNORE or an upsert).
 // Display texts come from sandbox/seed/texts/*.json and replace the table at every open.
-import { readdirSync, readFileSync } from 'node:fs';
+// A database file made under other schemas starts afresh: its stored fingerprint of the schemas differs.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
@@ -101,15 +103,35 @@ function loadDisplayTexts(db: Database, textsDir: string): void {
   })();
 }
 
+/** A positive 31-bit fingerprint of the schemas, kept in the file's `user_version`. */
+export function SchemaFingerprint(schemas: readonly string[]): number {
+  return createHash('sha256').update(schemas.join('\n')).digest().readUInt32BE(0) >>> 1 || 1;
+}
+
+/** Opens the file; one made under other schemas (or under none recorded) is removed and made again. */
+function OpenForSchemas(file: string, fingerprint: number): Database {
+  let db = new BetterSqlite3(file);
+  const stored = db.pragma('user_version', { simple: true }) as number;
+  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  if (file !== ':memory:' && stored !== fingerprint && tables.n > 0) {
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    db = new BetterSqlite3(file);
+  }
+  return db;
+}
+
 /** Opens the database (a file, or memory when none is given), creates every schema and seeds it. */
 export async function openDatabase(file = ':memory:', seedDir = SEED_DIR): Promise<SandboxDatabase> {
-  const db = new BetterSqlite3(file);
+  const seedModules = await loadSeedModules(seedDir);
+  const schemas = [CORE_SCHEMA, ...seedModules.flatMap((mod) => (mod.schema ? [mod.schema] : []))];
+  const fingerprint = SchemaFingerprint(schemas);
+  const db = OpenForSchemas(file, fingerprint);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   try {
-    db.exec(CORE_SCHEMA);
-    const seedModules = await loadSeedModules(seedDir);
-    for (const mod of seedModules) if (mod.schema) db.exec(mod.schema);
+    for (const schema of schemas) db.exec(schema);
+    db.pragma(`user_version = ${fingerprint}`);
     db.transaction(() => {
       for (const mod of seedModules) mod.seed?.(db);
     })();

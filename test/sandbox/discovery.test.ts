@@ -79,6 +79,22 @@ describe('seed modules and text files', () => {
     }
   });
 
+  it('keep a file made under the same schemas, and start afresh on one made under others', async () => {
+    const before = folder({ 'members.ts': feature, 'texts/a.json': '[]' });
+    const after = folder({ 'members.ts': feature.replace('name TEXT', "name TEXT DEFAULT ''"), 'texts/a.json': '[]' });
+    const file = join(folder({}), 'state.sqlite');
+    const members = async (seedDir: string, add = false) => {
+      const { db } = await openDatabase(file, seedDir);
+      if (add) db.prepare("INSERT INTO members VALUES (2, 'Added')").run();
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+      db.close();
+      return n;
+    };
+    expect(await members(before, true)).toBe(2);
+    expect(await members(before)).toBe(2);
+    expect(await members(after)).toBe(1);
+  });
+
   it.each([
     ['not a list', { CUID: -1 }],
     ['an item without Irish', [{ CUID: -1, ViewID: 'all', PlaceholderID: 'x', HtmlText: 'en' }]],
