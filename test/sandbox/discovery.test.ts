@@ -81,7 +81,10 @@ describe('seed modules and text files', () => {
 
   it('keep a file made under the same schemas, and start afresh on one made under others', async () => {
     const before = folder({ 'members.ts': feature, 'texts/a.json': '[]' });
-    const after = folder({ 'members.ts': feature.replace('name TEXT', "name TEXT DEFAULT ''"), 'texts/a.json': '[]' });
+    const after = folder({
+      'members.ts': feature.replace('name TEXT', 'name TEXT DEFAULT NULL'),
+      'texts/a.json': '[]',
+    });
     const file = join(folder({}), 'state.sqlite');
     const members = async (seedDir: string, add = false) => {
       const { db } = await openDatabase(file, seedDir);
