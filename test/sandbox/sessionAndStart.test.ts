@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { IssueLoginToken } from '../../sandbox/sessions.ts';
+import { LOGOUT_GRACE_MS } from '../../sandbox/services/activation/Logout.ts';
 import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
@@ -96,13 +97,19 @@ describe('RenewUserSession and Logout', () => {
     expect(await post('Logout', identity)).toBe(false);
   });
 
-  it('a token that just expired still logs out but does not renew', async () => {
+  it.each([
+    ['a second ago', 1000, true],
+    ['just within the grace', LOGOUT_GRACE_MS - 5000, true],
+    ['longer ago than the grace', LOGOUT_GRACE_MS + 1000, false],
+    ['at the start of time', null, false],
+  ])('a token that expired %s does not renew; it logs out: %s', async (_, agoMs, loggedOut) => {
     const { SelfGeneratedDeviceID } = await enrol('10143');
     const LoginToken = IssueLoginToken(sandbox().db, SelfGeneratedDeviceID, false);
-    sandbox().db.prepare('UPDATE login_tokens SET ExpiresAt = 0').run();
+    const expiresAt = agoMs === null ? 0 : Date.now() - agoMs;
+    sandbox().db.prepare('UPDATE login_tokens SET ExpiresAt = ?').run(expiresAt);
     const identity = { CUID, LoginToken, SelfGeneratedDeviceID };
     expect(await post('RenewUserSession', identity)).toBe(false);
-    expect(await post('Logout', identity)).toBe(true);
+    expect(await post('Logout', identity)).toBe(loggedOut);
   });
 });
 
