@@ -112,6 +112,33 @@ describe('push permission', () => {
     });
   }
 
+  it('offline when the screen is first set up: the errors screen shows with its offline message instead', async () => {
+    const { context, page } = await app.newPage();
+    await waitForScreen(page, 'langSelectorEnglish');
+    // the connection drops between the tap and the stored language, so the permission screen's set-up finds
+    // the phone offline after the offline event has already shown the errors screen; each navigation is
+    // recorded with the screen that is current once it has returned
+    const addresses = () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
+    await page.evaluate(() => {
+      const screens = APP.instance!;
+      const seen: string[] = [];
+      (window as unknown as { __addresses: string[] }).__addresses = seen;
+      const navigate = screens.navigate.bind(screens);
+      screens.navigate = (address) => {
+        navigate(address);
+        seen.push(`${address} -> ${screens.currentViewId}`);
+      };
+      document.getElementById('langSelectorEnglish')?.click();
+      window.__platform!.device.setOnline(false);
+    });
+    await page.waitForFunction(() => localStorage.getItem('Language') === 'EN');
+    assert.deepEqual(await addresses(), ['errors -> errors', 'errors -> errors', 'pnPermission -> errors']);
+    await waitForScreen(page, 'errors');
+    assert.equal(await page.locator('#pnPermission').isVisible(), false);
+    assert.match(await page.locator('#errors').innerText(), /You need an internet connection/);
+    await context.close();
+  });
+
   const passes: Array<[string, PlatformCase, boolean | null]> = [
     ['Android 12', { platform: 'android', version: '12.1', status: 'NOT_REQUESTED' }, null],
     ['Android 13, already denied', { platform: 'android', version: '13', status: 'DENIED_ALWAYS' }, false],
