@@ -29,7 +29,9 @@ const texts = [
   'MemberLockedInChangePIN',
   'IncorrectCurrentPIN',
   'SuccessfullyPINChange',
-].map((id) => ({ ViewID: 'homeMenu', PlaceholderID: id, HtmlText: id, HtmlTextIrish: id }));
+]
+  .map((id) => ({ ViewID: 'homeMenu', PlaceholderID: id, HtmlText: id, HtmlTextIrish: id }))
+  .concat({ ViewID: 'scaList', PlaceholderID: 'ErrorReadingData', HtmlText: 'ErrorReadingData', HtmlTextIrish: '' });
 
 let replies: unknown[];
 let sent: FakeService['sent'];
@@ -168,7 +170,6 @@ describe('AcknowledgeCDD and CheckSCA', () => {
   it.each([
     [[{ Code: '1' }], true],
     [[], false],
-    [null, false],
   ])('shows the SCA button for the list %j: %s', async (list, visible) => {
     replies.push(list);
     const model = { SCAListButtonVis: !visible };
@@ -177,10 +178,68 @@ describe('AcknowledgeCDD and CheckSCA', () => {
     expect(model.SCAListButtonVis).toBe(visible);
   });
 
+  it.each([
+    ['no reply', null],
+    ['a record', { Codes: [] }],
+    ['a text', '[]'],
+  ])('a reply that is %s is a failed read and leaves the button alone', async (_, reply) => {
+    replies.push(reply);
+    const model = { SCAListButtonVis: true };
+    CheckSCA(page, model);
+    await settle();
+    expect(navigated).toEqual(['errors ErrorReadingData']);
+    expect(model.SCAListButtonVis).toBe(true);
+  });
+
   it('asks nothing without an activation id', () => {
     APP.configuration.SelfGeneratedDeviceID = '';
     CheckSCA(page, { SCAListButtonVis: false });
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the SCA button fades', () => {
+  /** The button with an animation we finish by hand; happy-dom runs none. */
+  function FakeAnimatedButton() {
+    document.body.insertAdjacentHTML('beforeend', `<button id="${SCAListButtonId}"></button>`);
+    const animations: Array<{ keyframes: unknown; onfinish: (() => void) | null; cancel: () => void }> = [];
+    vi.spyOn(page.byId(SCAListButtonId)!, 'animate').mockImplementation((keyframes) => {
+      const animation = { keyframes, onfinish: null, cancel: vi.fn() };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    });
+    return animations;
+  }
+
+  it('CheckSCA fades a shown button out slowly and hides it only when the fade ends', async () => {
+    const animations = FakeAnimatedButton();
+    const model = { SCAListButtonVis: true };
+    replies.push([]);
+    CheckSCA(page, model);
+    await settle();
+    expect(animations.map((a) => a.keyframes)).toEqual([[{ opacity: 1 }, { opacity: 0 }]]);
+    expect(model.SCAListButtonVis).toBe(true);
+    animations[0].onfinish?.();
+    expect(model.SCAListButtonVis).toBe(false);
+    await settle();
+    expect(animations[0].cancel).toHaveBeenCalled();
+  });
+
+  it('CheckSCA fades a hidden button in, as a new code does; a fade-in stops a running fade-out', async () => {
+    const animations = FakeAnimatedButton();
+    const model = { SCAListButtonVis: false };
+    replies.push([{ Code: '1' }]);
+    CheckSCA(page, model);
+    await settle();
+    expect(model.SCAListButtonVis).toBe(true);
+    expect(animations.map((a) => a.keyframes)).toEqual([[{ opacity: 0 }, { opacity: 1 }]]);
+    replies.push([]);
+    CheckSCA(page, model);
+    await settle();
+    APP.homeMenu = { model, events: {} } as never;
+    FadeInSCAButton(page);
+    expect(animations[1].cancel).toHaveBeenCalled();
+    expect(model.SCAListButtonVis).toBe(true);
   });
 });
 

@@ -86,6 +86,29 @@ describe('the member list', () => {
     }
   });
 
+  it.each([
+    ['no reply', null],
+    ['a record', { Members: [] }],
+    ['a text', 'members'],
+  ])('a reply that is %s fails the read with 10.08 and leaves the list as it was', async (_, reply) => {
+    localStorage.setItem('SelfGeneratedDeviceIDList', '["a","b"]');
+    model.membersDS = [member('b')];
+    replies.push(reply);
+    GetInstanceMembers(page, model);
+    await settle();
+    expect(navigated).toEqual(['generic 10.08']);
+    expect(model.membersDS.map((m) => m.SelfGeneratedDeviceID)).toEqual(['b']);
+  });
+
+  it('an empty list is a reply like any other', async () => {
+    localStorage.setItem('SelfGeneratedDeviceIDList', '["a","b"]');
+    replies.push([]);
+    GetInstanceMembers(page, model);
+    await settle();
+    expect(navigated).toEqual([]);
+    expect(model.membersDS).toEqual([]);
+  });
+
   it('shows the activation date as dd/MM/yyyy at HH:mm', () => {
     expect(ActivationDateText('2024-03-05T09:07:00')).toBe('05/03/2024 at 09:07');
   });

@@ -183,13 +183,14 @@ export function AcknowledgeCDD(page: Page, model: CDDGateModel): void {
   if (record) (record as GateSettings).DisplayCDDWarningMessage = false;
 }
 
-/** Shows the button to the SCA codes list while codes are waiting. */
+/** Shows the button to the SCA codes list while codes are waiting; a reply that is no list is a failed read. */
 export function CheckSCA(page: Page, model: SCAButtonModel): void {
   const config = APP.configuration;
   if (!config.SelfGeneratedDeviceID) {
     ShowWait(page, false);
     return;
   }
+  const failed = (error?: unknown) => NavigateToError(GetDisplayText('scaList', 'ErrorReadingData'), error);
   RequestAjaxPostAction<unknown>(
     page,
     `${config.TavrinActivationUri}/SCAVerificationCodesList`,
@@ -199,20 +200,53 @@ export function CheckSCA(page: Page, model: SCAButtonModel): void {
       InstanceGeneratedID: config.InstanceGeneratedID,
     },
     (reply) => {
-      model.SCAListButtonVis = Array.isArray(reply) && reply.length > 0;
+      if (!Array.isArray(reply)) {
+        failed();
+        return;
+      }
+      FadeSCAButton(page, model, reply.length > 0);
       ShowWait(page, false);
     },
-    (error) => NavigateToError(GetDisplayText('scaList', 'ErrorReadingData'), error),
+    failed,
   );
+}
+
+/** The SCA button's fade-out while it runs; a fade-in stops it. */
+let scaButtonFadingOut: Animation | undefined;
+
+/**
+ * Fades the SCA button in or out slowly. Only the opacity moves: the button shows at once when fading in
+ * (after Vue's update) and stays until its fade-out ends. A button already in the wanted state is left alone.
+ */
+export function FadeSCAButton(page: Page, model: SCAButtonModel, shown: boolean): void {
+  const button = () => page.byId(SCAListButtonId);
+  if (shown) {
+    scaButtonFadingOut?.cancel();
+    scaButtonFadingOut = undefined;
+    if (model.SCAListButtonVis) return;
+    model.SCAListButtonVis = true;
+    void nextTick(() => button()?.animate?.([{ opacity: 0 }, { opacity: 1 }], SlowFadeMs));
+    return;
+  }
+  if (!model.SCAListButtonVis || scaButtonFadingOut) return;
+  const fade = button()?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: SlowFadeMs, fill: 'forwards' });
+  if (!fade) {
+    model.SCAListButtonVis = false;
+    return;
+  }
+  scaButtonFadingOut = fade;
+  fade.onfinish = () => {
+    scaButtonFadingOut = undefined;
+    model.SCAListButtonVis = false;
+    // the held opacity 0 goes once the button is hidden, or the next fade-in would end invisible
+    void nextTick(() => fade.cancel());
+  };
 }
 
 /** A new SCA code came in while the home menu shows: the button fades in slowly. */
 export function FadeInSCAButton(page: Page): void {
   const model = APP[VIEW_homeMenu]?.model as SCAButtonModel | undefined;
-  if (!model || model.SCAListButtonVis) return;
-  model.SCAListButtonVis = true;
-  // the button shows at once (after Vue's update); only its opacity comes in
-  void nextTick(() => page.byId(SCAListButtonId)?.animate?.([{ opacity: 0 }, { opacity: 1 }], SlowFadeMs));
+  if (model) FadeSCAButton(page, model, true);
 }
 
 RegisterLifecycleSteps({

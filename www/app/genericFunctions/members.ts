@@ -38,6 +38,9 @@ export interface MembersModel extends PinChallengeModel {
   loginDisabled: boolean;
 }
 
+/** The code shown when the member list cannot be read. */
+const membersReadFailed = '10.08';
+
 /** The wait before an added member's start, so that the wait panel shows first. */
 export const AddMemberDelayMs = 200;
 
@@ -75,12 +78,16 @@ export function GetInstanceMembers(page: Page, model: MembersModel): void {
   ReadActivationIdList((ids) => {
     const config = APP.configuration;
     if (config.AllowMultipleMembers && ids.length > 0) {
-      RequestAjaxPostAction<InstanceMember[] | null>(
+      RequestAjaxPostAction<unknown>(
         page,
         `${config.TavrinActivationUri}/InstanceMembers`,
         { CUID: config.CUID, InstanceGeneratedID: config.InstanceGeneratedID },
-        (reply) => OnInstanceMembers(page, model, Array.isArray(reply) ? reply : []),
-        (error) => NavigateToGenericError('10.08', error),
+        // a reply that is no list is a failed read, not an installation without members
+        (reply) =>
+          Array.isArray(reply)
+            ? OnInstanceMembers(page, model, reply as InstanceMember[])
+            : NavigateToGenericError(membersReadFailed),
+        (error) => NavigateToGenericError(membersReadFailed, error),
       );
     }
     model.selectMemberVisibility = ids.length > 1;
