@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
+import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { type DemoMember, SignIn, TypePin } from './signIn.ts';
 
 const app = useApp();
 const withFingerprint = {
@@ -18,6 +19,21 @@ async function ConfirmRequestAtStart(page: Page, device: string): Promise<string
   const message = page.locator('#genericMessage');
   await message.waitFor({ state: 'visible' });
   return message.innerText();
+}
+
+/** Logs the member out and signs the other member of the phone in, in the same run of the app. */
+async function SignInOtherMember(page: Page, member: DemoMember, deviceId: string): Promise<void> {
+  await WaitPanelDown(page);
+  await page.locator('#mainLayoutLogoutButton').click();
+  await page.locator('#btnLogoutYes').click();
+  await waitForScreen(page, 'termsAndConditions');
+  await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+  await waitForScreen(page, 'home');
+  await page.locator('#multipleMembersContainer button').first().click();
+  await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, deviceId);
+  await TypePin(page, member);
+  await waitForScreen(page, 'homeMenu');
+  await WaitPanelDown(page);
 }
 
 describe('biometric set-up', () => {
@@ -69,6 +85,39 @@ describe('biometric set-up', () => {
     await page.waitForFunction(() => window.__platform!.biometrics.prompts.length === 1);
     assert.equal(await page.locator('#biometricsErrorMessage').isVisible(), false);
     assert.equal(await page.locator('#btnEnableBmtrc').isEnabled(), true);
+    assert.equal(await stored(page, 'bmst'), null);
+    await context.close();
+  });
+
+  it('an offer left unanswered does not stay for the next member, nor the CDD notice for the next offer', async () => {
+    const activate = (member: DemoMember, InstanceGeneratedID?: string) =>
+      app.control('activation', { MemNo: DEMO_MEMBERS[member].MemNo, InstanceGeneratedID }) as Promise<{
+        InstanceGeneratedID: string;
+        SelfGeneratedDeviceID: string;
+      }>;
+    const holder = await activate('cardHolder');
+    const notified = await activate('cddNotice', holder.InstanceGeneratedID);
+    const { context, page } = await SignIn(app, 'cardHolder', {
+      ...withFingerprint,
+      storage: {
+        InstanceGeneratedID: holder.InstanceGeneratedID,
+        SelfGeneratedDeviceID: holder.SelfGeneratedDeviceID,
+        SelfGeneratedDeviceIDList: JSON.stringify([holder.SelfGeneratedDeviceID, notified.SelfGeneratedDeviceID]),
+      },
+    });
+    const panels = async () => ({
+      offer: await page.locator('#bmCfgSection').isVisible(),
+      notice: await page.locator('#CDDLongMessageSection').isVisible(),
+      menu: await page.locator('#homeMenuSection').isVisible(),
+    });
+    await page.locator('#bmCfgSection').waitFor({ state: 'visible' });
+    assert.deepEqual(await panels(), { offer: true, notice: false, menu: false });
+
+    await SignInOtherMember(page, 'cddNotice', notified.SelfGeneratedDeviceID);
+    assert.deepEqual(await panels(), { offer: false, notice: true, menu: false });
+
+    await SignInOtherMember(page, 'cardHolder', holder.SelfGeneratedDeviceID);
+    assert.deepEqual(await panels(), { offer: true, notice: false, menu: false });
     assert.equal(await stored(page, 'bmst'), null);
     await context.close();
   });

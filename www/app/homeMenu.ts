@@ -228,31 +228,63 @@ function ReadMainMenu(page: Page, model: HomeMenuModel): void {
   ).read();
 }
 
+/** What decides which gate panel shows: the member's settings and the phone's biometric state. */
+export interface HomeMenuGateState {
+  forcePinUpdate: boolean;
+  biometricAvailable: boolean;
+  /** null: biometrics neither set up nor declined on this phone */
+  bmst: boolean | null;
+  hasDebitCard: boolean;
+  oobRequestEnabled: boolean;
+  cddLongMessage: boolean;
+}
+
+export type HomeMenuPanels = Pick<
+  HomeMenuModel,
+  'changePinSectionVis' | 'bmCfgVis' | 'bmCfgSuccessVis' | 'CDDLongMessageVis' | 'HomeMenuVis'
+>;
+
+/**
+ * The one panel of a showing: the forced PIN change, else the biometric offer, else the long CDD notice,
+ * else the menu. Every panel is decided, shown or hidden, because the model outlives a member's session.
+ */
+export function DecideHomeMenuPanels(state: HomeMenuGateState): HomeMenuPanels {
+  const forced = state.forcePinUpdate;
+  const offer =
+    !forced && state.biometricAvailable && state.bmst === null && state.hasDebitCard && state.oobRequestEnabled;
+  const cdd = !forced && !offer && state.cddLongMessage;
+  return {
+    changePinSectionVis: forced,
+    bmCfgVis: offer,
+    bmCfgSuccessVis: false,
+    CDDLongMessageVis: cdd,
+    HomeMenuVis: !forced && !offer && !cdd,
+  };
+}
+
 function BeforeShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
   if (!CheckRequiredFeatures(e)) return;
   const s = settings();
+  const config = APP.configuration;
   model.biometricsErrorMessageVis = false;
-  if (ParseBoolValue(s.ForcePINUpdate)) {
-    model.HomeMenuVis = false;
+  const panels = DecideHomeMenuPanels({
+    forcePinUpdate: ParseBoolValue(s.ForcePINUpdate),
+    biometricAvailable: config.BiometricAvailable === true,
+    bmst: config.bmst,
+    hasDebitCard: ParseBoolValue(s.HasKelvaneHubDebitCard),
+    oobRequestEnabled: param('oobrequestenabled'),
+    cddLongMessage: ParseBoolValue(s.DisplayCDDWarningMessage),
+  });
+  Object.assign(model, panels);
+  if (panels.changePinSectionVis) {
     model.InvalidPINFormatMessageVis = false;
-    model.changePinSectionVis = true;
     return;
   }
-  const config = APP.configuration;
-  if (
-    config.BiometricAvailable === true &&
-    config.bmst === null &&
-    ParseBoolValue(s.HasKelvaneHubDebitCard) &&
-    param('oobrequestenabled')
-  ) {
-    model.bmCfgVis = true;
-  } else {
-    model.CDDLongMessageVis = ParseBoolValue(s.DisplayCDDWarningMessage);
-  }
+  // a lock-out hid the enable button for that offer only; the enable button reports one again
+  if (panels.bmCfgVis) model.bmCfgAvailableVis = true;
   model.CDDLongMessage = String(s.CDDWarningMessage ?? '');
   model.CDDShortMessage = String(s.CDDWarningMessageShort ?? '');
   model.CDDShortMessageVis = ParseBoolValue(s.DisplayCDDWarningMessageShort);
-  model.HomeMenuVis = !ParseBoolValue(s.DisplayCDDWarningMessage) && !model.bmCfgVis;
   if (model.homeMenuDS.length === 0) ReadMainMenu(page, model);
   else ComputeLoanBadges(model);
 }
