@@ -30,11 +30,15 @@ export function IssueLoginToken(db: Database, activationId: string, scaPending: 
 /**
  * The member whose valid login token the body carries (`LoginToken`, and when present the same
  * `SelfGeneratedDeviceID` and the member's `CUID`); null for a missing, unknown, expired or SCA-pending token, a
- * blocked activation or an identity naming another credit union.
+ * blocked activation or an identity naming another credit union. An accepted token lives a full lifetime again
+ * from this request: the app restarts its session timer at every screen change, and the requests of those
+ * screens keep the token in step with it.
  */
 export function MemberOfSession(db: Database, body: unknown): SessionMember | null {
   const b = (body ?? {}) as Record<string, unknown>;
   if (typeof b.LoginToken !== 'string' || b.LoginToken === '') return null;
+  const digest = Digest(b.LoginToken);
+  const now = Date.now();
   const row = db
     .prepare(
       `SELECT m.*, a.SelfGeneratedDeviceID FROM login_tokens t
@@ -42,22 +46,17 @@ export function MemberOfSession(db: Database, body: unknown): SessionMember | nu
        JOIN members m ON m.MemberID = a.MemberID
        WHERE t.TokenDigest = ? AND t.ExpiresAt > ? AND t.SCAPending = 0 AND a.Blocked = 0`,
     )
-    .get(Digest(b.LoginToken), Date.now()) as SessionMember | undefined;
+    .get(digest, now) as SessionMember | undefined;
   if (!row) return null;
   if (b.SelfGeneratedDeviceID !== undefined && b.SelfGeneratedDeviceID !== row.SelfGeneratedDeviceID) return null;
   if (b.CUID !== undefined && Number(b.CUID) !== row.CUID) return null;
+  db.prepare('UPDATE login_tokens SET ExpiresAt = ? WHERE TokenDigest = ?').run(now + TokenLifetimeMs(db), digest);
   return row;
 }
 
 /** Gives a valid token a full lifetime again; false when the token is not valid. */
 export function ExtendSession(db: Database, body: unknown): boolean {
-  if (!MemberOfSession(db, body)) return false;
-  const token = (body as { LoginToken: string }).LoginToken;
-  db.prepare('UPDATE login_tokens SET ExpiresAt = ? WHERE TokenDigest = ?').run(
-    Date.now() + TokenLifetimeMs(db),
-    Digest(token),
-  );
-  return true;
+  return MemberOfSession(db, body) !== null;
 }
 
 /** Ends the token's session; true when there was one. */

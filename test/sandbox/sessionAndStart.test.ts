@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { IssueLoginToken } from '../../sandbox/sessions.ts';
+import { Digest, IssueLoginToken } from '../../sandbox/sessions.ts';
+import { ServerParamNumber } from '../../sandbox/serverParams.ts';
 import { LOGOUT_GRACE_MS } from '../../sandbox/services/activation/Logout.ts';
 import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 
@@ -110,6 +111,54 @@ describe('RenewUserSession and Logout', () => {
     const identity = { CUID, LoginToken, SelfGeneratedDeviceID };
     expect(await post('RenewUserSession', identity)).toBe(false);
     expect(await post('Logout', identity)).toBe(loggedOut);
+  });
+});
+
+describe("the login token's life", () => {
+  type Identity = { CUID: number; LoginToken: string; SelfGeneratedDeviceID: string };
+  const expiresAt = (token: string) =>
+    (
+      sandbox().db.prepare('SELECT ExpiresAt FROM login_tokens WHERE TokenDigest = ?').get(Digest(token)) as {
+        ExpiresAt: number;
+      }
+    ).ExpiresAt;
+  const listAccounts = async (body: unknown) =>
+    (await serviceReply<{ Response: { ReturnedErrorCode: string } }>(sandbox(), 'ListAccounts', body, 'operationData'))
+      .Response.ReturnedErrorCode;
+
+  /** A signed-in member whose token has `leftMs` to live (negative: expired that long ago). */
+  async function TokenWithLeft(leftMs: number, scaPending = false): Promise<Identity> {
+    const { SelfGeneratedDeviceID } = await enrol('10143');
+    const LoginToken = IssueLoginToken(sandbox().db, SelfGeneratedDeviceID, scaPending);
+    sandbox()
+      .db.prepare('UPDATE login_tokens SET ExpiresAt = ? WHERE TokenDigest = ?')
+      .run(Date.now() + leftMs, Digest(LoginToken));
+    return { CUID, LoginToken, SelfGeneratedDeviceID };
+  }
+
+  it.each([
+    ['a banking request', listAccounts],
+    ['the renewal', (body: unknown) => post('RenewUserSession', body)],
+  ])('every request accepted with the token gives it a full life from then on: %s', async (_, request) => {
+    const lifetimeMs = ServerParamNumber(sandbox().db, 'logintokenexpiryinminutes', 10) * 60_000;
+    const identity = await TokenWithLeft(5000);
+    const sent = Date.now();
+    await request(identity);
+    expect(expiresAt(identity.LoginToken)).toBeGreaterThanOrEqual(sent + lifetimeMs);
+    expect(expiresAt(identity.LoginToken)).toBeLessThanOrEqual(Date.now() + lifetimeMs);
+    expect(await listAccounts(identity)).toBe('0');
+  });
+
+  it.each<[string, number, boolean, (identity: Identity) => Identity]>([
+    ['another activation', 5000, false, (identity) => ({ ...identity, SelfGeneratedDeviceID: 'other' })],
+    ['another credit union', 5000, false, (identity) => ({ ...identity, CUID: 999 })],
+    ['a token waiting for its SCA login code', 5000, true, (identity) => identity],
+    ['an expired token', -1000, false, (identity) => identity],
+  ])('a refused request leaves the token as it was: %s', async (_, leftMs, scaPending, change) => {
+    const identity = await TokenWithLeft(leftMs, scaPending);
+    const before = expiresAt(identity.LoginToken);
+    expect(await listAccounts(change(identity))).toBe('401');
+    expect(expiresAt(identity.LoginToken)).toBe(before);
   });
 });
 
