@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { useApp, waitForScreen } from './harness.ts';
+import type { PlatformHooks } from '../www/platform/index.ts';
 
 const app = useApp();
 
@@ -105,12 +106,19 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('ends on errors with 9.09 when device storage cannot be read', async () => {
-    const { context, page } = await app.newPage({ setup: (hooks) => hooks.storage.failOperation('get', true) });
-    await waitForScreen(page, 'errors');
-    assert.match(await page.locator('#errors').innerText(), /Error 9\.09 has occurred/);
-    await context.close();
-  });
+  // the set-up runs in the page as source text, so each row spells its own
+  const storageFailures: [string, (hooks: PlatformHooks) => void, RegExp][] = [
+    ['read', (hooks) => hooks.storage.failOperation('get', true), /Error 9\.09 has occurred/],
+    ['write', (hooks) => hooks.storage.failOperation('set', true), /Error 9\.08 has occurred/],
+  ];
+  for (const [operation, setup, message] of storageFailures) {
+    it(`ends on errors when device storage refuses a ${operation} before the screens exist`, async () => {
+      const { context, page } = await app.newPage({ setup });
+      await waitForScreen(page, 'errors');
+      assert.match(await page.locator('#errors').innerText(), message);
+      await context.close();
+    });
+  }
 
   it('stops with the system alert when pinned trust cannot be set up on Android', async () => {
     const { context, page } = await app.newPage({

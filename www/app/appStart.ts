@@ -79,7 +79,8 @@ function failStart(message: string): void {
 
 /** Reads the credit union's record and starts the loading of the styles. */
 export function AppInit(page: Page): void {
-  SetLocalValue(StorageKey.WaitingOnActivationSMS, 'false', undefined, true);
+  // not waited for, but a failed write still ends the start on errors (9.08)
+  SetLocalValue(StorageKey.WaitingOnActivationSMS, 'false');
   RequestAjaxGetAction(
     page,
     `${APP.configuration.TavrinRefDataUri}/CreditUnions?CUID=${GetCUID()}`,
@@ -173,7 +174,7 @@ export function AfterLoadCssFilesEvent(page: Page, record: CreditUnionRecord, pa
     const config = APP.configuration;
     if (config.DeviceGeneratedID === null || config.DeviceGeneratedID === '') {
       config.DeviceGeneratedID = typeof record.NDGID === 'string' ? record.NDGID : '';
-      SetLocalValue(StorageKey.DeviceGeneratedID, config.DeviceGeneratedID, undefined, true);
+      SetLocalValue(StorageKey.DeviceGeneratedID, config.DeviceGeneratedID);
     }
     StartUpUiFixes(page);
     getTexts(
