@@ -16,7 +16,11 @@ export default defineConfig(({ mode, command }) => {
   return {
     root: 'www',
     base: './',
-    plugins: [vue(), contentSecurityPolicy(settings, command === 'serve')],
+    // every component is written with setup(): the build leaves out the options API
+    plugins: [
+      vue({ features: { optionsAPI: command === 'serve' } }),
+      contentSecurityPolicy(settings, command === 'serve'),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
     },
