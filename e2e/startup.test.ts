@@ -22,8 +22,17 @@ async function startExpectingError(expected: RegExp | string, storage?: Record<s
 describe('start-up', () => {
   it('reads the record, both text tables and the maintenance flag in order, then shows the first screens', async () => {
     await app.control('reset-requests', {});
-    const { context, page } = await app.newPage();
+    const { context, page } = await app.newPage({ noNavigate: true });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/styles/') || path.endsWith('/CreditUnions')) asked.push(path.split('/').pop() ?? '');
+    });
+    await page.goto(`${app.sandbox.url}/`);
     await waitForScreen(page, 'langSelector');
+    // the styles that are read as text after the record are asked for once, by the page, before the record
+    assert.deepEqual(asked.slice(0, 2).sort(), ['framework.css', 'main.css']);
+    assert.deepEqual(asked.slice(2), ['CreditUnions']);
     const requests = await app.requests();
     assert.deepEqual(
       requests.slice(0, 4).map((r) => `${r.operation}?CUID=${r.query.CUID}`),
