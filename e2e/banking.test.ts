@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { SignIn, TypePin } from './signIn.ts';
+import { EnrolledPhone, SignIn, TypePin } from './signIn.ts';
 
 const app = useApp();
 
@@ -16,7 +16,7 @@ async function openFromMenu(page: Page, caption: string, viewId: string): Promis
   await waitForScreen(page, viewId);
 }
 
-/** The device's back key. */
+const GenericError = (code: string) => `An error has occurred (code ${code}). Please try again later.`;
 
 describe('home menu and accounts', () => {
   it('shows the main menu, then the accounts with balances in the culture', async () => {
@@ -136,18 +136,44 @@ describe('home menu and accounts', () => {
       },
       '1.03',
     ],
+    [
+      "a budget account's items",
+      'ListBudgetItems',
+      async (page) => {
+        await openFromMenu(page, 'Accounts', 'accounts');
+        await page.locator('#shareAccountsSection .accountEntry', { hasText: 'Household Budget' }).click();
+        await waitForScreen(page, 'errors');
+      },
+      '1.04',
+    ],
     ['the payees', 'ListExternalAccountPayees', (page) => openFromMenu(page, 'My payees', 'errors'), '14.03'],
     ['the payees menu', 'MobileMenus', (page) => openFromMenu(page, 'My payees', 'errors'), '14.01'],
+    ['the contacts', 'Contacts', (page) => openFromMenu(page, 'Contact us', 'errors'), '4.02'],
   ];
   for (const [what, operation, walk, code] of failures) {
     it(`shows code ${code} when ${what} cannot be read`, async () => {
       const { context, page } = await SignIn(app);
       await app.control('fail', { operation, status: 500 });
       await walk(page);
-      assert.match(await page.locator('#errors').innerText(), new RegExp(code.replace('.', '\\.')));
+      assert.equal(await page.locator('#errorsMessage').innerText(), GenericError(code));
       await context.close();
     });
   }
+
+  it('shows code 11.01 when the main menu cannot be read after the login', async () => {
+    // the menu is read as the home menu first shows, so the failure is set before the PIN is typed
+    const { context, page } = await app.newPage({ storage: await EnrolledPhone(app, 'plain') });
+    await waitForScreen(page, 'langSelector');
+    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
+      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    }
+    await waitForScreen(page, 'home');
+    await app.control('fail', { operation: 'MobileMenus', status: 500, query: { ContainerID: 'MainMenu' } });
+    await TypePin(page, 'plain');
+    await page.waitForFunction(() => APP.instance?.currentViewId === 'errors');
+    assert.equal(await page.locator('#errorsMessage').innerText(), GenericError('11.01'));
+    await context.close();
+  });
 
   it('ends the login on "home?m=timeout" when the service reports the login expired', async () => {
     const { context, page } = await SignIn(app);

@@ -247,16 +247,142 @@ describe('transfers', () => {
     await context.close();
   });
 
-  it('shows 20.21 when the first bill payment request fails', async () => {
-    const { context, page } = await SignIn(app);
+  // The codes of the screen's failed requests: each walk makes the sandbox fail one request and ends on errors.
+  const generic = (code: string) => `An error has occurred (code ${code}). Please try again later.`;
+  const fail = (operation: string, extra: Record<string, unknown> = {}) =>
+    app.control('fail', { operation, status: 500, ...extra });
+  const confirmed = { query: { ConfirmFlag: '1' } };
+  /** Taps Transfer once the first request is set to fail. */
+  async function FailFirst(page: Page, operation: string): Promise<void> {
+    await fail(operation);
+    await page.locator('#doTransferButton').click();
+  }
+  /** Opens the bill payment with the bill chosen (the bill's reference fills in before the form). */
+  async function OpenBill(page: Page, bill: string): Promise<void> {
     await openFromMenu(page, 'Pay a bill', 'transfers');
     await page.locator('#transferForm').waitFor();
-    await choose(page, '#toExternalOrPayeeAccount', 'Brightwave');
-    await fillForm(page, { from: 'Everyday Current', message: 'Broadband', amount: '10' });
-    await app.control('fail', { operation: 'ExternalAccountTransferTFA', status: 500 });
-    await page.locator('#doTransferButton').click();
-    await waitForScreen(page, 'errors');
-    assert.match(await page.locator('#errors').innerText(), /20\.21/);
-    await context.close();
-  });
+    await choose(page, '#toExternalOrPayeeAccount', bill);
+  }
+  /** Answers Yes to the large-amount question once the confirmed request is set to fail. */
+  async function FailConfirmed(page: Page, operation: string): Promise<void> {
+    await page.locator('#modalview-confirm').waitFor();
+    await fail(operation, confirmed);
+    await page.locator('#btnWindowConfirmYesButton').click();
+  }
+  const failures: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the accounts list is refused',
+      'An error has occurred (code 20.03).',
+      async (page) => {
+        // the sandbox's injected failures are transport failures; a refusal is answered in the browser
+        await page.route('**/ListAccounts', (route) =>
+          route.fulfill({ json: { Response: { ReturnedErrorCode: '2', ReturnedErrorDescription: 'Refused' } } }),
+        );
+        await openFromMenu(page, 'Transfer between my accounts', 'errors');
+      },
+    ],
+    [
+      'the accounts list cannot be read',
+      generic('20.04'),
+      async (page) => {
+        await fail('ListAccounts');
+        await openFromMenu(page, 'Pay a payee', 'errors');
+      },
+    ],
+    [
+      'the payees cannot be read',
+      generic('20.06'),
+      async (page) => {
+        await fail('ListExternalAccountPayees');
+        await openFromMenu(page, 'Pay a payee', 'errors');
+      },
+    ],
+    [
+      "a budget account's items cannot be read",
+      generic('20.08'),
+      async (page) => {
+        await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+        await page.locator('#transferForm').waitFor();
+        await WaitPanelDown(page);
+        await fail('ListBudgetItems');
+        await choose(page, '#fromAccount', 'Household Budget');
+      },
+    ],
+    [
+      'the first transfer between own accounts fails',
+      generic('20.01'),
+      async (page) => {
+        await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+        await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '50' });
+        await FailFirst(page, 'InterAccountTransfer');
+      },
+    ],
+    [
+      'the confirmed transfer between own accounts fails',
+      generic('20.02'),
+      async (page) => {
+        await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+        await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '1000' });
+        await page.locator('#doTransferButton').click();
+        await FailConfirmed(page, 'InterAccountTransfer');
+      },
+    ],
+    [
+      'the first payee transfer fails',
+      generic('20.11'),
+      async (page) => {
+        await openFromMenu(page, 'Pay a payee', 'transfers');
+        await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '50' });
+        await FailFirst(page, 'ExternalAccountTransferTFA');
+      },
+    ],
+    [
+      'the payee transfer sent with the SMS code fails',
+      generic('20.11'),
+      async (page) => {
+        await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '150');
+        await fail('ExternalAccountTransferTFA');
+        await TypeCode(page, await lastCode());
+      },
+    ],
+    [
+      'the confirmed payee transfer fails',
+      generic('20.12'),
+      async (page) => {
+        await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '1100');
+        await TypeCode(page, await lastCode());
+        await FailConfirmed(page, 'ExternalAccountTransferTFA');
+      },
+    ],
+    [
+      'the first bill payment fails',
+      generic('20.21'),
+      async (page) => {
+        await OpenBill(page, 'Brightwave');
+        await fillForm(page, { from: 'Everyday Current', message: 'Broadband', amount: '10' });
+        await FailFirst(page, 'ExternalAccountTransferTFA');
+      },
+    ],
+    [
+      'the confirmed bill payment fails',
+      generic('20.22'),
+      async (page) => {
+        await OpenBill(page, 'Lumen Power');
+        await fillForm(page, { from: 'Regular Share Sa', message: 'Power bill', amount: '1000' });
+        await page.locator('#doTransferButton').click();
+        await page.locator('#txtETSCACode').waitFor();
+        await TypeCode(page, await lastCode());
+        await FailConfirmed(page, 'ExternalAccountTransferTFA');
+      },
+    ],
+  ];
+  for (const [what, message, walk] of failures) {
+    it(`shows "${message}" when ${what}`, async () => {
+      const { context, page } = await SignIn(app);
+      await walk(page);
+      await waitForScreen(page, 'errors');
+      assert.equal(await page.locator('#errorsMessage').innerText(), message);
+      await context.close();
+    });
+  }
 });
