@@ -20,11 +20,14 @@ export async function EnrolledPhone(app: AppSession, member: DemoMember): Promis
 }
 
 /**
- * Types the asked positions of the PIN into the pad. The pad can show its asked inputs while the wait panel
- * still covers it (a request of the screen is in flight), and the panel takes the focus from an input being
- * typed into, so the typing waits for the panel to go.
+ * Types the asked positions of the PIN into the pad. A new challenge (another member chosen, a retry) keeps the
+ * former asked inputs on show until its key exchange is done, so the typing waits for the challenge's
+ * connection to be trusted. The pad can also show its asked inputs while the wait panel still covers it (a
+ * request of the screen is in flight), and the panel takes the focus from an input being typed into, so the
+ * typing waits for the panel to go too.
  */
 export async function FillPinPad(page: Page, padId: string, pin: string): Promise<void> {
+  await page.waitForFunction(() => APP.configuration.TrustableConnection === true);
   const asked = page.locator(`#${padId} input.PinDigitRequired`);
   await asked.first().waitFor({ state: 'visible' });
   await WaitPanelDown(page);
