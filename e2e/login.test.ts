@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen } from './harness.ts';
+import { FillInput, useApp, waitForScreen } from './harness.ts';
 import { FillPinPad } from './signIn.ts';
 
 const app = useApp();
@@ -116,7 +116,7 @@ describe('SCA login code', () => {
     return page;
   }
   async function typeCode(page: Page, code: string): Promise<void> {
-    await page.locator('#txtHomeSCACode').fill(code);
+    await FillInput(page.locator('#txtHomeSCACode'), code);
     await page.locator('#btnHomeValidateCode').click();
   }
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

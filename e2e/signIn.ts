@@ -2,7 +2,7 @@
 // the asked digits of the PIN.
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
+import { type AppSession, FillInput, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
 
 export type DemoMember = keyof typeof DEMO_MEMBERS;
 
@@ -33,7 +33,7 @@ export async function FillPinPad(page: Page, padId: string, pin: string): Promis
   await WaitPanelDown(page);
   for (const input of await asked.all()) {
     const position = Number((await input.getAttribute('id'))?.replace('pinDigit', ''));
-    await input.fill(pin[position - 1]);
+    await FillInput(input, pin[position - 1]);
   }
 }
 
