@@ -31,10 +31,16 @@ export async function FillPinPad(page: Page, padId: string, pin: string): Promis
   const asked = page.locator(`#${padId} input.PinDigitRequired`);
   await asked.first().waitFor({ state: 'visible' });
   await WaitPanelDown(page);
-  for (const input of await asked.all()) {
-    const position = Number((await input.getAttribute('id'))?.replace('pinDigit', ''));
-    await FillInput(input, pin[position - 1]);
+  const digitOf = (id: string | null) => pin[Number(id?.replace('pinDigit', '')) - 1];
+  // the whole pad is read back, so that a digit lost to a focus move, or a pad made again, is typed again
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    for (const input of await asked.all()) await FillInput(input, digitOf(await input.getAttribute('id')));
+    const typed = await asked.evaluateAll((inputs) =>
+      inputs.map((input) => [input.id, (input as HTMLInputElement).value]),
+    );
+    if (typed.length > 0 && typed.every(([id, value]) => value === digitOf(id))) return;
   }
+  throw new Error(`the pad ${padId} would not take the PIN`);
 }
 
 /** Types the asked digits of the member's PIN on the login screen and taps the login button. */
