@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ExpireTransferCodes } from '../sandbox/banking.ts';
+import { ExpireTransferCodes } from '../sandbox/shared/banking.ts';
 import { FillInput, PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 

@@ -7,16 +7,11 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { buildSettings } from '../buildSettings.ts';
-import { CONTROL_PREFIX, ControlState, type HeaderCheck, registerControl } from './control.ts';
+import { registerControls } from './control/index.ts';
+import { CONTROL_PREFIX, ControlState, type HeaderCheck } from './control/state.ts';
 import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerBenchPages } from './pages/bench.ts';
 import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
-import { registerSignInControl } from './signInControl.ts';
-import { registerActivationControl } from './activationControl.ts';
-import { registerAppUpdateControl } from './appUpdateControl.ts';
-import { registerOOBControl } from './oobControl.ts';
-import { registerGatesControl } from './gatesControl.ts';
-import { registerPushControl } from './push.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -93,13 +88,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
 
-  registerControl(app, control, db);
-  registerSignInControl(app, db);
-  registerActivationControl(app, db);
-  registerAppUpdateControl(app, db);
-  registerOOBControl(app, db);
-  registerGatesControl(app, db);
-  registerPushControl(app, db);
+  registerControls(app, control, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

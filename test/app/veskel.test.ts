@@ -1,5 +1,5 @@
 // Session-key primitives: the app's www/app/veskel.ts checked against the sandbox's
-// sandbox/crypto.ts, Node's crypto and the openssl command.
+// sandbox/shared/crypto.ts, Node's crypto and the openssl command.
 import { execFileSync } from 'node:child_process';
 import { constants, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,7 +25,7 @@ import {
   SandboxKeyPair,
   SandboxPublicKeyPem,
   StripPkcs1Type2Padding,
-} from '../../sandbox/crypto';
+} from '../../sandbox/shared/crypto';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures made with OpenSSL 3.0: printf '%s' VALUE | openssl enc -aes-256-cbc -md md5 -a -pass pass:KEY

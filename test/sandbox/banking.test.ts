@@ -1,12 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ExpireTransferCodes } from '../../sandbox/banking.ts';
+import { ExpireTransferCodes } from '../../sandbox/shared/banking.ts';
 import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
-import { IssueLoginToken } from '../../sandbox/sessions.ts';
-import { LastSms } from '../../sandbox/sms.ts';
-import { CreateActivation } from '../../sandbox/activation.ts';
+import { IssueLoginToken } from '../../sandbox/shared/sessions.ts';
+import { LastSms } from '../../sandbox/shared/sms.ts';
+import { CreateActivation } from '../../sandbox/shared/activation.ts';
 import { control, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();

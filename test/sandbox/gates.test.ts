@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { constants, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AesDecrypt, AesEncrypt } from '../../sandbox/crypto.ts';
-import { Digest } from '../../sandbox/sessions.ts';
+import { AesDecrypt, AesEncrypt } from '../../sandbox/shared/crypto.ts';
+import { Digest } from '../../sandbox/shared/sessions.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TWO_MEMBER_DEVICE } from '../../sandbox/seed/gates.ts';
 import { control, serviceReply, useSandbox } from './helpers.ts';

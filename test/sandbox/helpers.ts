@@ -1,7 +1,7 @@
 // Shared by the sandbox's tests, which run in Node (`// @vitest-environment node`).
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { SANDBOX_SRDP, SERVICE_PATHS } from '../../buildSettings.ts';
-import type { CreatedActivation } from '../../sandbox/activation.ts';
+import type { CreatedActivation } from '../../sandbox/shared/activation.ts';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
 
 // The common test set-up clears the browser storages, which Node does not have.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { Digest } from '../../sandbox/sessions.ts';
+import { Digest } from '../../sandbox/shared/sessions.ts';
 import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();

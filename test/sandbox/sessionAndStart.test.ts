@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Digest, IssueLoginToken } from '../../sandbox/sessions.ts';
-import { ServerParamNumber } from '../../sandbox/serverParams.ts';
+import { Digest, IssueLoginToken } from '../../sandbox/shared/sessions.ts';
+import { ServerParamNumber } from '../../sandbox/shared/serverParams.ts';
 import { LOGOUT_GRACE_MS } from '../../sandbox/services/activation/Logout.ts';
 import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
 

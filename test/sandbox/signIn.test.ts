@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { constants, publicEncrypt } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AesDecrypt, AesEncrypt, SandboxPublicKeyPem } from '../../sandbox/crypto.ts';
+import { AesDecrypt, AesEncrypt, SandboxPublicKeyPem } from '../../sandbox/shared/crypto.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { MemberOfSession } from '../../sandbox/sessions.ts';
+import { MemberOfSession } from '../../sandbox/shared/sessions.ts';
 import { TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
-import type { CreatedActivation as Enrolled } from '../../sandbox/activation.ts';
+import type { CreatedActivation as Enrolled } from '../../sandbox/shared/activation.ts';
 import { control, enrol as enrolPhone, refData, serviceReply, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();

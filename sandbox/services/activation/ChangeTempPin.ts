@@ -2,11 +2,11 @@
 // encryption is on. A wrong current PIN answers 401 and counts; at `changepinmaxfailedattempts` wrong PINs
 // the activation is blocked. `ReturnMessage` is a display-text key of the home menu.
 import type { Database } from 'better-sqlite3';
-import { AesDecrypt } from '../../crypto.ts';
-import { LoginKeyOf, TemporaryPinExpired, TemporaryPinOf } from '../../gates.ts';
+import { AesDecrypt } from '../../shared/crypto.ts';
+import { LoginKeyOf, TemporaryPinExpired, TemporaryPinOf } from '../../shared/gates.ts';
 import type { OperationContext } from '../../operations.ts';
-import { ServerParamNumber, ServerParamOn } from '../../serverParams.ts';
-import { ActivationById, Digest, MemberById } from '../../sessions.ts';
+import { ServerParamNumber, ServerParamOn } from '../../shared/serverParams.ts';
+import { ActivationById, Digest, MemberById } from '../../shared/sessions.ts';
 
 export const ChangeTempPinReply = {
   Changed: 0,

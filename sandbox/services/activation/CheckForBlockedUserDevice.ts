@@ -2,7 +2,7 @@
 // banking system; 2 the activation was blocked (by the member); 3 too many wrong PINs; 4 too many wrong SCA
 // login codes. An unknown activation is not blocked here: the login refuses it.
 import type { OperationContext } from '../../operations.ts';
-import { ActivationById, MemberById, SCA_MAX_FAILED_ATTEMPTS } from '../../sessions.ts';
+import { ActivationById, MemberById, SCA_MAX_FAILED_ATTEMPTS } from '../../shared/sessions.ts';
 import { MAX_FAILED_LOGINS } from './DeviceLogin.ts';
 
 export default function CheckForBlockedUserDevice({ body, db }: OperationContext): number {

@@ -1,6 +1,6 @@
 // The SCA login code typed after the PIN; a 0 makes the login token usable.
 import type { OperationContext } from '../../operations.ts';
-import { CheckLoginCode } from '../../sessions.ts';
+import { CheckLoginCode } from '../../shared/sessions.ts';
 
 const MESSAGES = ['', 'The code has expired.', 'The code is not right.', 'Too many wrong codes.'];
 

@@ -1,12 +1,12 @@
 // The last step of an activation: the typed code is checked and the device registered for the member. A
 // first activation creates the installation; a further member joins the installation sent. The code's
 // reply codes: 1 expired, 2 wrong, 3 too many wrong codes, 4 terms confirmations missing.
-import { CheckActivationCode, CreateActivation } from '../../activation.ts';
+import { CheckActivationCode, CreateActivation } from '../../shared/activation.ts';
 import type { OperationContext } from '../../operations.ts';
-import { ClearPinChallenge, PinChallengeById } from '../../pinChallenge.ts';
-import { MemberById } from '../../sessions.ts';
-import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../terms.ts';
-import { ServerParamOn } from '../../serverParams.ts';
+import { ClearPinChallenge, PinChallengeById } from '../../shared/pinChallenge.ts';
+import { MemberById } from '../../shared/sessions.ts';
+import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../shared/terms.ts';
+import { ServerParamOn } from '../../shared/serverParams.ts';
 import { MemberSettings } from './DeviceLogin.ts';
 
 export const completion_NoPushToken = 6;

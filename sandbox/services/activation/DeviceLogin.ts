@@ -1,13 +1,13 @@
 // The PIN login. The PIN string must hold exactly the digits the current challenge asked; wrong PINs are
 // counted and block the activation after MAX_FAILED_LOGINS. `MemberLoginDetails` is an object whenever an
 // activation was found, null only when no login took place.
-import { BankingMemberSettings } from '../../banking.ts';
-import { GateMemberSettings, RememberLoginKey } from '../../gates.ts';
+import { BankingMemberSettings } from '../../shared/banking.ts';
+import { GateMemberSettings, RememberLoginKey } from '../../shared/gates.ts';
 import type { OperationContext } from '../../operations.ts';
-import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../pinChallenge.ts';
+import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../shared/pinChallenge.ts';
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
-import { ActivationById, IssueLoginToken, MemberById, SendLoginCode } from '../../sessions.ts';
-import { RecordTermsAcceptance, TermsById } from '../../terms.ts';
+import { ActivationById, IssueLoginToken, MemberById, SendLoginCode } from '../../shared/sessions.ts';
+import { RecordTermsAcceptance, TermsById } from '../../shared/terms.ts';
 
 export const MAX_FAILED_LOGINS = 3;
 

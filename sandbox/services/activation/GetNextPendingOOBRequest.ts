@@ -2,7 +2,7 @@
 // must belong to the installation; an unknown pair is refused.
 import type { OperationContext } from '../../operations.ts';
 import { NextPendingRequest, PendingRequestRecord } from '../../seed/oob.ts';
-import { ActivationById } from '../../sessions.ts';
+import { ActivationById } from '../../shared/sessions.ts';
 
 const Refused = (description: string) => ({
   Response: { ReturnedErrorCode: '1', ReturnedErrorDescription: description },

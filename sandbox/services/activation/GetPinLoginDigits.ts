@@ -2,9 +2,9 @@
 // installation does not hold is declared invalid. At activation (member number and date of birth) it checks
 // the member first.
 import type { OperationContext } from '../../operations.ts';
-import { NewPinChallenge } from '../../pinChallenge.ts';
+import { NewPinChallenge } from '../../shared/pinChallenge.ts';
 import type { MemberRow } from '../../seed/members.ts';
-import { ActivationById } from '../../sessions.ts';
+import { ActivationById } from '../../shared/sessions.ts';
 
 interface ChallengeReply {
   InvalidActivation: boolean;

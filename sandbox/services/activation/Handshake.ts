@@ -1,8 +1,8 @@
 // Takes the session key of the current challenge (RSA-wrapped) and proves it was received by answering with
 // the key encrypted under itself.
-import { AesEncrypt, RsaDecrypt } from '../../crypto.ts';
+import { AesEncrypt, RsaDecrypt } from '../../shared/crypto.ts';
 import type { OperationContext } from '../../operations.ts';
-import { CurrentPinChallenge } from '../../pinChallenge.ts';
+import { CurrentPinChallenge } from '../../shared/pinChallenge.ts';
 
 export default function Handshake({ body, db, status }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;

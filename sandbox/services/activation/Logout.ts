@@ -2,7 +2,7 @@
 // at about the moment the token runs out. An older expired token, an unknown one, or one of another
 // activation is refused.
 import type { OperationContext } from '../../operations.ts';
-import { Digest, EndSession } from '../../sessions.ts';
+import { Digest, EndSession } from '../../shared/sessions.ts';
 
 /** How long after its expiry a token may still log out (the app's time-out and the expiry do not race). */
 export const LOGOUT_GRACE_MS = 2 * 60_000;

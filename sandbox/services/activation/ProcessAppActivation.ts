@@ -6,9 +6,9 @@ import {
   CountWrongActivationPin,
   MemberByNumber,
   SendActivationSms,
-} from '../../activation.ts';
+} from '../../shared/activation.ts';
 import type { OperationContext } from '../../operations.ts';
-import { PinChallengeById, PinStringHolds, ReadPinString } from '../../pinChallenge.ts';
+import { PinChallengeById, PinStringHolds, ReadPinString } from '../../shared/pinChallenge.ts';
 
 export const MAX_USER_DESCRIPTION = 48;
 

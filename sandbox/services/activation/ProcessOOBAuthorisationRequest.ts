@@ -11,8 +11,8 @@ import {
   type OOBRequestRow,
 } from '../../seed/oob.ts';
 import type { ActivationRow } from '../../seed/members.ts';
-import { TemporaryPinExpired, TemporaryPinOf } from '../../gates.ts';
-import { ActivationById, Digest, MemberById } from '../../sessions.ts';
+import { TemporaryPinExpired, TemporaryPinOf } from '../../shared/gates.ts';
+import { ActivationById, Digest, MemberById } from '../../shared/sessions.ts';
 import { CountWrongLoginPin } from './DeviceLogin.ts';
 
 export const OOBReply = {

@@ -1,6 +1,6 @@
 // Gives the signed-in member's login token a full lifetime again; false for a token that is no longer valid.
 import type { OperationContext } from '../../operations.ts';
-import { ExtendSession } from '../../sessions.ts';
+import { ExtendSession } from '../../shared/sessions.ts';
 
 export default function RenewUserSession({ body, db }: OperationContext): boolean {
   return ExtendSession(db, body);

@@ -1,10 +1,10 @@
 // Sets biometric confirmation up (a new biometric key, sent encrypted under the login's session key; only its
 // digest is kept) or switches it off (the key is forgotten). Needs the member's valid login token.
 import { randomBytes } from 'node:crypto';
-import { AesEncrypt } from '../../crypto.ts';
-import { LoginKeyOf } from '../../gates.ts';
+import { AesEncrypt } from '../../shared/crypto.ts';
+import { LoginKeyOf } from '../../shared/gates.ts';
 import type { OperationContext } from '../../operations.ts';
-import { ActivationById, Digest, MemberOfSession } from '../../sessions.ts';
+import { ActivationById, Digest, MemberOfSession } from '../../shared/sessions.ts';
 
 export const ResetBMSTReply = { Done: 0, NotSignedIn: 1, UnknownInstallation: 2, NoSessionKey: 3 } as const;
 

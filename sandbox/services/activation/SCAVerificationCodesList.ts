@@ -1,6 +1,6 @@
 // The verification codes still valid for the member of the activation (codes of payments made elsewhere).
 import type { OperationContext } from '../../operations.ts';
-import { ActivationById } from '../../sessions.ts';
+import { ActivationById } from '../../shared/sessions.ts';
 
 export default function SCAVerificationCodesList({ body, db }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;

@@ -2,9 +2,9 @@
 // for the signed-in member's transfer that waits for one (the request carries the login token); no `Action`: a
 // new activation code for the member's pending activation (`MemNo`).
 import type { OperationContext } from '../../operations.ts';
-import { ResendTransferCode } from '../../banking.ts';
-import { MemberByNumber, PendingActivationAttempt, SendActivationSms } from '../../activation.ts';
-import { MemberOfSession, SendLoginCode } from '../../sessions.ts';
+import { ResendTransferCode } from '../../shared/banking.ts';
+import { MemberByNumber, PendingActivationAttempt, SendActivationSms } from '../../shared/activation.ts';
+import { MemberOfSession, SendLoginCode } from '../../shared/sessions.ts';
 
 export const sendCode_Login = 1;
 export const sendCode_Transfer = 2;

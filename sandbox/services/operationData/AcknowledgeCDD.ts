@@ -1,5 +1,5 @@
 // The member has read the due-diligence notice. The app does not read the reply.
-import { Expired, SessionOf } from '../../banking.ts';
+import { Expired, SessionOf } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 export default function AcknowledgeCDD(ctx: OperationContext): unknown {

@@ -1,5 +1,5 @@
 // An account's statement, oldest entry first, and its pending entries.
-import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../banking.ts';
+import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 interface EntryRow {

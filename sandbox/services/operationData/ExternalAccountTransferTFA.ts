@@ -15,7 +15,7 @@ import {
   SessionOf,
   TransfersLocked,
   UseTransferCode,
-} from '../../banking.ts';
+} from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 interface PayeeRow {

@@ -1,5 +1,5 @@
 // The document types a member can upload.
-import { Expired, SessionOf, Standard } from '../../banking.ts';
+import { Expired, SessionOf, Standard } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 export default function GetDocumentTypes(ctx: OperationContext): unknown {

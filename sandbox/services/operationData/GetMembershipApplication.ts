@@ -1,6 +1,6 @@
 // The membership application made on the phone with the applicant device id: `ResponseCode` 0 with the
 // application's data, 1 when the phone made none.
-import { MembershipApplicationOf } from '../../gates.ts';
+import { MembershipApplicationOf } from '../../shared/gates.ts';
 import { CUID } from '../../seed/creditUnion.ts';
 import type { OperationContext } from '../../operations.ts';
 

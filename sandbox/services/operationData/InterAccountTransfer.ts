@@ -11,7 +11,7 @@ import {
   RefuseTransfer,
   SessionOf,
   Standard,
-} from '../../banking.ts';
+} from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 const Refused = (text: string) => Standard('2', {}, { ReturnedErrorDescription: text });

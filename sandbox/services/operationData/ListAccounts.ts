@@ -1,5 +1,5 @@
 // The signed-in member's accounts, in their order.
-import { AccountListItem, AccountsOf, Expired, SessionOf, Standard } from '../../banking.ts';
+import { AccountListItem, AccountsOf, Expired, SessionOf, Standard } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 export default function ListAccounts(ctx: OperationContext): unknown {

@@ -1,5 +1,5 @@
 // The budget items of one of the member's budget accounts.
-import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../banking.ts';
+import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 interface BudgetRow {

@@ -1,5 +1,5 @@
 // The member's saved payees and bills, also those not usable (not authorised, or needing an update).
-import { Expired, SessionOf, Standard } from '../../banking.ts';
+import { Expired, SessionOf, Standard } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
 
 export default function ListExternalAccountPayees(ctx: OperationContext): unknown {

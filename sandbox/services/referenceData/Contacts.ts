@@ -1,6 +1,6 @@
 // The credit union's contact points.
 import type { OperationContext } from '../../operations.ts';
-import { QueryCUID } from '../../queryCuid.ts';
+import { QueryCUID } from '../../shared/queryCuid.ts';
 
 export default function Contacts({ query, db }: OperationContext): unknown {
   return db

@@ -1,7 +1,7 @@
 // The credit union's record. An unknown id answers JSON null, which the app reads as an empty record.
 import { randomUUID } from 'node:crypto';
 import type { OperationContext } from '../../operations.ts';
-import { QueryCUID } from '../../queryCuid.ts';
+import { QueryCUID } from '../../shared/queryCuid.ts';
 
 const FLAGS = [
   'CustomLoginInMenu',

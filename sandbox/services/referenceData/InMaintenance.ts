@@ -1,6 +1,6 @@
 // Whether the credit union's service is in maintenance; an unknown id is not.
 import type { OperationContext } from '../../operations.ts';
-import { QueryCUID } from '../../queryCuid.ts';
+import { QueryCUID } from '../../shared/queryCuid.ts';
 
 export default function InMaintenance({ query, db }: OperationContext): boolean {
   const row = db.prepare('SELECT InMaintenance FROM credit_unions WHERE CUID = ?').get(QueryCUID(query)) as

@@ -1,6 +1,6 @@
 // A server-defined menu: "ContainerID=…&CUID=…" (CUID -1 the platform's menu).
 import type { OperationContext } from '../../operations.ts';
-import { QueryCUID } from '../../queryCuid.ts';
+import { QueryCUID } from '../../shared/queryCuid.ts';
 
 export default function MobileMenus({ query, db }: OperationContext): unknown {
   const rows = db

@@ -6,7 +6,7 @@ import {
   AesEncrypt as NodeAesEncrypt,
   RsaDecrypt,
   SandboxPublicKeyPem,
-} from '../../../sandbox/crypto';
+} from '../../../sandbox/shared/crypto';
 import type { DisplayTextItem } from '../../../www/app/genericFunctions/textTypes';
 
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({

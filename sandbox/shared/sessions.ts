@@ -3,7 +3,7 @@
 // and the SMS outbox.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { ActivationRow, MemberRow } from './seed/members.ts';
+import type { ActivationRow, MemberRow } from '../seed/members.ts';
 import { ServerParamNumber } from './serverParams.ts';
 import { NewSmsCode, SendSms } from './sms.ts';
 

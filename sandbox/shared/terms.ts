@@ -8,7 +8,7 @@ import {
   TAndCPurpose_CurrentAccountOnboarding,
   TAndCPurpose_MembershipApplication,
   TAndCPurpose_V1,
-} from '../www/app/termsPurposes.ts';
+} from '../../www/app/termsPurposes.ts';
 import { ActivationById } from './sessions.ts';
 
 export type Confirmation = 'ConfirmTandCs' | 'ConfirmDPS' | 'ConfirmAge';

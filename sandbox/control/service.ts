@@ -1,66 +1,8 @@
-// Test control under /__sandbox/: injected failures, maintenance and the log of service requests.
-// Only the sandbox has it; it needs no srdp.
+// Test control of how the services answer: injected failures, maintenance and the log of service requests.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { SandboxReply, type ServiceName } from './operations.ts';
-import { CUID } from './seed/creditUnion.ts';
-
-export const CONTROL_PREFIX = '/__sandbox';
-
-export type FailureMode = 'status' | 'empty' | 'null' | 'notjson';
-
-export interface FailureRule {
-  operation: string;
-  status: number;
-  mode: FailureMode;
-  /** Calls left; undefined until cleared. */
-  times?: number;
-  /** Query parameters (GET) or body fields (POST) that must all equal these for the rule to apply. */
-  query?: Record<string, string>;
-}
-
-export interface HeaderCheck {
-  present: boolean;
-  right: boolean;
-}
-
-export interface LoggedRequest {
-  service: ServiceName;
-  operation: string;
-  method: string;
-  query: Record<string, string>;
-  headers: { srdp: HeaderCheck; appVersion: HeaderCheck; 'content-type': HeaderCheck };
-}
-
-export class ControlState {
-  failures: FailureRule[] = [];
-  requests: LoggedRequest[] = [];
-
-  /** The injected reply for this call, if a rule applies; counts the call against the rule. */
-  takeFailure(operation: string, params: Record<string, unknown>): SandboxReply | undefined {
-    const rule = this.failures.find(
-      (r) =>
-        r.operation === operation &&
-        Object.entries(r.query ?? {}).every(
-          ([key, value]) => params[key] !== undefined && String(params[key]) === value,
-        ),
-    );
-    if (!rule) return undefined;
-    if (rule.times !== undefined && --rule.times <= 0) this.failures.splice(this.failures.indexOf(rule), 1);
-    switch (rule.mode) {
-      case 'empty':
-        return new SandboxReply(200, '');
-      case 'null':
-        return new SandboxReply(200, 'null');
-      case 'notjson':
-        return new SandboxReply(200, '<html><body>Service Unavailable</body></html>', 'text/html; charset=utf-8');
-      default:
-        return new SandboxReply(rule.status, JSON.stringify({ Message: `Injected failure ${rule.status}` }));
-    }
-  }
-}
-
-type Check<T> = { ok: true; value: T } | { ok: false; error: string };
+import { CUID } from '../seed/creditUnion.ts';
+import { type Check, CONTROL_PREFIX, type ControlState, type FailureRule } from './state.ts';
 
 function parseFailure(body: unknown): Check<FailureRule> {
   if (typeof body !== 'object' || body === null) return { ok: false, error: 'a JSON object is needed' };
@@ -90,7 +32,7 @@ function parseFailure(body: unknown): Check<FailureRule> {
   };
 }
 
-export function registerControl(app: FastifyInstance, state: ControlState, db: Database): void {
+export function registerServiceControl(app: FastifyInstance, state: ControlState, db: Database): void {
   app.post(`${CONTROL_PREFIX}/fail`, async (request, reply) => {
     const rule = parseFailure(request.body);
     if (!rule.ok) return reply.code(400).send({ error: rule.error });

@@ -2,9 +2,9 @@
 // activation texts a member may receive, and make the SMS provider refuse the texts of a purpose.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ExpireActivationCodes, SetDailyActivationTexts } from './activation.ts';
-import { CONTROL_PREFIX } from './control.ts';
-import { REFUSABLE_TEXTS, type RefusableText, SetSmsRefusal } from './smsProvider.ts';
+import { ExpireActivationCodes, SetDailyActivationTexts } from '../shared/activation.ts';
+import { CONTROL_PREFIX } from './state.ts';
+import { REFUSABLE_TEXTS, type RefusableText, SetSmsRefusal } from '../shared/smsProvider.ts';
 
 export function registerActivationControl(app: FastifyInstance, db: Database): void {
   app.post(`${CONTROL_PREFIX}/expire-activation-codes`, async () => {

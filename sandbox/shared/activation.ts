@@ -2,11 +2,11 @@
 // a member who has not finished activating), the check of a typed code and the lock after wrong PINs.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { MemberRow } from './seed/members.ts';
+import type { MemberRow } from '../seed/members.ts';
 import { ServerParamNumber } from './serverParams.ts';
 import { Digest } from './sessions.ts';
 import { NewSmsCode, SendSms } from './sms.ts';
-import { CUID } from './seed/creditUnion.ts';
+import { CUID } from '../seed/creditUnion.ts';
 
 export const ACTIVATION_CODE_LIFETIME_MS = 10 * 60_000;
 export const ACTIVATION_CODE_MAX_FAILED = 3;

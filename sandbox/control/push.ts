@@ -3,8 +3,8 @@
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_PREFIX } from './control.ts';
-import { ActivationById } from './sessions.ts';
+import { CONTROL_PREFIX } from './state.ts';
+import { ActivationById } from '../shared/sessions.ts';
 
 /** Open streams by push token (tokens are random, so sandboxes in one process do not meet). */
 const streams = new Map<string, Set<ServerResponse>>();

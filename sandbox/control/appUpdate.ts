@@ -1,8 +1,8 @@
 // Test control of the version check: offer an update (mandatory or optional) or clear it.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_PREFIX } from './control.ts';
-import { ANY_PLATFORM } from './seed/appUpdates.ts';
+import { CONTROL_PREFIX } from './state.ts';
+import { ANY_PLATFORM } from '../seed/appUpdates.ts';
 
 export function registerAppUpdateControl(app: FastifyInstance, db: Database): void {
   // body: { MandatoryUpdate, VersionNumber (text or null), StoreUrl, DevicePlatform? } or { clear: true }

@@ -2,8 +2,8 @@
 // `DeviceGeneratedID`, `Status` ("P", "V", "R", "W" or null) and, once completed, `MemberNumber`.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_PREFIX } from './control.ts';
-import { membershipStatuses, SetMembershipApplication } from './gates.ts';
+import { CONTROL_PREFIX } from './state.ts';
+import { membershipStatuses, SetMembershipApplication } from '../shared/gates.ts';
 
 export function registerGatesControl(app: FastifyInstance, db: Database): void {
   app.post(`${CONTROL_PREFIX}/membership-application`, async (request, reply) => {

@@ -1,21 +1,19 @@
 // Test control of out-of-band requests: POST /__sandbox/oob-request creates one for a member's latest
 // activation (`member`) or for an activation id (`device`); with the app's push `token` it also sends the
-// push message of type "2" through the push control.
+// push message of type "2".
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_PREFIX } from './control.ts';
-import { CUID } from './seed/creditUnion.ts';
+import { SendPush } from './push.ts';
+import { type Check, CONTROL_PREFIX } from './state.ts';
+import { CUID } from '../seed/creditUnion.ts';
 import {
   InsertOOBRequest,
   oobType_PaymentSetup,
   oobType_PaymentTransaction,
   PendingRequestRecord,
-} from './seed/oob.ts';
+} from '../seed/oob.ts';
 
 export const OOBPushType = '2';
-const PushRoute = `${CONTROL_PREFIX}/push`;
-
-type Check<T> = { ok: true; value: T } | { ok: false; error: string };
 
 interface OOBRequestOrder {
   activationId: string;
@@ -93,22 +91,13 @@ export function registerOOBControl(app: FastifyInstance, db: Database): void {
       RequestorAppURL: o.requestorAppURL,
       ExpiresInSeconds: o.expiresInSeconds,
     });
-    let delivered = 0;
-    if (o.token && app.hasRoute({ method: 'POST', url: PushRoute })) {
-      const sent = await app.inject({
-        method: 'POST',
-        url: PushRoute,
-        payload: {
-          token: o.token,
-          message: {
-            type: OOBPushType,
-            title: 'Authorisation request',
-            html: `Please answer the request from ${o.merchant}.`,
-          },
-        },
-      });
-      delivered = Number((sent.json() as { delivered?: unknown }).delivered) || 0;
-    }
+    const delivered = o.token
+      ? SendPush(o.token, {
+          type: OOBPushType,
+          title: 'Authorisation request',
+          html: `Please answer the request from ${o.merchant}.`,
+        })
+      : 0;
     return { ...PendingRequestRecord(row), delivered };
   });
 }

@@ -2,7 +2,7 @@
 // of each activation's latest login (the temporary-PIN change and the biometric key are encrypted under it),
 // and the membership applications made on a phone.
 import type { Database } from 'better-sqlite3';
-import { CUID } from './seed/creditUnion.ts';
+import { CUID } from '../seed/creditUnion.ts';
 import { ServerParamNumber } from './serverParams.ts';
 
 /** The gate fields of the member's settings record in the login reply. */

@@ -2,13 +2,13 @@
 // set server parameters.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CreateActivation } from './activation.ts';
-import { CONTROL_PREFIX } from './control.ts';
-import { CUID } from './seed/creditUnion.ts';
-import type { MemberRow } from './seed/members.ts';
-import { SetServerParams } from './serverParams.ts';
-import { ExpireLoginCodes } from './sessions.ts';
-import { LastSms } from './sms.ts';
+import { CreateActivation } from '../shared/activation.ts';
+import { CONTROL_PREFIX } from './state.ts';
+import { CUID } from '../seed/creditUnion.ts';
+import type { MemberRow } from '../seed/members.ts';
+import { SetServerParams } from '../shared/serverParams.ts';
+import { ExpireLoginCodes } from '../shared/sessions.ts';
+import { LastSms } from '../shared/sms.ts';
 
 export function registerSignInControl(app: FastifyInstance, db: Database): void {
   app.post(`${CONTROL_PREFIX}/activation`, async (request, reply) => {

@@ -1,6 +1,6 @@
 // The credit union's server parameters as the services read them: the same ParamsList the app receives.
 import type { Database } from 'better-sqlite3';
-import { CUID } from './seed/creditUnion.ts';
+import { CUID } from '../seed/creditUnion.ts';
 
 function ReadParams(db: Database): Record<string, unknown> {
   const row = db.prepare('SELECT ParamsList FROM credit_unions WHERE CUID = ?').get(CUID) as

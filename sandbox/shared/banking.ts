@@ -1,8 +1,8 @@
 // The member's money: account lists, statements, payees and the transfers that move money between rows of
 // the database. Amounts live in whole cents; the replies give them as numbers of euro with two decimals.
 import type { Database } from 'better-sqlite3';
-import type { OperationContext } from './operations.ts';
-import { QUESTION_THRESHOLD_CENTS } from './seed/banking.ts';
+import type { OperationContext } from '../operations.ts';
+import { QUESTION_THRESHOLD_CENTS } from '../seed/banking.ts';
 import { ServerParamNumber } from './serverParams.ts';
 import {
   Digest,

@@ -1,0 +1,21 @@
+// The test control under /__sandbox/: every group of control routes, registered together.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { registerActivationControl } from './activation.ts';
+import { registerAppUpdateControl } from './appUpdate.ts';
+import { registerGatesControl } from './gates.ts';
+import { registerOOBControl } from './oob.ts';
+import { registerPushControl } from './push.ts';
+import { registerServiceControl } from './service.ts';
+import { registerSignInControl } from './signIn.ts';
+import type { ControlState } from './state.ts';
+
+export function registerControls(app: FastifyInstance, state: ControlState, db: Database): void {
+  registerServiceControl(app, state, db);
+  registerSignInControl(app, db);
+  registerActivationControl(app, db);
+  registerAppUpdateControl(app, db);
+  registerOOBControl(app, db);
+  registerGatesControl(app, db);
+  registerPushControl(app, db);
+}
