@@ -4,7 +4,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoDetails, type SandboxDatabase } from './db.ts';
-import { buildSandbox, IsSandboxPath, REPO_ROOT } from './server.ts';
+import { BoundUrl, buildSandbox, IsSandboxPath, REPO_ROOT } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8143);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -31,7 +31,7 @@ async function startDev(): Promise<void> {
     else vite.middlewares(req, res);
   });
   server.listen(port, host, () => {
-    console.log(`Sandbox (dev) at http://${host}:${port}/  (database ${dbFile})`);
+    console.log(`Sandbox (dev) at ${BoundUrl(server)}/  (database ${dbFile})`);
     printDemoDetails(database);
   });
   const stop = () => {
@@ -46,7 +46,7 @@ async function startDev(): Promise<void> {
 async function start(): Promise<void> {
   const { app, database } = await buildSandbox({ dbFile });
   await app.listen({ port, host });
-  console.log(`Sandbox at http://${host}:${port}/  (database ${dbFile})`);
+  console.log(`Sandbox at ${BoundUrl(app.server)}/  (database ${dbFile})`);
   printDemoDetails(database);
   const stop = () => void app.close();
   process.once('SIGINT', stop);

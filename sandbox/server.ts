@@ -2,6 +2,7 @@
 // control under /__sandbox/. Service requests must carry the build's srdp, as the real services demand.
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
@@ -154,14 +155,19 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return { app, database, control };
 }
 
+/** The address a listening server is bound to, as a URL without the final "/" (port 0 reads as the port taken). */
+export function BoundUrl(server: Server): string {
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('the sandbox is not listening on a port');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { app, database } = await buildSandbox(options);
-  const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: BoundUrl(app.server),
     db: database.db,
     close: () => app.close(),
   };
