@@ -8,12 +8,23 @@ import { SignIn } from './signIn.ts';
 
 const app = useApp();
 
-/** The push token, fetched as the walk of first screens would (the sign-in helper skips that walk). */
-const token = (page: Page) =>
-  page.evaluate(
+/**
+ * The push token, fetched as the walk of first screens would (the sign-in helper skips that walk), once the
+ * stand-in's stream for it is open: a message pushed before then reaches nobody.
+ */
+async function token(page: Page): Promise<string> {
+  const issued = await page.evaluate(
     () =>
       new Promise<string>((resolve, reject) => (window.__platform?.push as unknown as Push).getToken(resolve, reject)),
   );
+  const listening = async () =>
+    ((await app.control(`push/listeners?token=${encodeURIComponent(issued)}`)) as { listening: number }).listening;
+  for (const started = Date.now(); (await listening()) === 0;) {
+    if (Date.now() - started > 10_000) throw new Error('the push stream did not open');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return issued;
+}
 const loginToken = (page: Page) => page.evaluate(() => APP.configuration.LoginToken);
 const emit = (page: Page, name: 'pause' | 'resume') => page.evaluate((n) => window.__platform?.shell.emit(n), name);
 const noticeDialog = (page: Page) => page.locator('[id="modalview-pushnotification"]');

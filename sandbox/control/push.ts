@@ -56,6 +56,12 @@ export function registerPushControl(app: FastifyInstance, db: Database): void {
     });
   });
 
+  // how many streams of the token are open: a push sent before the app's stream opens reaches nobody
+  app.get(`${CONTROL_PREFIX}/push/listeners`, async (request) => {
+    const token = String((request.query as Record<string, unknown>).token ?? '');
+    return { listening: streams.get(token)?.size ?? 0 };
+  });
+
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
     if (typeof b.token !== 'string' || b.token === '') return reply.code(400).send({ error: 'token is needed' });
