@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import type { ChunkingContext } from 'rolldown';
 import { buildSettings, type BuildSettings } from './buildSettings.ts';
 
 /** Fills the content-security policy of the page with the hosts the build talks to. */
@@ -9,6 +10,31 @@ function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {
     transformIndexHtml: (html) =>
       html.replaceAll('%CSP_HOSTS%', settings.cspHosts.join(' ')).replaceAll('%CSP_DEV%', dev ? 'ws: wss:' : ''),
   };
+}
+
+const entryModule = /\/www\/scripts\/main\.ts$/;
+
+/**
+ * One chunk per screen: code that more than one screen's chunk uses goes with the entry, so a screen's chunk
+ * holds its module, its template and the code only it uses.
+ */
+function EntryOrShared(id: string, ctx: ChunkingContext): string | null {
+  if (entryModule.test(id)) return 'index';
+  const roots = new Set<string>();
+  const seen = new Set<string>();
+  const climb = (at: string): void => {
+    if (seen.has(at) || roots.size > 1) return;
+    seen.add(at);
+    const info = ctx.getModuleInfo(at);
+    if (!info) return;
+    if (info.isEntry) roots.add('entry');
+    if (info.dynamicImporters.length > 0) roots.add(at);
+    else for (const importer of info.importers) climb(importer);
+  };
+  // a screen's own module is the root of its chunk, whoever else imports it
+  if (ctx.getModuleInfo(id)?.dynamicImporters.length) return null;
+  climb(id);
+  return roots.size > 1 && !roots.has('entry') ? 'index' : null;
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -28,11 +54,13 @@ export default defineConfig(({ mode, command }) => {
       outDir: '../dist',
       emptyOutDir: true,
       target: 'es2022',
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
+      // the screens' few scoped styles come with the page's, so a screen's chunk is only its script
+      cssCodeSplit: false,
       rolldownOptions: {
         output: {
-          // Every screen is mounted before the first one shows, so nearly every function of the bundle runs at
-          // start: the hint makes the engine compile them as the file streams in, not one by one on first call.
-          postBanner: '//# allFunctionsCalledOnLoad',
+          codeSplitting: { groups: [{ name: EntryOrShared, debugName: 'entry' }] },
         },
       },
     },

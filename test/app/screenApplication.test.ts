@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onUpdated, reactive } from 'vue';
 import type { ViewEvents } from '../../www/app/app';
 import {
   CreateScreenApplication,
+  RegisterScreenChunk,
   RegisterView,
   ResetRegisteredViews,
+  SlowChunkMs,
+  type ChunkWaitFeedback,
   type ScreenApplication,
 } from '../../www/app/screenApplication';
 import { SetUpTestApp } from '../helpers/app';
@@ -40,7 +43,8 @@ function Start(events: Record<string, ViewEvents> = {}): ScreenApplication {
   return app;
 }
 
-const shown = () => viewIds.filter((id) => document.getElementById(id)?.style.display !== 'none');
+const made = (ids = viewIds) => ids.filter((id) => document.getElementById(id) !== null);
+const shown = (ids = viewIds) => made(ids).filter((id) => document.getElementById(id)?.style.display !== 'none');
 
 beforeEach(() => {
   SetUpTestApp();
@@ -55,12 +59,13 @@ afterEach(() => {
 });
 
 describe('the screen application', () => {
-  it('mounts every screen hidden, and a navigation shows only its target', async () => {
+  it("makes a screen's elements on its first navigation, and a navigation shows only its target", async () => {
     const screens = Start();
-    expect(viewIds.map((id) => document.getElementById(id)?.textContent)).toEqual(viewIds);
-    expect(shown()).toEqual([]);
+    expect(made()).toEqual([]);
     screens.navigate('second?a=1');
     await nextTick();
+    expect(made()).toEqual(['second']);
+    expect(document.getElementById('second')?.textContent).toBe('second');
     expect(shown()).toEqual(['second']);
     expect(screens.currentParams).toEqual({ a: '1' });
     screens.navigate('third');
@@ -71,11 +76,14 @@ describe('the screen application', () => {
 
   it('re-renders the screen that hides and the one that shows, not the others', async () => {
     const screens = Start();
-    screens.navigate('first');
-    await nextTick();
+    for (const viewId of viewIds) {
+      screens.navigate(viewId);
+      await nextTick();
+    }
+    for (const key of Object.keys(updates)) delete updates[key];
     screens.navigate('second');
     await nextTick();
-    expect(updates).toEqual({ first: 2, second: 1 });
+    expect(updates).toEqual({ second: 1, third: 1 });
   });
 
   it('runs init once, then beforeShow, and show and afterShow once the screen shows', async () => {
@@ -138,6 +146,7 @@ describe('a navigation started by a handler of the screen being shown', () => {
     'second show [second]',
     'second afterShow [second]',
   ];
+  // rendered: the renders of the outer screen after it was made
   const cases: Array<{ from: Hook; to: string; calls: string[]; current: string; rendered?: number }> = [
     // the outer screen is never shown: it neither renders nor becomes current
     { from: 'init', to: 'second', calls: ['first init []', ...second('')], current: 'second' },
@@ -153,7 +162,7 @@ describe('a navigation started by a handler of the screen being shown', () => {
       to: 'second',
       calls: ['first init []', 'first beforeShow []', 'first show [first]', ...second('first')],
       current: 'second',
-      rendered: 2,
+      rendered: 1,
     },
     {
       from: 'afterShow',
@@ -166,7 +175,7 @@ describe('a navigation started by a handler of the screen being shown', () => {
         ...second('first'),
       ],
       current: 'second',
-      rendered: 2,
+      rendered: 1,
     },
     // the same screen again with other parameters: only the later showing goes on, with its own parameters
     {
@@ -180,7 +189,6 @@ describe('a navigation started by a handler of the screen being shown', () => {
         'first?m=timeout afterShow [first]',
       ],
       current: 'first',
-      rendered: 1,
     },
   ];
 
@@ -208,5 +216,128 @@ describe('a navigation started by a handler of the screen being shown', () => {
     await settle();
     expect(calls).toEqual(['first beforeShow [second]', 'first show [first]', 'first afterShow [first]']);
     expect(screens.currentViewId).toBe('first');
+  });
+});
+
+describe('a screen whose chunk has not arrived', () => {
+  // `first` is registered; `late` comes in a chunk that the test lets arrive or fail
+  function Feedback() {
+    const log: string[] = [];
+    const feedback: ChunkWaitFeedback = {
+      slow: () => {
+        log.push('wait on');
+        return () => log.push('wait off');
+      },
+      failed: (viewId, error) => log.push(`failed ${viewId} ${String(error)}`),
+      rendered: () => log.push('rendered'),
+      busy: () => false,
+    };
+    return { log, feedback };
+  }
+
+  function LateChunk(calls: string[]) {
+    let arrive = () => {};
+    let fail = (_error: unknown) => {};
+    const fetched = new Promise<void>((resolve, reject) => {
+      arrive = () => {
+        RegisterView({
+          viewId: 'late',
+          view: Screen('late'),
+          model: reactive({ text: 'late' }),
+          events: Object.fromEntries(
+            (['init', 'beforeShow', 'show', 'afterShow'] as const).map((hook) => [
+              hook,
+              () => calls.push(`late ${hook} [${shown(['first', 'late']).join()}]`),
+            ]),
+          ),
+          layout: 'main-layout',
+        });
+        resolve();
+      };
+      fail = reject;
+    });
+    RegisterScreenChunk(['late'], () => fetched);
+    return { arrive: () => arrive(), fail: (error: unknown) => fail(error) };
+  }
+
+  function StartWith(feedback: ChunkWaitFeedback): ScreenApplication {
+    RegisterView({ viewId: 'first', view: Screen('first'), model: reactive({}), events: {}, layout: 'main-layout' });
+    const mount = document.createElement('main');
+    document.body.append(mount);
+    app = CreateScreenApplication(mount, null, feedback);
+    return app;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is waited for, then shown with its view events in their order; the wait panel only after 300 ms', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const { log, feedback } = Feedback();
+    const chunk = LateChunk(calls);
+    const screens = StartWith(feedback);
+    expect(screens.hasView('late')).toBe(true);
+    screens.navigate('first');
+    await nextTick();
+    screens.navigate('late?x=1');
+    await vi.advanceTimersByTimeAsync(SlowChunkMs - 1);
+    expect(log).toEqual(['rendered']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['rendered', 'wait on']);
+    chunk.arrive();
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual([
+      'late init [first]',
+      'late beforeShow [first]',
+      'late show [late]',
+      'late afterShow [late]',
+    ]);
+    expect(log).toEqual(['rendered', 'wait on', 'wait off', 'rendered']);
+    expect(screens.currentParams).toEqual({ x: '1' });
+  });
+
+  it('a quick arrival shows no wait panel', async () => {
+    const { log, feedback } = Feedback();
+    const chunk = LateChunk([]);
+    const screens = StartWith(feedback);
+    screens.navigate('late');
+    chunk.arrive();
+    await settle();
+    expect(log).toEqual(['rendered']);
+    expect(screens.currentViewId).toBe('late');
+  });
+
+  it('a navigation started during the wait wins: the arrived screen is not shown', async () => {
+    const calls: string[] = [];
+    const { feedback } = Feedback();
+    const chunk = LateChunk(calls);
+    const screens = StartWith(feedback);
+    screens.navigate('late');
+    screens.navigate('first');
+    chunk.arrive();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(screens.currentViewId).toBe('first');
+    expect(shown()).toEqual(['first']);
+  });
+
+  it('a chunk that fails ends in the failure, unless a later navigation was started', async () => {
+    const { log, feedback } = Feedback();
+    const chunk = LateChunk([]);
+    const screens = StartWith(feedback);
+    screens.navigate('late');
+    chunk.fail(new Error('offline'));
+    await settle();
+    expect(log).toEqual(['failed late Error: offline']);
+    expect(screens.currentViewId).toBe('');
+
+    log.length = 0;
+    RegisterScreenChunk(['late'], () => Promise.reject(new Error('again')));
+    screens.navigate('late');
+    screens.navigate('first');
+    await settle();
+    expect(log).toEqual(['rendered']);
   });
 });

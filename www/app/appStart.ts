@@ -26,10 +26,10 @@ import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
 import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
 import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
 import { ParseBoolValue } from './genericFunctions/values';
-import { ShowWait } from './genericFunctions/wait';
+import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
 import { invalidActAddr } from './info';
 import { createPage, SetElementVisible, type Page } from './page';
-import { CreateScreenApplication } from './screenApplication';
+import { CreateScreenApplication, type ChunkWaitFeedback } from './screenApplication';
 import { SetSVGResources } from './svgResources';
 import { VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
 
@@ -247,6 +247,27 @@ export function LoadAppAction(page: Page, completion: () => void, failed: boolea
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), failed ? 2 : 1);
 }
 
+/** The generic error's code when a screen's chunk cannot be fetched (offline the errors screen asks for a
+ * connection instead). */
+export const ScreenChunkErrorCode = '9.15';
+/** The wait panel's trace number while a screen's chunk is on its way. */
+const WaitTrace_ScreenChunk = 20;
+
+/** The wait panel, the result marks and the errors screen around screens that arrive on demand. */
+function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
+  return {
+    slow() {
+      // a wait panel already on show belongs to whoever navigated, and stays theirs
+      if (IsWaitShowing(page)) return () => {};
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingData'), WaitTrace_ScreenChunk);
+      return () => ShowWait(page, false);
+    },
+    failed: (_viewId, error) => NavigateToGenericError(ScreenChunkErrorCode, error),
+    rendered: () => SetSVGResources(page),
+    busy: () => Number(APP.configuration.LoadingData) > 0,
+  };
+}
+
 let started = false;
 
 /** Starts the screen application; runs once per page load. */
@@ -268,7 +289,7 @@ export function StartScreenApplication(succeeded: boolean): void {
       () => {
         const mount = page.byId('mainLayoutContent');
         if (!mount) return;
-        APP.instance = CreateScreenApplication(mount, page.byId('main-layout'));
+        APP.instance = CreateScreenApplication(mount, page.byId('main-layout'), ChunkWaitOnPage(page));
         const first = config.InvalidActivation
           ? invalidActAddr
           : InternetConnectionActive() && succeeded && !failed
@@ -276,7 +297,6 @@ export function StartScreenApplication(succeeded: boolean): void {
             : VIEW_errors;
         NavigateToView(first);
         config.AppInitialized = true;
-        SetSVGResources(page);
         setTimeout(() => ShowBuildTypeCode(page), 5000);
       },
       failed,

@@ -1,6 +1,7 @@
-// The screen application: every registered screen is mounted once inside `main-layout` and only the
-// current one shows. Navigation runs the target's view events in their order.
-import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue';
+// The screen application: a screen's elements are made inside `main-layout` the first time it is navigated to,
+// it stays mounted and only the current one shows. Navigation runs the target's view events in their order;
+// a screen whose chunk has not arrived is fetched first.
+import { createApp, defineComponent, h, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import type { ViewEvent, ViewEvents } from './app';
 import { RegisterBinders } from './binders';
 import { RegisterUserCtls } from './genericFunctions/datePicker';
@@ -27,9 +28,25 @@ export interface ScreenApplication {
   destroy(): void;
 }
 
-const registered: RegisteredView[] = [];
+/** What the page shows while a screen's chunk is on its way, and where a failed one ends. */
+export interface ChunkWaitFeedback {
+  /** The wait passed `SlowChunkMs`: shows the wait panel; gives what takes it away again. */
+  slow(): () => void;
+  failed(viewId: string, error: unknown): void;
+  /** The screen on show was rendered, its elements perhaps made just now; runs before its `show`. */
+  rendered(): void;
+  /** Whether requests are in flight: the idle-time fetching of chunks waits for them. */
+  busy(): boolean;
+}
 
-/** Adds a screen; the screen application mounts every screen registered before it starts. */
+/** A wait for a chunk shorter than this shows no wait panel. */
+export const SlowChunkMs = 300;
+
+const registered = shallowReactive<RegisteredView[]>([]);
+/** The screens not arrived yet: each view id with what fetches its chunk and runs its module. */
+const chunks = new Map<string, () => Promise<void>>();
+
+/** Adds a screen; one registered after the screen application started is added to it. */
 export function RegisterView(entry: RegisteredView): void {
   if (!registered.some((v) => v.viewId === entry.viewId)) registered.push(entry);
 }
@@ -41,6 +58,33 @@ export function RegisteredViewIds(): string[] {
 /** Forgets every registered screen (tests only: a page load registers each screen once). */
 export function ResetRegisteredViews(): void {
   registered.length = 0;
+  chunks.clear();
+}
+
+/** Names the screens of a chunk that has not arrived: navigation to one of them fetches it first. */
+export function RegisterScreenChunk(viewIds: readonly string[], arrive: () => Promise<void>): void {
+  for (const viewId of viewIds) chunks.set(viewId, arrive);
+}
+
+/** Fetches the chunks not arrived yet, one at a time in their order, each when the page is idle. */
+function PrefetchScreenChunks(busy: () => boolean): void {
+  const pending = [...new Set(chunks.values())];
+  const idle = (step: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(step) : setTimeout(step, 0);
+  const next = (): void => {
+    if (busy()) {
+      idle(next);
+      return;
+    }
+    const arrive = pending.shift();
+    // a failed fetch is left to the navigation that needs the screen
+    if (arrive)
+      void arrive().then(
+        () => idle(next),
+        () => idle(next),
+      );
+  };
+  idle(next);
 }
 
 export function ParseViewAddress(address: string): { viewId: string; params: Record<string, string> } {
@@ -51,10 +95,15 @@ export function ParseViewAddress(address: string): { viewId: string; params: Rec
   return { viewId, params };
 }
 
-export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: HTMLElement | null): ScreenApplication {
+export function CreateScreenApplication(
+  mountPoint: HTMLElement,
+  layoutElement: HTMLElement | null,
+  feedback?: ChunkWaitFeedback,
+): ScreenApplication {
   const state = reactive({ current: '', params: {} as Record<string, string> });
-  const views = [...registered];
+  const views = registered;
   const initialised = new Set<string>();
+  let prefetching = false;
 
   const Root = defineComponent({
     setup() {
@@ -78,6 +127,29 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
     return showing === latest;
   };
 
+  const show = (target: RegisteredView, params: Record<string, string>, showing: number) => {
+    const viewId = target.viewId;
+    const e: ViewEvent = { view: { id: viewId, params } };
+    if (!initialised.has(viewId)) {
+      initialised.add(viewId);
+      if (!run('init', target, e, showing)) return;
+    }
+    if (!run('beforeShow', target, e, showing)) return;
+    state.current = viewId;
+    state.params = params;
+    layoutElement?.classList.toggle('noLayout', target.layout === 'none');
+    void nextTick(() => {
+      if (showing !== latest) return;
+      feedback?.rendered();
+      if (showing !== latest || !run('show', target, e, showing)) return;
+      run('afterShow', target, e, showing);
+      if (!prefetching && feedback) {
+        prefetching = true;
+        PrefetchScreenChunks(feedback.busy);
+      }
+    });
+  };
+
   return {
     get currentViewId() {
       return state.current;
@@ -85,27 +157,39 @@ export function CreateScreenApplication(mountPoint: HTMLElement, layoutElement: 
     get currentParams() {
       return state.params;
     },
-    hasView: (viewId) => views.some((v) => v.viewId === viewId),
+    hasView: (viewId) => views.some((v) => v.viewId === viewId) || chunks.has(viewId),
     navigate(address) {
       const { viewId, params } = ParseViewAddress(address);
       const target = views.find((v) => v.viewId === viewId);
-      if (!target) {
+      if (target) {
+        show(target, params, ++latest);
+        return;
+      }
+      const arrive = chunks.get(viewId);
+      if (!arrive) {
         console.error(`navigation to an unknown screen: ${viewId}`);
         return;
       }
       const showing = ++latest;
-      const e: ViewEvent = { view: { id: viewId, params } };
-      if (!initialised.has(viewId)) {
-        initialised.add(viewId);
-        if (!run('init', target, e, showing)) return;
-      }
-      if (!run('beforeShow', target, e, showing)) return;
-      state.current = viewId;
-      state.params = params;
-      layoutElement?.classList.toggle('noLayout', target.layout === 'none');
-      void nextTick(() => {
-        if (showing === latest && run('show', target, e, showing)) run('afterShow', target, e, showing);
-      });
+      let hideWait = () => {};
+      const slow = setTimeout(() => (hideWait = feedback?.slow() ?? hideWait), SlowChunkMs);
+      const settle = () => {
+        clearTimeout(slow);
+        hideWait();
+      };
+      arrive().then(
+        () => {
+          settle();
+          if (showing !== latest) return;
+          const arrived = views.find((v) => v.viewId === viewId);
+          if (arrived) show(arrived, params, showing);
+          else feedback?.failed(viewId, new Error(`the chunk of ${viewId} registered no screen`));
+        },
+        (error: unknown) => {
+          settle();
+          if (showing === latest) feedback?.failed(viewId, error);
+        },
+      );
     },
     destroy() {
       vueApp.unmount();

@@ -1,69 +1,94 @@
-// The screen modules: the full set in load order, and the failure set loaded when the start-up failed.
+// The screen modules: the full set in load order, and the failure set loaded when the start-up failed. The
+// entry holds the screens that a start can show before any member acts; every other screen is its own chunk,
+// fetched on its first navigation or in idle time after the first screen, and its module runs when it arrives.
 import * as oobAuthRequests from './oobAuthRequests';
 import * as langSelector from './langSelector';
-import * as pnPermission from './pnPermission';
-import * as startup from './startup';
-import * as contacts from './contacts';
-import * as termsAndConditions from './termsAndConditions';
-import * as homeMenu from './homeMenu';
-import * as accounts from './accounts';
 import * as svgResources from './svgResources';
-import * as home from './home';
-import * as payees from './payees';
-import * as transfers from './transfers';
 import * as info from './info';
-import * as termsAndConditionsViewer from './termsAndConditionsViewer';
-import * as docUpload from './docUpload';
-import * as settings from './settings';
-import * as scaList from './scaList';
-import * as forms from './forms';
 import * as errors from './errors';
-import * as cards from './cards';
-import * as membership from './membership';
-import * as loanApp from './loanApp';
-import * as cardPayments from './cardPayments';
-import * as currentAccounts from './currentAccounts';
+import { RegisterScreenChunk } from './screenApplication';
+import { RegisterScaListSteps } from './scaListModel';
+import { RegisterStartupOperations } from './startupSteps';
+import * as V from './viewIds';
 
-interface ScreenModule {
+export interface ScreenModule {
   load(): void;
 }
 
-export const FullModuleSet: readonly ScreenModule[] = [
+/**
+ * A screen fetched on demand: the view ids its module registers, the fetch, and what other code needs of it
+ * before it shows (registrations, shared model), which runs at start in the module's place of the list.
+ */
+export interface ScreenChunk {
+  viewIds: readonly string[];
+  fetch(): Promise<ScreenModule>;
+  registerAtStart?(): void;
+}
+
+type ModuleSlot = ScreenModule | ScreenChunk;
+
+const chunk = (viewIds: readonly string[], fetch: () => Promise<ScreenModule>, registerAtStart?: () => void) => ({
+  viewIds,
+  fetch,
+  registerAtStart,
+});
+
+export const FullModuleSet: readonly ModuleSlot[] = [
   oobAuthRequests,
   langSelector,
-  pnPermission,
-  startup,
-  contacts,
-  termsAndConditions,
-  homeMenu,
-  accounts,
+  chunk([V.VIEW_pnPermission], () => import('./pnPermission')),
+  chunk([V.VIEW_startup], () => import('./startup'), RegisterStartupOperations),
+  chunk([V.VIEW_contacts], () => import('./contacts')),
+  chunk([V.VIEW_termsAndConditions], () => import('./termsAndConditions')),
+  chunk([V.VIEW_homeMenu], () => import('./homeMenu')),
+  chunk([V.VIEW_accounts, V.VIEW_shareTransactions, V.VIEW_loanTransactions], () => import('./accounts')),
   svgResources,
-  home,
-  payees,
-  transfers,
+  chunk([V.VIEW_home], () => import('./home')),
+  chunk([V.VIEW_payees], () => import('./payees')),
+  chunk([V.VIEW_transfers], () => import('./transfers')),
   info,
-  termsAndConditionsViewer,
-  docUpload,
-  settings,
-  scaList,
-  forms,
+  chunk([V.VIEW_termsAndConditionsViewer], () => import('./termsAndConditionsViewer')),
+  chunk([V.VIEW_docUpload], () => import('./docUpload')),
+  chunk([V.VIEW_settings], () => import('./settings')),
+  chunk([V.VIEW_scaList], () => import('./scaList'), RegisterScaListSteps),
+  chunk([V.VIEW_forms], () => import('./forms')),
   errors,
-  cards,
-  membership,
-  loanApp,
-  cardPayments,
-  currentAccounts,
+  chunk([V.VIEW_cards, V.VIEW_cardNotificationSettings, V.VIEW_cardNotificationSettingsForm], () => import('./cards')),
+  chunk([V.VIEW_membership], () => import('./membership')),
+  chunk([V.VIEW_loanApp], () => import('./loanApp')),
+  chunk([V.VIEW_cardPayments], () => import('./cardPayments')),
+  chunk([V.VIEW_currentAccounts], () => import('./currentAccounts')),
 ];
 
-export const FailureModuleSet: readonly ScreenModule[] = [svgResources, errors, info];
+export const FailureModuleSet: readonly ModuleSlot[] = [svgResources, errors, info];
 
-const loaded = new Set<ScreenModule>();
+const loaded = new Set<ModuleSlot>();
 
-/** Runs each module of the set once per page load, in order. */
-export function LoadScreenModules(set: readonly ScreenModule[]): void {
-  for (const module of set) {
-    if (loaded.has(module)) continue;
-    loaded.add(module);
-    module.load();
+const isChunk = (slot: ModuleSlot): slot is ScreenChunk => 'fetch' in slot;
+
+/** Runs the module once; a chunk that failed to arrive is fetched again by the next navigation to it. */
+function LoadOnDemand(slot: ScreenChunk): () => Promise<void> {
+  let arriving: Promise<void> | null = null;
+  return () =>
+    (arriving ??= slot.fetch().then(
+      (module) => module.load(),
+      (error: unknown) => {
+        arriving = null;
+        throw error;
+      },
+    ));
+}
+
+/** Runs each module of the set once per page load, in order; a chunk's module runs when the chunk arrives. */
+export function LoadScreenModules(set: readonly ModuleSlot[]): void {
+  for (const slot of set) {
+    if (loaded.has(slot)) continue;
+    loaded.add(slot);
+    if (!isChunk(slot)) {
+      slot.load();
+      continue;
+    }
+    slot.registerAtStart?.();
+    RegisterScreenChunk(slot.viewIds, LoadOnDemand(slot));
   }
 }

@@ -21,6 +21,7 @@ import { GetDisplayText, StripHtml } from './genericFunctions/texts';
 import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { VIEW_errors, VIEW_home, VIEW_membership, VIEW_scaList, VIEW_startup } from './viewIds';
+import { IsFirstTimeRun, RegisterStartupDefaults, startupSteps, type StartupSteps } from './startupSteps';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_MembershipApplication } from './termsPurposes';
 import {
   AfterTAndCAccepted,
@@ -152,36 +153,8 @@ declare module './app' {
   }
 }
 
-/**
- * Steps of the start screen that the activation, terms, membership-status, SCA-codes, member-switch and chat
- * features provide; each registers its own when its module loads. A step nobody registered is skipped as
- * noted on its line.
- */
-export interface StartupSteps {
-  /** Builds the PIN digit inputs in the container. */
-  GeneratePinScreen(page: Page, containerId: string): void;
-  /** Empties the step messages and PIN digits; with `all` also the member's details. */
-  ClearFirstLoginAuthForm(page: Page, model: StartupModel, all: boolean): void;
-  /** Opens the terms panel for an activation; absent: nothing opens. */
-  ManageTAndCV2(page: Page, model: StartupModel, adding: boolean): void;
-  /** Opens the terms panel, or runs `notRequired` when no acceptance is due; absent: `notRequired` at once. */
-  SetTermsAndConditionsV2(page: Page, model: StartupModel, id: string, purpose: number, notRequired: () => void): void;
-  /** Shows step 1 after confirmed or unneeded terms; absent: step 1 shows. */
-  AfterTAndCAccepted(page: Page, model: StartupModel): void;
-  /** Shows the status of the membership application made on this device. */
-  ShowMembershipApplicationStatus(page: Page, model: StartupModel): void;
-  /** Reads the SCA codes waiting for the device and hands their number on; absent: none wait. */
-  RefreshSCAData(page: Page, done: (count: number) => void): void;
-  /** Ends the adding of a member (login screen). */
-  CancelAddNewMember(page: Page): void;
-  /** Shows or hides the floating chat button. */
-  LivePersonManageAvailability(page: Page, show: boolean): void;
-  lpStartConversation(page: Page): void;
-  /** Resets the success tick animations. */
-  ResetSVGTriggers(page: Page): void;
-}
-
-export const startupSteps: Partial<StartupSteps> = {
+/** The start screen's own steps; a feature may register its own in place of one. */
+const ownSteps: Partial<StartupSteps> = {
   GeneratePinScreen,
   ClearFirstLoginAuthForm,
   ManageTAndCV2,
@@ -189,11 +162,9 @@ export const startupSteps: Partial<StartupSteps> = {
     SetTermsAndConditionsV2(page, model, id, purpose as Parameters<typeof SetTermsAndConditionsV2>[3], notRequired),
   AfterTAndCAccepted,
   ResetSVGTriggers: () => ResetSVGTriggers(),
+  ShowMembershipApplicationStatus: GetMembershipApplicationStatus,
+  CancelAddNewMember,
 };
-
-export function RegisterStartupSteps(steps: Partial<StartupSteps>): void {
-  Object.assign(startupSteps, steps);
-}
 
 /** Reasons of a blocked activation, by the reply of `CheckForBlockedUserDevice`. */
 const blockedReasons: Record<number, string> = {
@@ -225,12 +196,6 @@ export function ResetStartupRun(): void {
 }
 
 const text = (placeholder: string, viewId = VIEW_startup) => GetDisplayText(viewId, placeholder);
-
-/** True while this installation has never completed an activation. */
-export function IsFirstTimeRun(): boolean {
-  const { InstanceGeneratedID, SelfGeneratedDeviceID } = APP.configuration;
-  return !InstanceGeneratedID && !SelfGeneratedDeviceID;
-}
 
 function ActivationIds(): unknown[] {
   return ParseJsonList(APP.configuration.SelfGeneratedDeviceIDList);
@@ -661,8 +626,7 @@ function AfterShow(page: Page, model: StartupModel, e: ViewEvent): void {
 }
 
 export function load(): void {
-  RegisterShellOperations({ IsFirstTimeRun });
-  RegisterStartupSteps({ ShowMembershipApplicationStatus: GetMembershipApplicationStatus, CancelAddNewMember });
+  RegisterStartupDefaults(ownSteps);
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreateModel(page);

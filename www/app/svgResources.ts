@@ -8,6 +8,8 @@ export const crossRedImage =
 
 function fill(page: Page, selector: string, triggerClass: string, image: string) {
   for (const container of page.queryAll(selector)) {
+    // filled when an earlier screen was made: its trigger keeps its drawn state
+    if (container.firstElementChild) continue;
     const trigger = page.doc.createElement('div');
     trigger.className = triggerClass;
     // The drawings are the app's own constant markup.
@@ -16,7 +18,7 @@ function fill(page: Page, selector: string, triggerClass: string, image: string)
   }
 }
 
-/** Fills every result-mark container present in the page. */
+/** Fills every empty result-mark container present in the page. */
 export function SetSVGResources(page: Page): void {
   fill(page, '.svgTickContainerFixed', 'drawn', tickGreenImage);
   fill(page, '.svgTickContainer', 'tickTrigger', tickGreenImage);

@@ -1,0 +1,60 @@
+// The SCA codes list's model and the start screen's step that fills it. Both are part of the entry: the start
+// screen's login route reads the waiting codes into the list before the list's own screen has arrived.
+import { reactive } from 'vue';
+import { NavigateToView } from './genericFunctions/navigation';
+import { InternetConnectionActive } from './genericFunctions/platformState';
+import { RefreshSCAData, type ScaListModel } from './genericFunctions/scaCodes';
+import { GetDisplayText } from './genericFunctions/texts';
+import { ShowWait } from './genericFunctions/wait';
+import { createPage, type Page } from './page';
+import { RegisterStartupSteps } from './startupSteps';
+import { VIEW_scaList, VIEW_startup } from './viewIds';
+
+/** The start screen goes on to the login without asking for codes again. */
+export const StartupBypassingSCA = `${VIEW_startup}?bsl=true`;
+
+export const waitText = () => GetDisplayText('all', 'ShowWaitLoadingUserData');
+/** The wait panel's trace number of the go-to-login. */
+const WaitTrace_GoToLogin = 9;
+
+let model: ScaListModel | null = null;
+
+function Setup(model: ScaListModel): void {
+  const text = (placeholder: string) => GetDisplayText(VIEW_scaList, placeholder);
+  model.ScaListViewTitle = text('PageTitle');
+  model.ScaListTopPH = text('HeaderText');
+  model.ScaListBottomPH = text('BottomText');
+  model.btnGoToLoginText = text('btnGoToLoginText');
+  model.NoSCACodesText = text('NoSCACodesText');
+}
+
+/** The list's model, made once per page load. */
+export function ScaListModelOnce(page: Page): ScaListModel {
+  if (model) return model;
+  const made: ScaListModel = reactive({
+    ScaListViewTitle: '',
+    ScaListTopPH: '',
+    ScaListBottomPH: '',
+    btnGoToLoginText: '',
+    NoSCACodesText: '',
+    scaListDS: [],
+    NoSCACodesTextVisibility: false,
+    LoginButtonVisibility: APP.configuration.LoginToken === '',
+    GoToLogin: () => {
+      ShowWait(page, true, waitText(), WaitTrace_GoToLogin);
+      made.scaListDS = [];
+      NavigateToView(StartupBypassingSCA);
+    },
+  });
+  Setup(made);
+  model = made;
+  return made;
+}
+
+/** The start screen's login route opens the list when codes are waiting. */
+export function RegisterScaListSteps(): void {
+  if (!InternetConnectionActive()) return;
+  const page = createPage(document);
+  const list = ScaListModelOnce(page);
+  RegisterStartupSteps({ RefreshSCAData: (p, done) => RefreshSCAData(p, list, (codes) => done(codes.length)) });
+}
