@@ -45,6 +45,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Do not open the app; just return the page. */
   noNavigate?: boolean;
+  /** Runs before the app is opened (for example to route the page's requests). */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 /** Starts one sandbox and one browser for a test file; both stop when the file's tests end. */
@@ -87,6 +89,7 @@ export function useApp(): AppSession {
       await page.addInitScript(`window.__platformSetup = ${options.setup.toString()};`);
     }
     if (options.clock) await page.clock.install();
+    await options.beforeOpen?.(page);
     if (!options.noNavigate) await page.goto(`${session.sandbox.url}/`);
     return { context, page };
   };
