@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { FillInput, useApp, waitForScreen, waitVisible, WaitPanelDown, type OpenOptions } from './harness.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown, type OpenOptions } from './harness.ts';
 import { FillPinPad, TypePin, type DemoMember } from './signIn.ts';
 
 const app = useApp();
@@ -56,7 +56,7 @@ async function EnterDetailsAndPin(page: Page, member: DemoMember, pin = DEMO_MEM
 
 async function ValidateCode(page: Page, code: string): Promise<void> {
   await WaitPanelDown(page);
-  await FillInput(page.locator('#txtStartupSCACode'), code);
+  await page.locator('#txtStartupSCACode').fill(code);
   await page.locator('#btnValidateCode').click();
 }
 

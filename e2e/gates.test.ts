@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { FillInput, useApp, waitForScreen } from './harness.ts';
+import { useApp, waitForScreen } from './harness.ts';
 import { EnrolledPhone, SignIn, TypePin } from './signIn.ts';
 
 const app = useApp();
 
 async function ChangePin(page: Page, current: string, next: string, confirm = next): Promise<void> {
-  await FillInput(page.locator('#currentPIN'), current);
-  await FillInput(page.locator('#newPIN'), next);
-  await FillInput(page.locator('#confirmNewPIN'), confirm);
+  await page.locator('#currentPIN').fill(current);
+  await page.locator('#newPIN').fill(next);
+  await page.locator('#confirmNewPIN').fill(confirm);
   await page.locator('#btnChangePIN').click();
 }
 

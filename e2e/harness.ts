@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
@@ -125,19 +125,6 @@ export function DescribePage(page: Page): Promise<string> {
       `text: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 1500)}`,
     ].join('\n');
   });
-}
-
-/**
- * Fills the input and checks that it took the value. The app moves the focus on timers of its own (a step's
- * title or pad label 800 ms after it shows, the wait panel's text), and a fill whose text arrives just after
- * such a move lands nowhere; a member typing then would simply type again.
- */
-export async function FillInput(input: Locator, value: string): Promise<void> {
-  for (let attempt = 1; attempt <= 3; attempt++) {
-    await input.fill(value);
-    if ((await input.inputValue()) === value) return;
-  }
-  throw new Error(`the input would not take "${value}"`);
 }
 
 /** Waits until the wait panel is down: a member cannot type or tap under it, so neither may a test. */

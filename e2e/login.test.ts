@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { FillInput, useApp, waitForScreen } from './harness.ts';
-import { FillPinPad } from './signIn.ts';
+import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { EnrolledPhone, FillPinPad } from './signIn.ts';
 
 const app = useApp();
 
@@ -99,6 +99,41 @@ describe('PIN login', () => {
     await page.context().close();
   });
 
+  it('a member who types before the pad label takes the focus keeps the focus and every typed digit', async () => {
+    const storage = await EnrolledPhone(app, 'plain');
+    const { page } = await app.newPage({ storage, clock: true, noNavigate: true });
+    // the challenge's reply is held until the clock stands still, so the label's focus move is still to come
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const challengeAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/GetPinLoginDigits', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${app.sandbox.url}/`);
+    await waitForScreen(page, 'langSelector');
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await challengeAsked;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    release();
+    const digits = page.locator('#dynHomePinContainer input.PinDigitRequired');
+    await digits.first().waitFor();
+    await WaitPanelDown(page);
+    const ids = await digits.evaluateAll((inputs) => inputs.map((input) => input.id));
+    const digitOf = (id: string) => MEMBERS.plain.Pin[Number(id.replace('pinDigit', '')) - 1];
+    await digits.first().click();
+    await page.keyboard.type(digitOf(ids[0]));
+    await page.clock.runFor(1000);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), ids[1]);
+    await page.clock.resume();
+    for (const id of ids.slice(1)) await page.keyboard.type(digitOf(id));
+    await page.locator('#btnLogin').click();
+    await waitForScreen(page, 'homeMenu');
+    await page.context().close();
+  });
+
   it('shows the session-expired notice for home?m=timeout', async () => {
     const page = await loginScreen(MEMBERS.plain.MemNo);
     await page.evaluate(() => APP.instance?.navigate('home?m=timeout'));
@@ -116,7 +151,7 @@ describe('SCA login code', () => {
     return page;
   }
   async function typeCode(page: Page, code: string): Promise<void> {
-    await FillInput(page.locator('#txtHomeSCACode'), code);
+    await page.locator('#txtHomeSCACode').fill(code);
     await page.locator('#btnHomeValidateCode').click();
   }
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

@@ -2,7 +2,7 @@
 // the asked digits of the PIN.
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { type AppSession, FillInput, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
+import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
 
 export type DemoMember = keyof typeof DEMO_MEMBERS;
 
@@ -23,24 +23,17 @@ export async function EnrolledPhone(app: AppSession, member: DemoMember): Promis
  * Types the asked positions of the PIN into the pad. A new challenge (another member chosen, a retry) keeps the
  * former asked inputs on show until its key exchange is done, so the typing waits for the challenge's
  * connection to be trusted. The pad can also show its asked inputs while the wait panel still covers it (a
- * request of the screen is in flight), and the panel takes the focus from an input being typed into, so the
- * typing waits for the panel to go too.
+ * request of the screen is in flight), and nobody types under the panel, so the typing waits for it to go too.
  */
 export async function FillPinPad(page: Page, padId: string, pin: string): Promise<void> {
   await page.waitForFunction(() => APP.configuration.TrustableConnection === true);
   const asked = page.locator(`#${padId} input.PinDigitRequired`);
   await asked.first().waitFor({ state: 'visible' });
   await WaitPanelDown(page);
-  const digitOf = (id: string | null) => pin[Number(id?.replace('pinDigit', '')) - 1];
-  // the whole pad is read back, so that a digit lost to a focus move, or a pad made again, is typed again
-  for (let attempt = 1; attempt <= 3; attempt++) {
-    for (const input of await asked.all()) await FillInput(input, digitOf(await input.getAttribute('id')));
-    const typed = await asked.evaluateAll((inputs) =>
-      inputs.map((input) => [input.id, (input as HTMLInputElement).value]),
-    );
-    if (typed.length > 0 && typed.every(([id, value]) => value === digitOf(id))) return;
+  for (const input of await asked.all()) {
+    const position = Number((await input.getAttribute('id'))?.replace('pinDigit', ''));
+    await input.fill(pin[position - 1]);
   }
-  throw new Error(`the pad ${padId} would not take the PIN`);
 }
 
 /** Types the asked digits of the member's PIN on the login screen and taps the login button. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ExpireTransferCodes } from '../sandbox/shared/banking.ts';
-import { FillInput, PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -57,7 +57,7 @@ async function fillForm(
 /** Types the SMS code once the wait panel is down and taps Validate. */
 async function TypeCode(page: Page, code: string): Promise<void> {
   await WaitPanelDown(page);
-  await FillInput(page.locator('#txtETSCACode'), code);
+  await page.locator('#txtETSCACode').fill(code);
   await page.locator('#btnETValidateCode').click();
 }
 

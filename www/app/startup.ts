@@ -10,6 +10,7 @@ import { GetAppVersion } from '../scripts/CUAppVersion';
 import { platform } from '../platform';
 import { GetAppVersionLabel } from './genericFunctions/configurationValues';
 import { SetFocus } from './genericFunctions/dialogs';
+import { MemberFocusMark } from './genericFunctions/focusMoves';
 import { MainReloadApp, NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { OnboardingRunning } from './genericFunctions/formFields';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
@@ -246,8 +247,8 @@ function ShowBackButton(page: Page, model: StartupModel): void {
   SetHeaderActions(page, model, true, false);
 }
 
-function FocusTitle(page: Page): void {
-  SetFocus(page, '#StartupViewTitle');
+function FocusTitle(page: Page, since?: number): void {
+  SetFocus(page, '#StartupViewTitle', since);
 }
 
 export function SetStartupTexts(_page: Page, model: StartupModel): void {
@@ -316,6 +317,8 @@ export function CheckForNewAppVersion(page: Page, model: StartupModel): void {
   const config = APP.configuration;
   checks.versionPending = true;
   checks.versionFailed = false;
+  // the title's focus after a late reply yields to a member who has moved on meanwhile
+  const since = MemberFocusMark(page);
   RequestAjaxPostAction<{ MandatoryUpdate?: unknown; VersionNumber?: unknown; StoreUrl?: unknown } | null>(
     page,
     `${config.TavrinActivationUri}/NewAppVersion`,
@@ -341,7 +344,7 @@ export function CheckForNewAppVersion(page: Page, model: StartupModel): void {
       if (IsFirstTimeRun() || model.tandcV2ContainerVisibility) {
         setTimeout(() => {
           ShowWait(page, false);
-          FocusTitle(page);
+          FocusTitle(page, since);
         }, WaitHideDelayMs);
       }
     },

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { createPage, type Page } from '../page';
 import { TestHooksEnabled } from '../../scripts/CUAppVersion';
+import { FocusLater } from './focusMoves';
 import { JsLogger } from './platformState';
 import { GetDisplayText } from './texts';
 
@@ -88,9 +89,12 @@ export function PreventDoubleTap(page: Page, selector: string): void {
   }, DialogTapGuardMs);
 }
 
-/** 800 ms later, gives the focus to the first element that matches the selector, if any. */
-export function SetFocus(page: Page, selector: string): void {
-  setTimeout(() => page.query<HTMLElement>(selector)?.focus(), DialogFocusDelayMs);
+/**
+ * 800 ms later, gives the focus to the first element that matches the selector, if any, unless the member has
+ * moved the focus since the mark (by default: now).
+ */
+export function SetFocus(page: Page, selector: string, since?: number): void {
+  FocusLater(page, () => page.query<HTMLElement>(selector), DialogFocusDelayMs, since);
 }
 
 function OpenWithFocus(page: Page, dialogId: string, focusId: string): boolean {

@@ -16,6 +16,7 @@ export * from './formFields';
 export * from './shellOperations';
 export * from './sanitizer';
 export * from './safeHtml';
+export * from './focusMoves';
 export * from './dialogs';
 export * from './biometrics';
 export * from './scaCodes';

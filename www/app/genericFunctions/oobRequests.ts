@@ -8,6 +8,7 @@ import type { Page } from '../page';
 import { VIEW_errors, VIEW_oobAuthRequests } from '../viewIds';
 import { CloseModalWin, MessageBox, OpenModalWin } from './dialogs';
 import { NavigateToError } from './errors';
+import { MoveFocus } from './focusMoves';
 import { ConvertToHours, FormatCurrencyWithFallback } from './formatting';
 import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
 import { NavigateToView } from './navigation';
@@ -275,7 +276,7 @@ export function StartOOBRequestCountDown(jq: Page, model: OobAuthRequestsModel, 
 
 export function ResetActions(jq: Page, model: OobAuthRequestsModel, enabled: boolean): void {
   model.actionsEnabled = enabled;
-  if (enabled) void nextTick(() => jq.byId<HTMLButtonElement>(OOBIds.confirm)?.focus());
+  if (enabled) void nextTick(() => MoveFocus(jq.byId(OOBIds.confirm)));
 }
 
 export function RefreshAvailableAuthModes(_jq: Page, model: OobAuthRequestsModel): void {

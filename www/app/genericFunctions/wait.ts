@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { platform } from '../../platform';
 import type { Page } from '../page';
 import { CloseModalWin, DialogIds, OpenModalWin, dialogs } from './dialogs';
+import { FocusLater, MoveFocus } from './focusMoves';
 import { JsLogger } from './platformState';
 import { SanitizeHtml } from './sanitizer';
 
@@ -28,13 +29,11 @@ function Show(page: Page, text: string | null | undefined, trace: number): void 
   const spinner = page.byId(WaitPanelIds.spinner);
   if (spinner) spinner.hidden = false;
   panel.hidden = false;
-  panel.focus();
+  MoveFocus(panel);
   // An animation fades the text in without forcing a layout of every mounted screen.
   line.style.opacity = '1';
   line.animate?.([{ opacity: 0 }, { opacity: 1 }], FadeMs);
-  setTimeout(() => {
-    if (!panel.hidden) line.focus();
-  }, FadeMs);
+  FocusLater(page, () => (panel.hidden ? null : line), FadeMs);
 }
 
 function CanHide(): boolean {
@@ -100,7 +99,7 @@ export function ShowWaitModal(page: Page, on: boolean, text?: string | null): vo
       return;
     }
     dialogs.wait.text = text ?? '';
-    if (OpenModalWin(page, `#${DialogIds.wait}`)) void nextTick(() => page.byId(DialogIds.waitText)?.focus());
+    if (OpenModalWin(page, `#${DialogIds.wait}`)) void nextTick(() => MoveFocus(page.byId(DialogIds.waitText)));
   } catch {
     // the modal wait only accompanies the pop-up; nothing to tell the member
   }
