@@ -80,51 +80,97 @@ describe('SizeFigures', () => {
   it('is zero for a build without such files', () => {
     expect(SizeFigures([text('index.html', 'x')])).toEqual({
       js: { files: 0, raw: 0, gzip: 0 },
+      jsBeforeFirstScreen: { files: 0, raw: 0, gzip: 0 },
       css: { files: 0, raw: 0, gzip: 0 },
     });
+  });
+
+  it('counts the scripts fetched before the first screen apart, and within the whole app', () => {
+    const { js, jsBeforeFirstScreen } = SizeFigures(files, ['assets/index-1.js', 'assets/index-1.css']);
+    expect(jsBeforeFirstScreen).toEqual(SizeFigures([files[0]]).js);
+    expect(js.files).toBe(2);
   });
 });
 
 describe('CheckTargets', () => {
   const latency = (latencyMs: number, app: number, blank: number, floor: number) =>
     SummariseLatency({ latencyMs, app: [app], blank: [blank], floor: [floor] });
-  const sizes = (jsGzip: number, cssGzip: number) => ({
-    js: { files: 1, raw: jsGzip * 3, gzip: jsGzip },
+  const sizes = (firstGzip: number, jsGzip: number, cssGzip: number) => ({
+    js: { files: 2, raw: jsGzip * 3, gzip: jsGzip },
+    jsBeforeFirstScreen: { files: 1, raw: firstGzip * 3, gzip: firstGzip },
     css: { files: 1, raw: cssGzip * 3, gzip: cssGzip },
   });
 
   it.each([
     {
       case: 'all at their limits',
-      latencies: [latency(0, 350, 100, 300), latency(100, 900, 500, 600)],
-      sizes: sizes(150 * KB, 30 * KB),
-      met: [true, true, true, true],
+      latencies: [latency(0, 300, 100, 300), latency(100, 750, 500, 600)],
+      sizes: sizes(60 * KB, 250 * KB, 30 * KB),
+      met: [true, true, true, true, true],
     },
     {
       case: 'all just above',
-      latencies: [latency(0, 351, 100, 300), latency(100, 901, 500, 600)],
-      sizes: sizes(150 * KB + 1, 30 * KB + 1),
-      met: [false, false, false, false],
+      latencies: [latency(0, 301, 100, 300), latency(100, 751, 500, 600)],
+      sizes: sizes(60 * KB + 1, 250 * KB + 1, 30 * KB + 1),
+      met: [false, false, false, false, false],
     },
     {
       case: 'no latency pass of 100 ms',
       latencies: [latency(0, 200, 100, 150)],
-      sizes: sizes(1, 1),
-      met: [null, true, true, true],
+      sizes: sizes(1, 1, 1),
+      met: [null, true, true, true, true],
     },
   ])('$case', ({ latencies, sizes, met }) => {
     const targets = CheckTargets(latencies, sizes);
-    expect(targets.map((t) => t.met)).toEqual(met);
+    expect(targets.slice(0, met.length).map((t) => t.met)).toEqual(met);
   });
 
   it('reads the floor ratio at +100 ms and the blank ratio at +0 ms, not the other way round', () => {
-    const targets = CheckTargets([latency(0, 100, 100, 10), latency(100, 100, 10, 100)], sizes(1, 1));
+    const targets = CheckTargets([latency(0, 100, 100, 10), latency(100, 100, 10, 100)], sizes(1, 1, 1));
     expect(targets.slice(0, 2).map((t) => [t.value, t.met])).toEqual([
       [1, true],
       [1, true],
     ]);
   });
 });
+
+describe('the aims of the screens', () => {
+  const screens = (first: number, second: number, short: number, long: number) =>
+    MakeBenchFigures({
+      cpuSlowdown: 4,
+      runs: 1,
+      samples: [{ latencyMs: 0, app: [1], blank: [1], floor: [1] }],
+      heap: [1],
+      files: [],
+      screens: {
+        navFirst: [first],
+        navSecond: [second],
+        scaling: [
+          { screen: 'accounts', count: 50, times: [9999] },
+          { screen: 'statement', count: 100, times: [short] },
+          { screen: 'statement', count: 2000, times: [long] },
+        ],
+      },
+    }).targets.slice(-3);
+
+  it.each([
+    { case: 'at their limits', figures: [400, 300, 40, 480], values: [100, 480, 12], met: [true, true, true] },
+    { case: 'just above', figures: [401, 300, 40, 504], values: [101, 504, 12.6], met: [false, false, false] },
+    // a long list no slower than linear can still miss the time
+    { case: 'linear but slow', figures: [300, 300, 50, 600], values: [0, 600, 12], met: [true, false, true] },
+  ])('$case', ({ figures: [first, second, short, long], values, met }) => {
+    const targets = screens(first, second, short, long);
+    expect(targets.map((t) => t.value)).toEqual(values);
+    expect(targets.map((t) => t.met)).toEqual(met);
+  });
+
+  it('are not measured without the screens', () => {
+    const targets = CheckTargets([], { js: zero, jsBeforeFirstScreen: zero, css: zero });
+    expect(targets.slice(-3).map((t) => t.met)).toEqual([null, null, null]);
+  });
+});
+
+const zero = { files: 0, raw: 0, gzip: 0 };
 
 describe('FormatBenchTable', () => {
   const samples: LatencySamples[] = [
@@ -136,7 +182,8 @@ describe('FormatBenchTable', () => {
     runs: 3,
     samples,
     heap: [2.5 * 1024 * 1024, 2.6 * 1024 * 1024, 2.7 * 1024 * 1024],
-    files: [text('a.js', 'x'.repeat(2048)), text('a.css', 'y'.repeat(1024))],
+    files: [text('a.js', 'x'.repeat(2048)), text('b.js', 'z'.repeat(1024)), text('a.css', 'y'.repeat(1024))],
+    scriptsBeforeFirstScreen: ['a.js'],
   });
   const table = FormatBenchTable(figures);
   const row = (name: string) => table.split('\n').find((line) => line.startsWith(name)) ?? '';
@@ -144,9 +191,12 @@ describe('FormatBenchTable', () => {
   it('shows each figure with its median, spread and aim', () => {
     expect(table.split('\n')[0]).toBe('Start-up, 3 cold starts per page, CPU slowed 4x');
     expect(row('T_app (+0 ms)')).toMatch(/500 ms\s+20 ms\s+480 ms - 520 ms$/);
-    expect(row('T_app / T_blank (+0 ms)')).toMatch(/3\.33\s+<= 3\.5 \(met\)$/);
-    expect(row('T_app / T_floor (+100 ms)')).toMatch(/1\.51\s+<= 1\.5 \(missed\)$/);
-    expect(row('JavaScript raw (1 file)')).toMatch(/2\.0 KB$/);
+    expect(row('T_app / T_blank (+0 ms)')).toMatch(/3\.33\s+<= 3\.00 \(missed\)$/);
+    expect(row('T_app / T_floor (+100 ms)')).toMatch(/1\.51\s+<= 1\.25 \(missed\)$/);
+    expect(row('JavaScript before the first screen raw (1 file)')).toMatch(/2\.0 KB$/);
+    expect(row('JavaScript before the first screen gzipped')).toMatch(/<= 60\.0 KB \(met\)$/);
+    expect(row('JavaScript raw (2 files)')).toMatch(/3\.0 KB$/);
+    expect(row('JavaScript gzipped')).toMatch(/<= 250\.0 KB \(met\)$/);
     expect(row('JS heap at first screen')).toMatch(/2\.60 MB/);
   });
 

@@ -51,16 +51,34 @@ export interface TargetResult {
   name: string;
   value: number | null;
   limit: number;
-  unit: 'ratio' | 'bytes';
+  unit: 'ratio' | 'bytes' | 'ms';
   /** null when the figure was not measured in this run. */
   met: boolean | null;
+}
+
+export interface BuildSizes {
+  /** Every JavaScript file of the build: the whole app. */
+  js: SizeFigure;
+  /** The JavaScript files the page fetched before its first screen showed. */
+  jsBeforeFirstScreen: SizeFigure;
+  css: SizeFigure;
+}
+
+/** The screens of a signed-in phone (absent when not measured). */
+export interface ScreenFigures {
+  /** Tap on the home menu's accounts entry to the accounts shown, first visit and second. */
+  navFirst: Summary;
+  navSecond: Summary;
+  /** Reply to rendered list, by screen and length. */
+  scaling: Array<{ screen: string; count: number; time: Summary }>;
 }
 
 export interface BenchFigures {
   cpuSlowdown: number;
   runs: number;
   latencies: LatencyFigures[];
-  sizes: { js: SizeFigure; css: SizeFigure };
+  sizes: BuildSizes;
+  screens: ScreenFigures | null;
   /** Bytes of JavaScript heap in use when the first screen shows. */
   heapAtFirstScreen: Summary;
   targets: TargetResult[];
@@ -114,39 +132,87 @@ function GzipSize(bytes: Uint8Array): number {
   return gzipSync(bytes, { level: 9 }).length;
 }
 
-/** The JavaScript and CSS of a build, raw and gzipped file by file (as a server sends them), in bytes. */
-export function SizeFigures(files: readonly BuiltFile[]): { js: SizeFigure; css: SizeFigure } {
-  const js: SizeFigure = { files: 0, raw: 0, gzip: 0 };
-  const css: SizeFigure = { files: 0, raw: 0, gzip: 0 };
+function Add(figure: SizeFigure, file: BuiltFile): void {
+  figure.files += 1;
+  figure.raw += file.bytes.length;
+  figure.gzip += GzipSize(file.bytes);
+}
+
+/**
+ * The JavaScript and CSS of a build, raw and gzipped file by file (as a server sends them), in bytes; of the
+ * JavaScript also the files that the page fetched before its first screen (paths as in the build).
+ */
+export function SizeFigures(files: readonly BuiltFile[], beforeFirstScreen: readonly string[] = []): BuildSizes {
+  const sizes: BuildSizes = {
+    js: { files: 0, raw: 0, gzip: 0 },
+    jsBeforeFirstScreen: { files: 0, raw: 0, gzip: 0 },
+    css: { files: 0, raw: 0, gzip: 0 },
+  };
   for (const file of files) {
-    const figure = /\.m?js$/i.test(file.path) ? js : /\.css$/i.test(file.path) ? css : null;
-    if (!figure) continue;
-    figure.files += 1;
-    figure.raw += file.bytes.length;
-    figure.gzip += GzipSize(file.bytes);
+    const js = /\.m?js$/i.test(file.path);
+    if (js && beforeFirstScreen.includes(file.path)) Add(sizes.jsBeforeFirstScreen, file);
+    if (js) Add(sizes.js, file);
+    else if (/\.css$/i.test(file.path)) Add(sizes.css, file);
   }
-  return { js, css };
+  return sizes;
 }
 
 /** The aims of the start-up: read beside the figures, never a pass or a failure of the benchmark. */
 export const TARGETS = {
-  appOverFloorAt100ms: 1.5,
-  appOverBlankAt0ms: 3.5,
-  jsGzipBytes: 150 * KB,
+  appOverFloorAt100ms: 1.25,
+  appOverBlankAt0ms: 3.0,
+  jsBeforeFirstScreenGzipBytes: 60 * KB,
+  jsGzipBytes: 250 * KB,
   cssGzipBytes: 30 * KB,
+  navFirstOverSecondMs: 100,
+  longStatementMs: 500,
+  longStatementOverShort: 12,
 } as const;
+
+/** The statement lengths whose times the aims compare. */
+export const SHORT_STATEMENT = 100;
+export const LONG_STATEMENT = 2000;
 
 function Target(name: string, value: number | null, limit: number, unit: TargetResult['unit']): TargetResult {
   return { name, value, limit, unit, met: value === null ? null : value <= limit };
 }
 
-export function CheckTargets(latencies: readonly LatencyFigures[], sizes: BenchFigures['sizes']): TargetResult[] {
+function ScreenTargets(screens: ScreenFigures | null): TargetResult[] {
+  const statement = (count: number) =>
+    screens?.scaling.find((s) => s.screen === 'statement' && s.count === count)?.time.median ?? null;
+  const long = statement(LONG_STATEMENT);
+  const short = statement(SHORT_STATEMENT);
+  const slower = screens ? screens.navFirst.median - screens.navSecond.median : null;
+  return [
+    Target('T_nav first visit - second visit', slower, TARGETS.navFirstOverSecondMs, 'ms'),
+    Target(`statement of ${LONG_STATEMENT} entries`, long, TARGETS.longStatementMs, 'ms'),
+    Target(
+      `statement of ${LONG_STATEMENT} / ${SHORT_STATEMENT} entries`,
+      long !== null && short !== null ? RatioOf(long, short) : null,
+      TARGETS.longStatementOverShort,
+      'ratio',
+    ),
+  ];
+}
+
+export function CheckTargets(
+  latencies: readonly LatencyFigures[],
+  sizes: BenchFigures['sizes'],
+  screens: ScreenFigures | null = null,
+): TargetResult[] {
   const at = (ms: number) => latencies.find((l) => l.latencyMs === ms);
   return [
     Target('T_app / T_floor at +100 ms', at(100)?.appOverFloor ?? null, TARGETS.appOverFloorAt100ms, 'ratio'),
     Target('T_app / T_blank at +0 ms', at(0)?.appOverBlank ?? null, TARGETS.appOverBlankAt0ms, 'ratio'),
+    Target(
+      'JavaScript before the first screen gzipped',
+      sizes.jsBeforeFirstScreen.gzip,
+      TARGETS.jsBeforeFirstScreenGzipBytes,
+      'bytes',
+    ),
     Target('JavaScript gzipped', sizes.js.gzip, TARGETS.jsGzipBytes, 'bytes'),
     Target('CSS gzipped', sizes.css.gzip, TARGETS.cssGzipBytes, 'bytes'),
+    ...ScreenTargets(screens),
   ];
 }
 
@@ -156,16 +222,35 @@ export function MakeBenchFigures(input: {
   samples: readonly LatencySamples[];
   heap: readonly number[];
   files: readonly BuiltFile[];
+  /** The build's JavaScript files that the app's starts fetched before the first screen. */
+  scriptsBeforeFirstScreen?: readonly string[];
+  screens?: {
+    navFirst: readonly number[];
+    navSecond: readonly number[];
+    scaling: ReadonlyArray<{ screen: string; count: number; times: readonly number[] }>;
+  };
 }): BenchFigures {
   const latencies = input.samples.map(SummariseLatency);
-  const sizes = SizeFigures(input.files);
+  const sizes = SizeFigures(input.files, input.scriptsBeforeFirstScreen);
+  const screens = input.screens
+    ? {
+        navFirst: SummariseSamples(input.screens.navFirst),
+        navSecond: SummariseSamples(input.screens.navSecond),
+        scaling: input.screens.scaling.map((s) => ({
+          screen: s.screen,
+          count: s.count,
+          time: SummariseSamples(s.times),
+        })),
+      }
+    : null;
   return {
     cpuSlowdown: input.cpuSlowdown,
     runs: input.runs,
     latencies,
     sizes,
+    screens,
     heapAtFirstScreen: SummariseSamples(input.heap),
-    targets: CheckTargets(latencies, sizes),
+    targets: CheckTargets(latencies, sizes, screens),
   };
 }
 
@@ -176,7 +261,8 @@ const ratio = (value: number | null) => (value === null ? 'n/a' : value.toFixed(
 
 function Aim(target: TargetResult | undefined): string {
   if (!target) return '';
-  const limit = target.unit === 'bytes' ? kb(target.limit) : target.limit.toFixed(1);
+  const limit =
+    target.unit === 'bytes' ? kb(target.limit) : target.unit === 'ms' ? ms(target.limit) : target.limit.toFixed(2);
   const verdict = target.met === null ? 'not measured' : target.met ? 'met' : 'missed';
   return `<= ${limit} (${verdict})`;
 }
@@ -195,13 +281,43 @@ export function FormatBenchTable(figures: BenchFigures): string {
     rows.push([`T_app / T_blank (${latency})`, ratio(l.appOverBlank), '', '', aim(`T_app / T_blank at ${latency}`)]);
     rows.push([`T_app / T_floor (${latency})`, ratio(l.appOverFloor), '', '', aim(`T_app / T_floor at ${latency}`)]);
   }
-  const { js, css } = figures.sizes;
+  const { js, jsBeforeFirstScreen: first, css } = figures.sizes;
   const count = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
+  rows.push([`JavaScript before the first screen raw (${count(first.files)})`, kb(first.raw), '', '', '']);
+  rows.push([
+    'JavaScript before the first screen gzipped',
+    kb(first.gzip),
+    '',
+    '',
+    aim('JavaScript before the first screen gzipped'),
+  ]);
   rows.push([`JavaScript raw (${count(js.files)})`, kb(js.raw), '', '', '']);
   rows.push(['JavaScript gzipped', kb(js.gzip), '', '', aim('JavaScript gzipped')]);
   rows.push([`CSS raw (${count(css.files)})`, kb(css.raw), '', '', '']);
   rows.push(['CSS gzipped', kb(css.gzip), '', '', aim('CSS gzipped')]);
   timed('JS heap at first screen', figures.heapAtFirstScreen, mb);
+  const screens = figures.screens;
+  if (screens) {
+    timed('T_nav accounts, first visit (+0 ms)', screens.navFirst, ms);
+    timed('T_nav accounts, second visit (+0 ms)', screens.navSecond, ms);
+    rows.push([
+      'T_nav first - second visit',
+      ms(screens.navFirst.median - screens.navSecond.median),
+      '',
+      '',
+      aim('T_nav first visit - second visit'),
+    ]);
+    for (const s of screens.scaling) {
+      const name = s.screen === 'statement' ? `statement of ${s.count} entries` : `accounts list of ${s.count}`;
+      timed(`${name}, reply to rendered`, s.time, ms);
+      const target = figures.targets.find((t) => t.name === `statement of ${s.count} entries`);
+      if (target) rows[rows.length - 1][4] = Aim(target);
+    }
+    const growth = figures.targets.find(
+      (t) => t.name === `statement of ${LONG_STATEMENT} / ${SHORT_STATEMENT} entries`,
+    );
+    if (growth) rows.push([growth.name, ratio(growth.value), '', '', Aim(growth)]);
+  }
 
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) =>
@@ -211,6 +327,6 @@ export function FormatBenchTable(figures: BenchFigures): string {
       )
       .join('  ')
       .trimEnd();
-  const title = `Start-up, ${figures.runs} cold start${figures.runs === 1 ? '' : 's'} per page, CPU slowed ${figures.cpuSlowdown}x`;
+  const title = `Start-up, ${figures.runs} cold start${figures.runs === 1 ? '' : 's'} per page, CPU slowed ${figures.cpuSlowdown}x${screens ? `; screens on a signed-in phone, ${screens.navFirst.runs} runs each` : ''}`;
   return [title, line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }

@@ -69,10 +69,21 @@ export async function RunBench(args: BenchArguments, log: (line: string) => void
           cpuSlowdown: CPU_SLOWDOWN,
           log,
         });
+        // loaded here: it signs in through the browser tests' helpers, which need the test runner
+        const { MeasureScreens } = await import('./screens.ts');
+        const screens = await MeasureScreens({
+          browser,
+          baseUrl: sandbox.url,
+          db: sandbox.db,
+          runs: args.runs,
+          cpuSlowdown: CPU_SLOWDOWN,
+          log,
+        });
         return MakeBenchFigures({
           cpuSlowdown: CPU_SLOWDOWN,
           runs: args.runs,
           ...measured,
+          screens,
           files: ReadBuiltFiles(outDir),
         });
       } finally {

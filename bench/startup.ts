@@ -29,6 +29,17 @@ export interface StartupMeasurements {
   samples: LatencySamples[];
   /** Bytes of JavaScript heap in use at each app start's first screen. */
   heap: number[];
+  /** The scripts (paths from the app's address) that any app start fetched before its first screen. */
+  scriptsBeforeFirstScreen: string[];
+}
+
+/** The paths, from the page's folder, of the scripts whose fetch started before the time. */
+function ScriptsFetchedBefore(time: number): string[] {
+  const folder = new URL('.', location.href).pathname;
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime < time && /\.m?js$/.test(new URL(entry.name).pathname))
+    .map((entry) => new URL(entry.name).pathname.slice(folder.length));
 }
 
 const PAGES: readonly BenchPage[] = ['app', 'blank', 'floor'];
@@ -84,7 +95,7 @@ export async function MeasureOneStart(
   options: StartupBenchOptions,
   kind: BenchPage,
   latencyMs: number,
-): Promise<{ time: number; heap?: number }> {
+): Promise<{ time: number; heap?: number; scripts?: string[] }> {
   const context = await options.browser.newContext({ locale: 'en-IE', timezoneId: 'Europe/Dublin' });
   try {
     const page = await context.newPage();
@@ -111,7 +122,7 @@ export async function MeasureOneStart(
     });
     if (kind !== 'app') return { time };
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { time, heap: usedSize };
+    return { time, heap: usedSize, scripts: await page.evaluate(ScriptsFetchedBefore, time) };
   } finally {
     await context.close();
   }
@@ -121,20 +132,22 @@ export async function MeasureOneStart(
 export async function MeasureStartups(options: StartupBenchOptions): Promise<StartupMeasurements> {
   const samples: LatencySamples[] = [];
   const heap: number[] = [];
+  const scripts = new Set<string>();
   for (const latencyMs of options.latencies) {
     const set: LatencySamples = { latencyMs, app: [], blank: [], floor: [] };
     for (let round = -options.warmup; round < options.runs; round += 1) {
       for (const kind of PAGES) {
-        const { time, heap: used } = await MeasureOneStart(options, kind, latencyMs);
+        const { time, heap: used, scripts: fetched } = await MeasureOneStart(options, kind, latencyMs);
         if (round < 0) continue;
         set[kind].push(time);
         if (used !== undefined) heap.push(used);
+        for (const script of fetched ?? []) scripts.add(script);
       }
       if (round >= 0) options.log?.(`+${latencyMs} ms: round ${round + 1} of ${options.runs}`);
     }
     samples.push(set);
   }
-  return { samples, heap };
+  return { samples, heap, scriptsBeforeFirstScreen: [...scripts].sort() };
 }
 
 /** Every file of a built app, with paths relative to its folder. */

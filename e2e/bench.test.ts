@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { FormatBenchTable, MakeBenchFigures } from '../bench/figures.ts';
 import { CPU_SLOWDOWN, LATENCIES_MS } from '../bench/main.ts';
+import { ACCOUNT_COUNTS, MeasureScreens, STATEMENT_LENGTHS } from '../bench/screens.ts';
 import { MeasureOneStart, MeasureStartups, ReadBuiltFiles, type StartupBenchOptions } from '../bench/startup.ts';
 import { REPO_ROOT } from '../sandbox/server.ts';
 import { useApp } from './harness.ts';
@@ -56,7 +57,28 @@ describe('start-up benchmark', () => {
     assert.equal(measured.heap.length, LATENCIES_MS.length);
     assert.ok(figures.heapAtFirstScreen.median > 100_000);
     assert.ok(figures.sizes.js.gzip > 0 && figures.sizes.js.gzip < figures.sizes.js.raw);
+    // the page's one entry script comes before the first screen; the screens' chunks come after it
+    assert.equal(measured.scriptsBeforeFirstScreen.length, 1);
+    assert.match(measured.scriptsBeforeFirstScreen[0] ?? '', /^assets\/index-[\w-]+\.js$/);
+    assert.ok(figures.sizes.jsBeforeFirstScreen.gzip > 0);
+    assert.ok(figures.sizes.jsBeforeFirstScreen.gzip < figures.sizes.js.gzip);
     assert.deepEqual(JSON.parse(JSON.stringify(figures)), figures);
     assert.match(FormatBenchTable(figures), /T_app \/ T_floor \(\+100 ms\)\s+\d+\.\d\d/);
+  });
+
+  it('times the accounts visits and the lists of a signed-in phone once each', async () => {
+    const measured = await MeasureScreens({
+      browser: app.browser,
+      baseUrl: app.sandbox.url,
+      db: app.sandbox.db,
+      runs: 1,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
+    for (const time of [...measured.navFirst, ...measured.navSecond]) assert.ok(time > 0 && Number.isFinite(time));
+    assert.deepEqual(
+      measured.scaling.map((s) => `${s.screen} ${s.count}`),
+      [...ACCOUNT_COUNTS.map((n) => `accounts ${n}`), ...STATEMENT_LENGTHS.map((n) => `statement ${n}`)],
+    );
+    for (const s of measured.scaling) assert.ok(s.times.every((time) => time >= 0 && Number.isFinite(time)));
   });
 });

@@ -7,7 +7,10 @@ import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown } from 
 export type DemoMember = keyof typeof DEMO_MEMBERS;
 
 /** Device storage of a phone on which the member was activated (a new installation each call). */
-export async function EnrolledPhone(app: AppSession, member: DemoMember): Promise<Record<string, string>> {
+export async function EnrolledPhone(
+  app: Pick<AppSession, 'control'>,
+  member: DemoMember,
+): Promise<Record<string, string>> {
   const activation = (await app.control('activation', { MemNo: DEMO_MEMBERS[member].MemNo })) as {
     InstanceGeneratedID: string;
     SelfGeneratedDeviceID: string;
