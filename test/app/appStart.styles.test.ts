@@ -11,10 +11,10 @@ vi.mock('../../www/scripts/CUAppVersion', async (importOriginal) => ({
   },
 }));
 
-const { platform, platformHooks } = await import('../../www/platform');
-const { createPage } = await import('../../www/app/page');
-const { LoadCssFiles, StartUpFailureAlert } = await import('../../www/app/appStart');
-const { SetUpTestApp } = await import('../helpers/app');
+import { platform, platformHooks } from '../../www/platform';
+import { createPage } from '../../www/app/page';
+import { LoadCssFiles, StartUpFailureAlert } from '../../www/app/appStart';
+import { SetUpTestApp } from '../helpers/app';
 
 const page = createPage(document);
 const cdn = 'https://cdn.example/css/';

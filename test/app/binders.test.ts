@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, resolveDirective, withDirectives } from 'vue';
-import { RegisterBinders, StripTags } from '../../www/app/binders';
+import { RegisterBinders } from '../../www/app/binders';
+import { StripTags } from '../../www/app/genericFunctions/texts';
 import { IrishLanguage } from '../../www/app/genericFunctions/texts';
 import { SetUpTestApp } from '../helpers/app';
 

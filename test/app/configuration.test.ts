@@ -11,12 +11,17 @@ vi.mock('../../www/app/genericFunctions/wait', () => ({
 }));
 vi.mock('../../www/app/genericFunctions/session', () => ({ ServerTimeout: vi.fn(), SessionIdentity: () => ({}) }));
 
-const { platform, platformHooks } = await import('../../www/platform');
-const { createPage } = await import('../../www/app/page');
-const { AppInReviewMode, GetAppVersionLabel, GetAppVersionNumber, ReadConfigurationValues, ReadLocalValues } =
-  await import('../../www/app/configuration');
-const { RefreshConfigurationValuesOnLogout } = await import('../../www/app/genericFunctions/configurationValues');
-const { SetUpTestApp } = await import('../helpers/app');
+import { platform, platformHooks } from '../../www/platform';
+import { createPage } from '../../www/app/page';
+import {
+  AppInReviewMode,
+  GetAppVersionLabel,
+  GetAppVersionNumber,
+  ReadConfigurationValues,
+  ReadLocalValues,
+} from '../../www/app/configuration';
+import { RefreshConfigurationValuesOnLogout } from '../../www/app/genericFunctions/configurationValues';
+import { SetUpTestApp } from '../helpers/app';
 type CreditUnionRecord = import('../../www/app/configuration').CreditUnionRecord;
 type ConfigurationRecord = import('../../www/app/configuration').ConfigurationRecord;
 

@@ -11,7 +11,7 @@ vi.mock('../../www/app/genericFunctions/navigation', () => ({
   SetHeaderActions: vi.fn(),
 }));
 
-const DS = await import('../../www/app/dataSources');
+import * as DS from '../../www/app/dataSources';
 const page = createPage(document);
 
 const texts = [

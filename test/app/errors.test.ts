@@ -18,10 +18,10 @@ vi.mock('../../www/app/baseView', () => ({
   },
 }));
 
-const { platform, platformHooks } = await import('../../www/platform');
-const errorsScreen = await import('../../www/app/errors');
-const { NavigateToError, NavigateToGenericError, ReloadApp } = await import('../../www/app/genericFunctions/errors');
-const { LoadCssFiles } = await import('../../www/app/appStart');
+import { platform, platformHooks } from '../../www/platform';
+import * as errorsScreen from '../../www/app/errors';
+import { NavigateToError, NavigateToGenericError, ReloadApp } from '../../www/app/genericFunctions/errors';
+import { LoadCssFiles } from '../../www/app/appStart';
 type Entry = {
   model: import('../../www/app/errors').ErrorsModel;
   events: Required<import('../../www/app/app').ViewEvents>;

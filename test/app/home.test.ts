@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-await import('../../www/platform');
-const { DecideLoginReply, DecideScaCheckReply } = await import('../../www/app/home');
+import { DecideLoginReply, DecideScaCheckReply } from '../../www/app/home';
 
 const settings = { Inactive: false, Blocked: false };
 const accepted = { DeviceLogin: true, DeviceBlocked: false, MemberSettingsInCU: settings, UserLoginToken: 'tok' };

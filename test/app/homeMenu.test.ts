@@ -15,8 +15,7 @@ vi.mock('../../www/app/baseView', () => ({
   },
 }));
 
-await import('../../www/platform');
-const homeMenu = await import('../../www/app/homeMenu');
+import * as homeMenu from '../../www/app/homeMenu';
 const { DecideHomeMenuPanels } = homeMenu;
 type Panels = import('../../www/app/homeMenu').HomeMenuPanels;
 type State = import('../../www/app/homeMenu').HomeMenuGateState;

@@ -11,9 +11,10 @@ vi.mock('../../www/app/baseView', () => ({
   },
 }));
 
-const { platformHooks } = await import('../../www/platform');
-const info = await import('../../www/app/info');
-const { ParseViewAddress } = await import('../../www/app/screenApplication');
+import { platformHooks } from '../../www/platform';
+import * as info from '../../www/app/info';
+import { ParseViewAddress } from '../../www/app/screenApplication';
+import { invalidActAddr } from '../../www/app/viewIds';
 
 afterEach(() => {
   platformHooks.device.setOnline(true);
@@ -38,7 +39,7 @@ describe('the info screen', () => {
     document.body.innerHTML =
       '<button id="mainLayoutBackButton"></button><button id="mainLayoutLogoutButton"></button>';
     info.load();
-    const e: ViewEvent = { view: { id: 'info', params: ParseViewAddress(info.invalidActAddr).params } };
+    const e: ViewEvent = { view: { id: 'info', params: ParseViewAddress(invalidActAddr).params } };
     registered.info.events.afterShow(e);
     expect(document.getElementById('mainLayoutBackButton')!.hidden).toBe(true);
     expect(document.getElementById('mainLayoutLogoutButton')!.hidden).toBe(true);

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SetUpTestApp } from '../helpers/app';
 
-await import('../../www/platform');
-const { createPage } = await import('../../www/app/page');
-const { ResetStartupUI } = await import('../../www/app/startup');
-const { AttachDatePicker, MobileAppDatePicker } = await import('../../www/app/genericFunctions/datePicker');
-const { PinPadOf } = await import('../../www/app/genericFunctions/pinChallenge');
+import { createPage } from '../../www/app/page';
+import { ResetStartupUI } from '../../www/app/startup';
+import { AttachDatePicker, MobileAppDatePicker } from '../../www/app/genericFunctions/datePicker';
+import { PinPadOf } from '../../www/app/genericFunctions/pinChallenge';
 type StartupModel = Parameters<typeof ResetStartupUI>[1];
 
 const codeInputs = ['MemberUserDescriptionTextbox', 'MemberNumberTextbox', 'txtActivationCode', 'txtStartupSCACode'];

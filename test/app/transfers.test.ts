@@ -9,8 +9,8 @@ vi.mock('../../www/app/genericFunctions/navigation', () => ({
   SetHeaderActions: vi.fn(),
 }));
 
-const { ValidateTransferForm, CreateTransfersModel, CheckMemberSettingsInCU } = await import('../../www/app/transfers');
-const { GreetingTimeOfDay, GetGreetingText, GetLastLoginText } = await import('../../www/app/homeMenu');
+import { ValidateTransferForm, CreateTransfersModel, CheckMemberSettingsInCU } from '../../www/app/transfers';
+import { GreetingTimeOfDay, GetGreetingText, GetLastLoginText } from '../../www/app/homeMenu';
 const page = createPage(document);
 
 beforeEach(() => {

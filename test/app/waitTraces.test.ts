@@ -27,13 +27,12 @@ vi.mock('../../www/app/baseView', () => ({
   },
 }));
 
-await import('../../www/platform');
-const { createPage } = await import('../../www/app/page');
-const { DialogButtons } = await import('../../www/app/genericFunctions/dialogs');
-const oob = await import('../../www/app/genericFunctions/oobRequests');
-const { AcceptTAndC, ManageTAndCV2, TermsPanelInitialFields } = await import('../../www/app/genericFunctions/terms');
-const scaList = await import('../../www/app/scaList');
-const termsScreen = await import('../../www/app/termsAndConditions');
+import { createPage } from '../../www/app/page';
+import { DialogButtons } from '../../www/app/genericFunctions/dialogs';
+import * as oob from '../../www/app/genericFunctions/oobRequests';
+import { AcceptTAndC, ManageTAndCV2, TermsPanelInitialFields } from '../../www/app/genericFunctions/terms';
+import * as scaList from '../../www/app/scaList';
+import * as termsScreen from '../../www/app/termsAndConditions';
 
 const page = createPage(document);
 const view = { view: { id: '', params: {} } };

@@ -1,6 +1,5 @@
 // Set-up of the shared functions' tests that follow where a function sends the member: the navigation and
-// error modules are mocked to note each target in `navigated`, and the start-up module is kept out (it would
-// load every screen module). A test file mocks them with these objects:
+// error modules are mocked to note each target in `navigated`. A test file mocks them with these objects:
 //   const shared = vi.hoisted(() => import('<path>/helpers/sharedFunctions'));
 //   vi.mock('<path>/navigation', async () => (await shared).navigationMock);
 import { vi } from 'vitest';
@@ -18,8 +17,6 @@ export const errorsMock = {
   NavigateToError: (message: string) => navigated.push(`errors ${message}`),
   MainReloadApp: () => navigated.push('reload'),
 };
-
-export const appStartMock = { CheckMaintenanceMode: vi.fn() };
 
 /** For a `beforeEach`: fake timers, nothing navigated yet, the APP with these fields and the fake transport. */
 export function StartSharedFunctionTest(fields: Record<string, unknown>): FakeService {

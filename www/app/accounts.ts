@@ -22,7 +22,8 @@ import { FormatCurrencyReadValues, FormatCurrencyValues, FormatDate } from './ge
 import { Scroller } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { CheckRequiredFeatures, SessionIdentity, SetSessionTimeout } from './genericFunctions/session';
+import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
+import { SessionIdentity } from './genericFunctions/sessionState';
 import { IsFromMenu, SetFromMenu } from './genericFunctions/storage';
 import { GetDisplayText, ReplaceMetaTags } from './genericFunctions/texts';
 import { ParseBoolValue } from './genericFunctions/values';

@@ -3,7 +3,6 @@
 import { platform } from '../platform';
 import { GetCUID, GetHeaderBarColor, GetPinningValue, IRootManagement, SetLocalJSLog } from '../scripts/CUAppVersion';
 import { BuildTypeCode } from '../scripts/CUAppVersion';
-import { StripTags } from './binders';
 import {
   IsEmptyReply,
   ParseParamsList,
@@ -17,9 +16,11 @@ import {
   IrishLanguage,
   RemoveAriaProps,
   StoreTextTable,
+  StripTags,
 } from './genericFunctions/texts';
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
-import { NavigateToGenericError } from './genericFunctions/errors';
+import { FailStart, NavigateToGenericError } from './genericFunctions/errors';
+import { CheckMaintenanceMode } from './genericFunctions/maintenance';
 import { NavigateToView, SetLanguageFeatures } from './genericFunctions/navigation';
 import { RegisterPushHandlers } from './genericFunctions/lifecycle';
 import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
@@ -27,11 +28,10 @@ import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
 import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
 import { ParseBoolValue } from './genericFunctions/values';
 import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
-import { invalidActAddr } from './info';
 import { createPage, SetElementVisible, type Page } from './page';
 import { CreateScreenApplication, type ChunkWaitFeedback } from './screenApplication';
 import { SetSVGResources } from './svgResources';
-import { VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
+import { invalidActAddr, VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
 
 export const StartUpFailureAlert =
   'An error has occurred and the application could not start. Please try again. If the problem persists, try to reinstall the app.';
@@ -71,12 +71,6 @@ export function OnDeviceReady(page: Page): void {
   platform.http.setPinnedTrust(goOn, () => platform.device.systemAlert(StartUpFailureAlert));
 }
 
-function failStart(message: string): void {
-  console.error(`start-up failed: ${message}`);
-  APP.configuration.AppErrorMsg = message;
-  APP.init(false);
-}
-
 /** Reads the credit union's record and starts the loading of the styles. */
 export function AppInit(page: Page): void {
   // not waited for, but a failed write still ends the start on errors (9.08)
@@ -88,14 +82,14 @@ export function AppInit(page: Page): void {
       const record = reply as CreditUnionRecord;
       const params = IsEmptyReply(reply) ? null : ParseParamsList(record);
       if (!params) {
-        failStart('Error 0.02 has occurred');
+        FailStart('Error 0.02 has occurred');
         return;
       }
       APP.configuration.AppInReviewInfo += 1;
       SetLocalJSLog(params.clientapploglevel);
       LoadCssFiles(page, params, () => AfterLoadCssFilesEvent(page, record, params));
     },
-    (error) => failStart(error.status === 200 ? 'No CUID Found !!!' : 'Error 0.01 has occurred'),
+    (error) => FailStart(error.status === 200 ? 'No CUID Found !!!' : 'Error 0.01 has occurred'),
   );
 }
 
@@ -195,39 +189,12 @@ export function AfterLoadCssFilesEvent(page: Page, record: CreditUnionRecord, pa
                 () => APP.init(true),
               );
           },
-          () => failStart('Error 0.03 has occurred'),
+          () => FailStart('Error 0.03 has occurred'),
         );
       },
-      () => failStart('Error 0.04 has occurred'),
+      () => FailStart('Error 0.04 has occurred'),
     );
   });
-}
-
-/** Asks whether the credit union's service is in maintenance. */
-export function CheckMaintenanceMode(
-  page: Page,
-  inMaintenance: (answer: boolean) => void,
-  available: (answer: boolean) => void,
-): void {
-  RequestAjaxGetAction(
-    page,
-    `${APP.configuration.TavrinRefDataUri}/InMaintenance?CUID=${APP.configuration.CUID}`,
-    (reply) => {
-      const answer = ParseBoolValue(reply);
-      APP.AppInMaintenance = answer;
-      if (answer) {
-        APP.configuration.AppErrorMsg = GetDisplayText('all', 'InMaintenanceMode');
-        inMaintenance(answer);
-      } else available(answer);
-    },
-    (error) => {
-      if (APP.instance) {
-        NavigateToGenericError('9.07', error);
-        return;
-      }
-      failStart(GetDisplayText('all', 'GenericAjaxCallErrorMessage').split('{AjaxCallErrorCode}').join('9.07'));
-    },
-  );
 }
 
 /** Runs the failure set or the full set of screen modules; the entry hands it in (see main.ts). */

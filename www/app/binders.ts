@@ -1,19 +1,9 @@
 // The custom data binders shared by all templates.
 import type { App, Directive } from 'vue';
 import { SafeHtml } from './genericFunctions/safeHtml';
-import { GetCurrentLanguage, IrishLanguage, StripHtml } from './genericFunctions/texts';
+import { GetCurrentLanguage, IrishLanguage, StripTags } from './genericFunctions/texts';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** Tags out as blanks, then character references ("&amp;") decoded: labels and button texts are plain text. */
-export function StripTags(html: string): string {
-  // Most labels are plain words: with no tag, no character reference and nothing the HTML parser rewrites
-  // (carriage returns, NUL), the text reads as it stands.
-  if (!/[<&\r\0]/.test(html)) return html;
-  const decoder = document.createElement('textarea');
-  decoder.innerHTML = StripHtml(html);
-  return decoder.value;
-}
 
 /** A button's content becomes the text; an empty text leaves the content as it is. */
 const buttonText: Directive<HTMLElement, unknown> = (el, { value }) => {

@@ -5,7 +5,7 @@ import { GetPinningValue } from '../scripts/CUAppVersion';
 import type { Page } from './page';
 import { GetDisplayText } from './genericFunctions/texts';
 import { JsLogger } from './genericFunctions/platformState';
-import type { SessionIdentity } from './genericFunctions/session';
+import type { SessionIdentity } from './genericFunctions/sessionState';
 import { GetActiveCulture, ParseDateValue } from './genericFunctions/formatting';
 import {
   CleanURL,

@@ -11,7 +11,7 @@ import { GetAppVersionLabel } from './configuration';
 import { SetFocus } from './genericFunctions/dialogs';
 import { MainReloadApp, ReloadApp } from './genericFunctions/errors';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
-import { ClearSessionTimeout } from './genericFunctions/session';
+import { ClearSessionTimeout } from './genericFunctions/sessionState';
 import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
 import { ParseBoolValue } from './genericFunctions/values';
 import { DefferedShowWait } from './genericFunctions/wait';

@@ -45,20 +45,8 @@ import { ParseBoolValue, ParseReplyCode } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { ResetAndNavigateToHomeMenu } from './homeMenu';
+import { HomeIds } from './homeIds';
 import { VIEW_docUpload, VIEW_errors, VIEW_home, VIEW_startup } from './viewIds';
-
-export const HomeIds = {
-  loginArea: 'login',
-  contactsArea: 'homeContacts',
-  failureMessage: 'loginFailedErrorText',
-  requiredMessage: 'LoginRequiredMessage',
-  loginButton: 'btnLogin',
-  scaCode: 'txtHomeSCACode',
-  scaValidateButton: 'btnHomeValidateCode',
-  scaInvalidMessage: 'LoginSCACodeInvalidMessage',
-  scaResentMessage: 'LoginSCACodeResentMessage',
-  menuItemPrefix: 'menuItem_',
-} as const;
 
 export const scaLoginCodeLength = 6;
 export const sendCode_Login = 1;

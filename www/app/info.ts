@@ -13,12 +13,6 @@ import { ShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
 import { VIEW_info } from './viewIds';
 
-/**
- * The address of the notice shown when the service has declared this device's activation invalid. The
- * header's buttons stay hidden there: nothing lies behind the notice to go back to or log out of.
- */
-export const invalidActAddr = 'info?tid=InvalidActivationNotice&setHeader=false';
-
 export const InfoTextId = 'infoText';
 
 export interface InfoModel {

@@ -4,7 +4,7 @@
 import { createApp, defineComponent, h, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import type { ViewEvent, ViewEvents } from './app';
 import { RegisterBinders } from './binders';
-import { RegisterUserCtls } from './genericFunctions/datePicker';
+import { RegisterUserCtls } from './userControls';
 import { ScreenHolder } from './screenHolder';
 
 export type ViewLayout = 'main-layout' | 'none';

@@ -1,4 +1,5 @@
-// View ids of all screens, in the order the full set of screen modules loads.
+// View ids of all screens, in the order the full set of screen modules loads, and the fixed addresses that
+// several modules navigate to.
 export const VIEW_oobAuthRequests = 'oobAuthRequests';
 export const VIEW_langSelector = 'langSelector';
 export const VIEW_pnPermission = 'pnPermission';
@@ -26,3 +27,9 @@ export const VIEW_membership = 'membership';
 export const VIEW_loanApp = 'loanApp';
 export const VIEW_cardPayments = 'cardPayments';
 export const VIEW_currentAccounts = 'currentAccounts';
+
+/**
+ * The address of the notice shown when the service has declared this device's activation invalid. The
+ * header's buttons stay hidden there: nothing lies behind the notice to go back to or log out of.
+ */
+export const invalidActAddr = `${VIEW_info}?tid=InvalidActivationNotice&setHeader=false`;

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetUpTestApp } from '../../helpers/app';
 
-await import('../../../www/platform');
-const {
+import {
   ActivationIdList,
   BlockedTime,
   CodeRefusalOf,
@@ -13,10 +12,10 @@ const {
   SetLocalValuesInOrder,
   SendValidationCode,
   SetResendSMSPopupTime,
-} = await import('../../../www/app/genericFunctions/activation');
-const { createPage } = await import('../../../www/app/page');
-const { dialogs } = await import('../../../www/app/genericFunctions/dialogs');
-const { platform } = await import('../../../www/platform');
+} from '../../../www/app/genericFunctions/activation';
+import { createPage } from '../../../www/app/page';
+import { dialogs } from '../../../www/app/genericFunctions/dialogs';
+import { platform } from '../../../www/platform';
 
 beforeEach(() => SetUpTestApp());
 

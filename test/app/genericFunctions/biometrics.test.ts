@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../../www/app/appStart', () => ({ CheckMaintenanceMode: vi.fn() }));
-
 import { platform, platformHooks } from '../../../www/platform';
 import { BiometricError } from '../../../www/platform/biometrics';
 import { createPage } from '../../../www/app/page';

@@ -10,10 +10,10 @@ import {
   GetDatePickerValue,
   IsDatePicker,
   MobileAppDatePicker,
-  RegisterUserCtls,
   SetDatePickerData,
   SetDatePickerValue,
 } from '../../../www/app/genericFunctions/datePicker';
+import { RegisterUserCtls } from '../../../www/app/userControls';
 
 const messages = { emptyMessage: 'Enter the whole date', invalidMessage: 'Not a date' };
 

@@ -8,8 +8,8 @@ import type { DisplayTextItem } from '../../../www/app/genericFunctions/textType
 import { SetUpApp } from './appFixture';
 
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({ NavigateToView: vi.fn(), NavigateToAnyURL: vi.fn() }));
-const { SafeHtml } = await import('../../../www/app/genericFunctions/safeHtml');
-const dialogsModule = await import('../../../www/app/genericFunctions/dialogs');
+import { SafeHtml } from '../../../www/app/genericFunctions/safeHtml';
+import * as dialogsModule from '../../../www/app/genericFunctions/dialogs';
 const {
   AlertMessageBox,
   DialogIds,
@@ -20,7 +20,7 @@ const {
   ShowNotificationAlert,
   WindowConfirm,
 } = dialogsModule;
-const { ShowWaitModal } = await import('../../../www/app/genericFunctions/wait');
+import { ShowWaitModal } from '../../../www/app/genericFunctions/wait';
 
 const page = createPage(document);
 const texts: DisplayTextItem[] = [

@@ -7,7 +7,6 @@ vi.mock('../../../www/app/genericFunctions/navigation', async (original) => ({
   ...(await shared).navigationMock,
 }));
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
-vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
 import { createPage } from '../../../www/app/page';
 import {

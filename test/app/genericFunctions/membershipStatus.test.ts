@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
 vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
-vi.mock('../../../www/app/appStart', async () => (await shared).appStartMock);
 
 import { createPage } from '../../../www/app/page';
 import {

@@ -34,13 +34,12 @@ vi.mock('../../../www/app/genericFunctions/serviceClient', () => ({
   },
 }));
 
-await import('../../../www/platform');
-const { createPage } = await import('../../../www/app/page');
-const { SetUpTestApp } = await import('../../helpers/app');
-const { NavigateToView } = await import('../../../www/app/genericFunctions/navigation');
-const { invalidActAddr } = await import('../../../www/app/info');
-const pin = await import('../../../www/app/genericFunctions/pinChallenge');
-const PinPad = (await import('../../../www/views/controls/PinPad.vue')).default;
+import { createPage } from '../../../www/app/page';
+import { SetUpTestApp } from '../../helpers/app';
+import { NavigateToView } from '../../../www/app/genericFunctions/navigation';
+import { invalidActAddr } from '../../../www/app/viewIds';
+import * as pin from '../../../www/app/genericFunctions/pinChallenge';
+import PinPad from '../../../www/views/controls/PinPad.vue';
 
 const page = createPage(document);
 const pad = pin.PinPadIds.home;

@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, HttpRequest } from '../../../www/platform/http';
+import { platform } from '../../../www/platform';
+import { srdp } from '../../../www/scripts/CUAppVersion';
+import { createPage } from '../../../www/app/page';
+import {
+  CleanURL,
+  LogAction,
+  ParseStandardResponseDataSource,
+  RequestAjaxGetAction,
+  RequestAjaxPostAction,
+  RequestHeaders,
+} from '../../../www/app/genericFunctions/serviceClient';
+import { SetUpTestApp } from '../../helpers/app';
 
 const build = vi.hoisted(() => ({ pinning: true }));
 const trace = vi.hoisted(() => [] as string[]);
@@ -11,24 +23,11 @@ const session = vi.hoisted(() => ({
   ServerTimeout: vi.fn(),
   SessionIdentity: () => ({ CUID: 143, LoginToken: 'tok', SelfGeneratedDeviceID: 'dev1' }),
 }));
-vi.mock('../../../www/app/genericFunctions/session', () => session);
+vi.mock('../../../www/app/genericFunctions/sessionState', () => session);
 vi.mock('../../../www/app/genericFunctions/platformState', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   JsLogger: (line: string) => trace.push(line),
 }));
-
-const { platform } = await import('../../../www/platform');
-const { srdp } = await import('../../../www/scripts/CUAppVersion');
-const { createPage } = await import('../../../www/app/page');
-const {
-  CleanURL,
-  LogAction,
-  ParseStandardResponseDataSource,
-  RequestAjaxGetAction,
-  RequestAjaxPostAction,
-  RequestHeaders,
-} = await import('../../../www/app/genericFunctions/serviceClient');
-const { SetUpTestApp } = await import('../../helpers/app');
 
 const page = createPage(document);
 const base = 'https://host/tavrinactivation.publicservice/tavrinactivationpublic.svc';

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, HttpRequest } from '../../../www/platform/http';
+import { platform, platformHooks } from '../../../www/platform';
+import { createPage } from '../../../www/app/page';
+import { IsLoggedIn, SetLoggedIn } from '../../../www/app/genericFunctions/storage';
+import * as session from '../../../www/app/genericFunctions/session';
+import { LastLogoutTimedOut, ServerTimeout } from '../../../www/app/genericFunctions/sessionState';
+import { IsModalOpen, dialogs } from '../../../www/app/genericFunctions/dialogs';
 import { SetUpApp } from './appFixture';
 
 const navigated = vi.hoisted(() => [] as string[]);
@@ -13,9 +19,9 @@ vi.mock('../../../www/app/genericFunctions/errors', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   MainReloadApp: reload,
 }));
-// the maintenance question as the start-up asks it, without loading every screen module
+// the maintenance question answered by the test
 const maintenance = vi.hoisted(() => ({ on: false, asked: 0 }));
-vi.mock('../../../www/app/appStart', () => ({
+vi.mock('../../../www/app/genericFunctions/maintenance', () => ({
   CheckMaintenanceMode: (_page: unknown, inMaintenance: (a: boolean) => void, available: (a: boolean) => void) => {
     maintenance.asked += 1;
     if (maintenance.on) inMaintenance(true);
@@ -27,12 +33,7 @@ vi.mock('../../../www/app/genericFunctions/formFields', () => ({
   ClearMembershipInactivityAlert: clearMembershipTimers,
 }));
 
-const { platform, platformHooks } = await import('../../../www/platform');
-const { createPage } = await import('../../../www/app/page');
-const { IsLoggedIn, SetLoggedIn } = await import('../../../www/app/genericFunctions/storage');
-const session = await import('../../../www/app/genericFunctions/session');
 const { sessionDialogs } = session;
-const { IsModalOpen, dialogs } = await import('../../../www/app/genericFunctions/dialogs');
 
 const renewOpen = () => IsModalOpen('modalview-sessionrenew');
 const logoutOpen = () => IsModalOpen('modalview-logout');
@@ -124,7 +125,7 @@ describe('session alert timer and countdown', () => {
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(operations()).toContain('Logout');
-    expect(session.LastLogoutTimedOut()).toBe(true);
+    expect(LastLogoutTimedOut()).toBe(true);
     expect(navigated).toContain('termsAndConditions?m=timeout');
   });
 
@@ -257,7 +258,7 @@ describe('logout', () => {
     expect(operations()).toContain('CreditUnions');
     // (the refresh that follows reads an empty record here and reports it on errors)
     expect(navigated[0]).toBe('termsAndConditions');
-    expect(session.LastLogoutTimedOut()).toBe(false);
+    expect(LastLogoutTimedOut()).toBe(false);
   });
 
   it('a failed request still ends the session on the device and goes on', async () => {
@@ -314,7 +315,7 @@ describe('expired login and the signed-in guard', () => {
   it('ServerTimeout signs out on the device without a request and keeps the token', async () => {
     session.SetSessionTimeout(page);
     await vi.advanceTimersByTimeAsync(121_000);
-    session.ServerTimeout();
+    ServerTimeout();
     expect(IsLoggedIn()).toBe(false);
     expect(session.SessionTimersRunning().countdown).toBe(false);
     expect(APP.configuration.LoginToken).toBe('token-1');
@@ -325,13 +326,13 @@ describe('expired login and the signed-in guard', () => {
   it('ServerTimeout notes a time-out for the login screen, as a timed-out logout does; a plain logout clears it', async () => {
     session.LogoutAndRedirect(page, false);
     await settle();
-    expect(session.LastLogoutTimedOut()).toBe(false);
+    expect(LastLogoutTimedOut()).toBe(false);
     signIn();
-    session.ServerTimeout();
-    expect(session.LastLogoutTimedOut()).toBe(true);
+    ServerTimeout();
+    expect(LastLogoutTimedOut()).toBe(true);
     signIn();
     session.LogoutAndRedirect(page, false);
-    expect(session.LastLogoutTimedOut()).toBe(false);
+    expect(LastLogoutTimedOut()).toBe(false);
   });
 
   const view = (id: string) => ({ view: { id, params: {} } });

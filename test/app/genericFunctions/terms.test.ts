@@ -3,13 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { SetUpTestApp } from '../../helpers/app';
 
-await import('../../../www/platform');
-const { createPage } = await import('../../../www/app/page');
-const { SetTAndCInputField, TermsConfirmations, TermsNextAddress, TermsPanelInitialFields, ValidateTandCV2Results } =
-  await import('../../../www/app/genericFunctions/terms');
-const { RegisterBinders } = await import('../../../www/app/binders');
-const { IrishLanguage } = await import('../../../www/app/genericFunctions/texts');
-const { default: TermsPanel } = await import('../../../www/views/startup/TermsPanel.vue');
+import { createPage } from '../../../www/app/page';
+import {
+  SetTAndCInputField,
+  TermsConfirmations,
+  TermsNextAddress,
+  TermsPanelInitialFields,
+  ValidateTandCV2Results,
+} from '../../../www/app/genericFunctions/terms';
+import { RegisterBinders } from '../../../www/app/binders';
+import { IrishLanguage } from '../../../www/app/genericFunctions/texts';
+import TermsPanel from '../../../www/views/startup/TermsPanel.vue';
 
 beforeEach(() => SetUpTestApp());
 

@@ -3,14 +3,8 @@ import { SetUpApp } from './appFixture';
 import { createPage } from '../../../www/app/page';
 import type { DisplayTextItem } from '../../../www/app/genericFunctions/textTypes';
 
-const opened: Array<[string, string]> = [];
-vi.mock('../../../www/app/genericFunctions/navigation', () => ({
-  NavigateToView: vi.fn(),
-  NavigateToAnyURL: (address: string, target: string) => opened.push([address, target]),
-}));
-
-const {
-  BindDisplayTextLinks,
+import { BindDisplayTextLinks } from '../../../www/app/genericFunctions/safeHtml';
+import {
   GetCurrentLanguage,
   GetDisplayText,
   GetLangTextValue,
@@ -19,8 +13,14 @@ const {
   ReplaceMetaTags,
   StripHtml,
   UpdateHTMLAnchorElements,
-} = await import('../../../www/app/genericFunctions/texts');
-const { TextNotFound } = await import('../../../www/app/genericFunctions/textTypes');
+} from '../../../www/app/genericFunctions/texts';
+import { TextNotFound } from '../../../www/app/genericFunctions/textTypes';
+
+const opened = vi.hoisted(() => [] as Array<[string, string]>);
+vi.mock('../../../www/app/genericFunctions/navigation', () => ({
+  NavigateToView: vi.fn(),
+  NavigateToAnyURL: (address: string, target: string) => opened.push([address, target]),
+}));
 
 const item = (
   ViewID: string,

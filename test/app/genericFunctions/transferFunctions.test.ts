@@ -11,8 +11,8 @@ vi.mock('../../../www/app/genericFunctions/navigation', () => ({
   SetHeaderActions: vi.fn(),
 }));
 
-const T = await import('../../../www/app/genericFunctions/transferFunctions');
-const { CreateTransfersModel } = await import('../../../www/app/transfers/model');
+import * as T from '../../../www/app/genericFunctions/transferFunctions';
+import { CreateTransfersModel } from '../../../www/app/transfers/model';
 const page = createPage(document);
 
 beforeEach(() => {

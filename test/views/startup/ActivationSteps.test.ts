@@ -5,8 +5,9 @@ import { createApp, type App } from 'vue';
 import type { AppObject } from '../../../www/app/app';
 import { RegisterBinders } from '../../../www/app/binders';
 import { CreateConfiguration } from '../../../www/app/configuration';
-import { GetDatePicker, RegisterUserCtls, SetDatePickerValue } from '../../../www/app/genericFunctions/datePicker';
+import { GetDatePicker, SetDatePickerValue } from '../../../www/app/genericFunctions/datePicker';
 import { createPage } from '../../../www/app/page';
+import { RegisterUserCtls } from '../../../www/app/userControls';
 import type { StartupModel } from '../../../www/app/startup';
 import ActivationSteps from '../../../www/views/startup/ActivationSteps.vue';
 

@@ -3,12 +3,11 @@
 // storage writes that enrol the device.
 import { platform } from '../../platform';
 import { GetAppVersion } from '../../scripts/CUAppVersion';
-import { invalidActAddr } from '../info';
 import type { Page } from '../page';
 import { SetElementVisible } from '../page';
 import type { StartupModel } from '../startup';
 import { TriggerSVGAnimations } from '../svgResources';
-import { VIEW_home, VIEW_startup } from '../viewIds';
+import { invalidActAddr, VIEW_home, VIEW_startup } from '../viewIds';
 import { GetDatePicker } from './datePicker';
 import { SetFocus, WindowConfirm } from './dialogs';
 import { MainReloadApp, NavigateToError, NavigateToGenericError } from './errors';

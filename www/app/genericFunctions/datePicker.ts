@@ -1,13 +1,10 @@
 // The forms' date control: a day input, a month list and a four-digit year input with an error line. The
 // control object holds the parts' state (the Vue component `MobileAppDatePicker` binds to it) and is found
 // from its container element, which carries the control mark.
-import { createApp, reactive, type App } from 'vue';
-import { TestHooksEnabled } from '../../scripts/CUAppVersion';
-import { StripTags } from '../binders';
-import { createPage, type Page } from '../page';
-import MobileAppDatePickerView from '../../views/controls/MobileAppDatePicker.vue';
+import { reactive } from 'vue';
+import type { Page } from '../page';
 import { ParseDateValue } from './formatting';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './texts';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StripTags } from './texts';
 import { ValidateDate, entriesOf } from './validation';
 import { ParseBoolValue } from './values';
 
@@ -244,41 +241,4 @@ export function SetDatePickerData(
   const required = ParseBoolValue(row.InUse) && ParseBoolValue(row.Mandatory) && !row.ParentFieldName;
   control.setRequired(required);
   entriesOf(model)[`${prefix}${fieldName}Required`] = required;
-}
-
-/** Registers the app's own controls with the screens' Vue application, before any screen mounts. */
-export function RegisterUserCtls(app: App): void {
-  app.component('MobileAppDatePicker', MobileAppDatePickerView);
-}
-
-export interface DatePickerTestHooks {
-  /** Mounts a date control on the element of the selector, as a screen would. */
-  mount(selector: string, options: DatePickerOptions): void;
-  /** Records, in `changes`, the change events of controls that name the handler. */
-  recordChanges(name: DatePickerChangeHandlerName): void;
-  readonly changes: string[];
-  value(selector: string): string;
-  validate(selector: string, showMessage: boolean): boolean;
-}
-
-declare global {
-  interface Window {
-    __datePicker?: DatePickerTestHooks;
-  }
-}
-
-// Browser tests drive the control before the forms that use it exist; test builds only.
-if (TestHooksEnabled() && typeof window !== 'undefined') {
-  const changes: string[] = [];
-  window.__datePicker = {
-    mount: (selector, options) => void createApp(MobileAppDatePickerView, { options }).mount(selector),
-    recordChanges: (name) =>
-      RegisterDatePickerChangeHandler(
-        name,
-        (_page, e) => void changes.push((e.target as HTMLElement).className.split(' ')[0]),
-      ),
-    changes,
-    value: (selector) => GetDatePickerValue(createPage(document), selector),
-    validate: (selector, showMessage) => GetDatePicker(createPage(document), selector)?.validate(showMessage) ?? false,
-  };
 }

@@ -32,6 +32,13 @@ export function NavigateToError(message: string, error?: unknown): void {
   NavigateToView(VIEW_errors);
 }
 
+/** Ends a failed start: the message is noted for the errors screen and the failure set of screens starts. */
+export function FailStart(message: string): void {
+  console.error(`start-up failed: ${message}`);
+  APP.configuration.AppErrorMsg = message;
+  APP.init(false);
+}
+
 /** Drops the signed-in state and loads the single page again, which restarts the app. */
 export function MainReloadApp(): void {
   platform.session.clear();

@@ -10,7 +10,7 @@ import { NavigateToView } from './navigation';
 import { EncryptValue, ValidatePINObject } from './pinChallenge';
 import { SlowFadeMs } from './scaCodes';
 import { RequestAjaxPostAction } from './serviceClient';
-import { SessionIdentity } from './session';
+import { SessionIdentity } from './sessionState';
 import { GetDisplayText } from './texts';
 import { ParseBoolValue, ParseReplyCode } from './values';
 import { ShowWait } from './wait';

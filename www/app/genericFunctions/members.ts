@@ -10,7 +10,7 @@ import { MustReloadKey } from './membershipStatus';
 import { HeaderIds, headerClass_AddMember, NavigateToView } from './navigation';
 import { InitializeLogin, PinPadIds, type PinChallengeModel } from './pinChallenge';
 import { RequestAjaxPostAction } from './serviceClient';
-import { ClearSessionTimeout } from './session';
+import { ClearSessionTimeout } from './sessionState';
 import { RegisterShellOperations, ScreenModelOf, shellOperations } from './shellOperations';
 import { GetLocalValue, SetLocalValue, SetLoggedIn, StorageKey } from './storage';
 import { GetTermsAndConditions } from './terms';

@@ -8,14 +8,13 @@ import type {
   InAppBrowserListener,
 } from '../../platform/inAppBrowser';
 import { GetPdfViewerUri } from '../../scripts/CUAppVersion';
-import { StripTags } from '../binders';
 import { createPage, SetElementVisible, type Page } from '../page';
 import * as V from '../viewIds';
 import { MessageBox, WindowConfirm } from './dialogs';
 import { ClearMembershipInactivityAlert, MembershipComplete } from './formFields';
 import { IsAndroid, JsLogger } from './platformState';
 import { ScreenModelOf, shellOperations } from './shellOperations';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './texts';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StripTags } from './texts';
 import { ParseBoolValue } from './values';
 import { IsWaitShowing, ShowWait } from './wait';
 

@@ -17,13 +17,12 @@ import {
   type RsaPublicKey,
   veskel_SessionKeyLength,
 } from '../veskel';
-import { invalidActAddr } from '../info';
-import { VIEW_home } from '../viewIds';
+import { invalidActAddr, VIEW_home } from '../viewIds';
 import { SetFocus } from './dialogs';
 import { Scroller } from './inputFilter';
 import { NavigateToView, SetHeaderActions } from './navigation';
 import { RequestAjaxPostAction, type ServiceError } from './serviceClient';
-import { LastLogoutTimedOut } from './session';
+import { LastLogoutTimedOut } from './sessionState';
 import { ClearSession, ResetLocalValues, SetLocalValue, StorageKey } from './storage';
 import { GetDisplayText, GetCurrentLanguage, IrishLanguage } from './texts';
 import { ParseBoolValue } from './values';

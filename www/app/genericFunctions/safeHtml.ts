@@ -1,8 +1,9 @@
 // `v-safeHtml`: the one binding through which HTML from the server or from outside reaches the page.
 import type { Directive } from 'vue';
-import { createPage } from '../page';
+import { createPage, type Page } from '../page';
+import { NavigateToAnyURL } from './navigation';
 import { SanitizeHtml } from './sanitizer';
-import { BindDisplayTextLinks } from './texts';
+import { DisplayTextLinkClass } from './texts';
 
 const written = new WeakMap<HTMLElement, unknown>();
 
@@ -10,6 +11,21 @@ function Write(el: HTMLElement, value: unknown): void {
   if (written.has(el) && written.get(el) === value) return; // keeps the focus and the selection of unchanged content
   written.set(el, value);
   el.innerHTML = SanitizeHtml(value === undefined || value === null ? '' : String(value));
+}
+
+const boundDocuments = new WeakSet<Document>();
+
+/** One delegated listener per document opens every rewritten link, present or added later. */
+export function BindDisplayTextLinks(page: Page): void {
+  if (boundDocuments.has(page.doc)) return;
+  boundDocuments.add(page.doc);
+  page.doc.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const link = target?.closest?.(`a.${DisplayTextLinkClass}[data-href]`);
+    if (!link) return;
+    event.preventDefault();
+    NavigateToAnyURL(link.getAttribute('data-href') ?? '', '_blank');
+  });
 }
 
 export const SafeHtml: Directive<HTMLElement, unknown> = {

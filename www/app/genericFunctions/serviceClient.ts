@@ -7,7 +7,7 @@ import type { Page } from '../page';
 import { GetAppVersionNumber } from '../configuration';
 import { NavigateToGenericError } from './errors';
 import { JsLogger } from './platformState';
-import { ServerTimeout, SessionIdentity } from './session';
+import { ServerTimeout, SessionIdentity } from './sessionState';
 
 /** A failed request: the HTTP status (0 when no reply came) and the reply text when there is one. */
 export interface ServiceError {

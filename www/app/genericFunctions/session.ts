@@ -1,14 +1,12 @@
 // The signed-in member's session: an alert timer in step with the login token's life on the platform, the
 // renewal dialog with its countdown, renewal, logout, the expired-login step and the signed-in guard.
 import { reactive } from 'vue';
-import { CheckMaintenanceMode } from '../appStart';
 import type { ViewEvent } from '../app';
 import type { Page } from '../page';
 import {
   VIEW_contacts,
   VIEW_docUpload,
   VIEW_errors,
-  VIEW_home,
   VIEW_info,
   VIEW_membership,
   VIEW_scaList,
@@ -20,8 +18,10 @@ import { MainReloadApp, NavigateToError } from './errors';
 import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
 import { NavigateToView } from './navigation';
+import { CheckMaintenanceMode } from './maintenance';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
+import { ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
 import { RegisterShellOperations } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
 import { GetDisplayText } from './texts';
@@ -66,20 +66,6 @@ export const sessionDialogs: SessionDialogsState = reactive({
 
 export const CountdownTickMs = 1000;
 
-/** The one alert timer and the one countdown of the app, with its seconds left. */
-const timers: {
-  alert?: ReturnType<typeof setTimeout>;
-  countdown?: ReturnType<typeof setInterval>;
-  secondsLeft: number;
-} = { secondsLeft: 0 };
-
-let lastLogoutTimedOut = false;
-
-/** Whether the latest logout was a time-out (the login screen then focuses its session-expired notice). */
-export function LastLogoutTimedOut(): boolean {
-  return lastLogoutTimedOut;
-}
-
 /** Seconds left on the renewal dialog's countdown. */
 export function SessionSecondsLeft(): number {
   return timers.secondsLeft;
@@ -88,12 +74,6 @@ export function SessionSecondsLeft(): number {
 /** Whether the alert timer, or the countdown, is running. */
 export function SessionTimersRunning(): { alert: boolean; countdown: boolean } {
   return { alert: timers.alert !== undefined, countdown: timers.countdown !== undefined };
-}
-
-/** The request fields that identify the signed-in member. */
-export function SessionIdentity(): { CUID: number; LoginToken: string; SelfGeneratedDeviceID: string | null } {
-  const config = APP.configuration;
-  return { CUID: config.CUID, LoginToken: config.LoginToken, SelfGeneratedDeviceID: config.SelfGeneratedDeviceID };
 }
 
 /** Seconds from a restart of the alert timer to the opening of the renewal dialog. */
@@ -105,12 +85,6 @@ export function SessionAlertDelaySeconds(): number {
 /** The countdown message with the seconds written as minutes and seconds. */
 export function TimeoutAlertText(seconds: number): string {
   return GetDisplayText('all', 'TimeoutAlert').split('{refSeconds}').join(ConvertToMinutes(seconds));
-}
-
-/** Stops only the countdown. */
-export function ClearSessionTimeout(): void {
-  clearInterval(timers.countdown);
-  timers.countdown = undefined;
 }
 
 /** Stops the alert timer and the countdown. */
@@ -270,7 +244,7 @@ function AfterLogout(page: Page, timedOut: boolean): void {
  * still ends the session on the device: the member asked to leave, and the token expires on its own.
  */
 export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
-  lastLogoutTimedOut = timedOut;
+  NoteLogout(timedOut);
   if (!InternetConnectionActive()) {
     NavigateToView(VIEW_errors);
     return;
@@ -293,15 +267,6 @@ export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
   );
   // the member's state goes while the request is in flight
   ResetGlobalConfiguration();
-}
-
-/** The expired-login step after a reply code 401: signed out on the device, on to the login's notice. */
-export function ServerTimeout(): void {
-  // a time-out too: the login screen's prepared pad must leave the focus on the session-expired notice
-  lastLogoutTimedOut = true;
-  SetLoggedIn(false);
-  ClearSessionTimeout();
-  NavigateToView(`${VIEW_home}?m=timeout`);
 }
 
 /** Screens that a prospective member or a signed-out device may use. */

@@ -3,7 +3,6 @@
 import type { Page } from '../page';
 import { FormatDate, GetTomorrowDate } from './formatting';
 import { EscapeHtml } from './sanitizer';
-import { NavigateToAnyURL } from './navigation';
 import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
 
 export const EnglishLanguage = 'EN';
@@ -166,7 +165,7 @@ const KeptAddress = /^(?:#|mailto:|tel:|sms:)/i;
 
 /**
  * Every link with an address loses it (and its target), takes the class "mobDTLink", leaves the tab order
- * and keeps the address as data; a tap then opens it in the in-app browser (`BindDisplayTextLinks`).
+ * and keeps the address as data; a tap then opens it in the in-app browser (`BindDisplayTextLinks` of the safe-HTML binding).
  */
 export function UpdateHTMLAnchorElements(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
@@ -186,21 +185,6 @@ export function UpdateHTMLAnchorElements(html: string | null | undefined): strin
   return template.innerHTML;
 }
 
-const boundDocuments = new WeakSet<Document>();
-
-/** One delegated listener per document opens every rewritten link, present or added later. */
-export function BindDisplayTextLinks(page: Page): void {
-  if (boundDocuments.has(page.doc)) return;
-  boundDocuments.add(page.doc);
-  page.doc.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    const link = target?.closest?.(`a.${DisplayTextLinkClass}[data-href]`);
-    if (!link) return;
-    event.preventDefault();
-    NavigateToAnyURL(link.getAttribute('data-href') ?? '', '_blank');
-  });
-}
-
 /** In Irish, drops the accessible labels of every element the page holds now. */
 export function RemoveAriaProps(page: Page): void {
   if (GetCurrentLanguage() !== IrishLanguage) return;
@@ -211,4 +195,14 @@ export function RemoveAriaProps(page: Page): void {
 export function StripHtml(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   return String(text).replace(/<[^>\n]*>/g, ' ');
+}
+
+/** Tags out as blanks, then character references ("&amp;") decoded: labels and button texts are plain text. */
+export function StripTags(html: string): string {
+  // Most labels are plain words: with no tag, no character reference and nothing the HTML parser rewrites
+  // (carriage returns, NUL), the text reads as it stands.
+  if (!/[<&\r\0]/.test(html)) return html;
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = StripHtml(html);
+  return decoder.value;
 }

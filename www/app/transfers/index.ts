@@ -28,13 +28,8 @@ import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation
 import { InternetConnectionActive } from '../genericFunctions/platformState';
 import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
-import {
-  CheckRequiredFeatures,
-  LogoutClick,
-  ServerTimeout,
-  SessionIdentity,
-  SetSessionTimeout,
-} from '../genericFunctions/session';
+import { CheckRequiredFeatures, LogoutClick, SetSessionTimeout } from '../genericFunctions/session';
+import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { RegisterShellOperations } from '../genericFunctions/shellOperations';
 import { GetDisplayText } from '../genericFunctions/texts';
 import {

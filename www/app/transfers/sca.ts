@@ -4,7 +4,7 @@ import { SetFocus } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
-import { SessionIdentity } from '../genericFunctions/session';
+import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
 import type { TransferResult } from '../genericFunctions/transferFunctions';
 import { SetHeaderActions } from '../genericFunctions/navigation';
