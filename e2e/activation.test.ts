@@ -28,7 +28,8 @@ async function ToActivationForm(options: OpenOptions = {}): Promise<Page> {
   const { page } = await OpenInEnglish(options);
   await waitForScreen(page, 'termsAndConditions');
   await shown(page, '#termsButtonAcceptAtTandC');
-  assert.match(await page.locator('#termsAndConditionsContainer').innerText(), /Tessard Credit Union apply/);
+  // the screen shows before the terms' reply fills the text
+  await page.locator('#termsAndConditionsContainer', { hasText: /Tessard Credit Union apply/ }).waitFor();
   await page.locator('#termsButtonAcceptAtTandC').click();
   await waitForScreen(page, 'startup');
   await page.locator('#btnAlreadyMember').click();
