@@ -28,12 +28,23 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's template binds its inputs to the screen's model (its one prop, a reactive object the screen
+    // module owns): writing into it is the design, not a child changing its parent's state.
+    files: ['www/views/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
+  },
+  {
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/attributes-order': 'off',
+      // One spelling for the custom directives in templates: `v-safe-html`, never `v-safeHtml`.
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: 'VDirectiveKey > VIdentifier.name[rawName=/[A-Z]/]', message: 'Write directives in kebab-case.' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

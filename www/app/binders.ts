@@ -46,3 +46,25 @@ export function RegisterBinders(app: App): void {
   app.directive('required', required);
   app.directive('safeHtml', SafeHtml);
 }
+
+// Templates write them in kebab-case (`v-button-text`); declared so that vue-tsc checks their use.
+declare module 'vue' {
+  interface GlobalDirectives {
+    vButtonText: typeof buttonText;
+    vAriaLabel: typeof ariaLabel;
+    vClassName: typeof className;
+    vRequired: typeof required;
+    vSafeHtml: typeof SafeHtml;
+  }
+}
+
+// Attributes of the design that the page's own code and tests read on list entries.
+declare module '@vue/runtime-dom' {
+  interface ButtonHTMLAttributes {
+    deviceBlocked?: string;
+  }
+  interface OptionHTMLAttributes {
+    isBudgetAccount?: string;
+    accountReference?: string;
+  }
+}

@@ -18,6 +18,12 @@ export function RegisterUserCtls(app: App): void {
   app.component('MobileAppDatePicker', MobileAppDatePickerView);
 }
 
+declare module 'vue' {
+  interface GlobalComponents {
+    MobileAppDatePicker: typeof MobileAppDatePickerView;
+  }
+}
+
 export interface DatePickerTestHooks {
   /** Mounts a date control on the element of the selector, as a screen would. */
   mount(selector: string, options: DatePickerOptions): void;

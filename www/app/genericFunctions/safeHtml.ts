@@ -1,4 +1,4 @@
-// `v-safeHtml`: the one binding through which HTML from the server or from outside reaches the page.
+// `v-safe-html`: the one binding through which HTML from the server or from outside reaches the page.
 import type { Directive } from 'vue';
 import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
@@ -37,9 +37,3 @@ export const SafeHtml: Directive<HTMLElement, unknown> = {
     Write(el, value);
   },
 };
-
-declare module 'vue' {
-  interface GlobalDirectives {
-    vSafeHtml: typeof SafeHtml;
-  }
-}

@@ -246,8 +246,6 @@ export function ClearFormFields(page: Page, model: TransfersModel): void {
   model.trfAmount = '';
   model.budgetItemVal = '';
   model.trfAmountDecimal = '00';
-  const cents = page.byId<HTMLInputElement>('trfAmountDecimal');
-  if (cents) cents.value = '00';
   model.transferFormVis = false;
   model.transferConfirmationVis = false;
   model.budgetItemsVis = false;
@@ -311,7 +309,7 @@ export function ValidateTransferForm(page: Page, model: TransfersModel): boolean
   }
   if (model.budgetItemsVis && String(model.budgetItemVal).trim() === '') invalid.push('budgetItem');
   const whole = model.trfAmount;
-  const cents = page.byId<HTMLInputElement>('trfAmountDecimal')?.value ?? model.trfAmountDecimal;
+  const cents = model.trfAmountDecimal;
   if (!digits.test(whole)) invalid.push('trfAmount');
   if (cents !== '' && !digits.test(cents)) invalid.push('trfAmountDecimal');
   model.showAmountError = false;
