@@ -40,7 +40,7 @@ import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/pl
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { ClearTimeoutManagement } from './genericFunctions/session';
 import { SetLocalValue, SetLoggedIn, StorageKey } from './genericFunctions/storage';
-import { GetDisplayText } from './genericFunctions/texts';
+import { FillPlaceholders, GetDisplayText } from './genericFunctions/texts';
 import { ParseBoolValue, ParseReplyCode } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
@@ -456,9 +456,9 @@ export function OnLoginReply(page: Page, model: HomeModel, reply: DeviceLoginRep
       return;
     case 'wrongPin':
       model.loginFailedMessageHeader = GetDisplayText('home', 'LoginFailedMessageHeader');
-      model.loginFailedMessage = GetDisplayText('home', 'LoginFailedMessage')
-        .split('{AttemptsLeftUntilBlock}')
-        .join(outcome.attemptsLeft);
+      model.loginFailedMessage = FillPlaceholders(GetDisplayText('home', 'LoginFailedMessage'), {
+        AttemptsLeftUntilBlock: outcome.attemptsLeft,
+      });
       model.loginFailedMessageVis = true;
       Scroller(page);
       ClearLoginForm(page);

@@ -15,9 +15,14 @@ import { NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { EscapeHtml } from './genericFunctions/sanitizer';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
-import { GetDisplayText, IrishLanguage, GetCurrentLanguage } from './genericFunctions/texts';
+import {
+  AsMarkup,
+  FillPlaceholders,
+  GetDisplayText,
+  IrishLanguage,
+  GetCurrentLanguage,
+} from './genericFunctions/texts';
 import { MenuClick } from './genericFunctions/transferFunctions';
 import { ParseBoolValue } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
@@ -156,13 +161,11 @@ export function GetGreetingText(_page: Page): string {
   const first = blank < 0 ? name : name.slice(0, blank);
   const surname = blank < 0 ? name : name.slice(blank + 1);
   // the greeting is HTML; the name is the member's data
-  return text('MemberGreeting')
-    .split('{Greeting}')
-    .join(text(`GreetingTimeOfDay${GreetingTimeOfDay(new Date().getHours())}`))
-    .split('{MemberFirstName}')
-    .join(EscapeHtml(first))
-    .split('{MemberSurname}')
-    .join(EscapeHtml(surname));
+  return FillPlaceholders(text('MemberGreeting'), {
+    Greeting: AsMarkup(text(`GreetingTimeOfDay${GreetingTimeOfDay(new Date().getHours())}`)),
+    MemberFirstName: first,
+    MemberSurname: surname,
+  });
 }
 
 /** After a sign-in: the menu is read again for the new member, after the greeting where it is on. */
@@ -208,7 +211,7 @@ function ComputeLoanBadges(model: HomeMenuModel): void {
   const documents = Number(s.NumberOfPendingLoanApplicationDocuments ?? 0) || 0;
   model.homeMenuPendingLoanDocsVis = pending !== 0 && documents > 0;
   model.loanApplicationPendingDocumentsText = model.homeMenuPendingLoanDocsVis
-    ? text('loanApplicationPendingDocumentsText').split('{NumberOfDocuments}').join(String(documents))
+    ? FillPlaceholders(text('loanApplicationPendingDocumentsText'), { NumberOfDocuments: documents })
     : '';
   model.homeMenuLoanAppStatusToInformVis =
     pending === 0 && (Number(APP.configuration.LoanApplicationIDMemberNotInformed ?? 0) || 0) !== 0;

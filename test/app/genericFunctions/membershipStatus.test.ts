@@ -97,6 +97,16 @@ describe('the status at start-up', () => {
     });
   });
 
+  it("writes the server's member number and PIN lifetime into the text as plain text", async () => {
+    APP.configuration.TemporaryPinExpiryInHours = '<b>24</b>' as unknown as number;
+    replies.push(record('V', '<img src=x onerror=alert(1)>'));
+    GetMembershipApplicationStatus(page, model);
+    await settle();
+    expect(model.MembershipApplicationFinalStatusText).toBe(
+      'Member &lt;img src=x onerror=alert(1)&gt;, PIN for &lt;b&gt;24&lt;/b&gt;h',
+    );
+  });
+
   it('with onboarding off, an open application shows step 1', async () => {
     APP.configuration.MemberOnboardingEnabled = false;
     replies.push(record('P'));

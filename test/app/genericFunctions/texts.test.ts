@@ -5,6 +5,8 @@ import type { DisplayTextItem } from '../../../www/app/genericFunctions/textType
 
 import { BindDisplayTextLinks } from '../../../www/app/genericFunctions/safeHtml';
 import {
+  AsMarkup,
+  FillPlaceholders,
   GetCurrentLanguage,
   GetDisplayText,
   GetLangTextValue,
@@ -105,6 +107,26 @@ describe('ReadTextFromStorage', () => {
     expect(ReadTextFromStorage(table, 'A', 'B', 'EN')).toBeNull();
     expect(ReadTextFromStorage(table, 'a', 'c', 'EN')).toBe(TextNotFound);
     expect(ReadTextFromStorage('null', 'a', 'b', 'EN')).toBe(TextNotFound);
+  });
+});
+
+describe('FillPlaceholders', () => {
+  it.each([
+    ['plain values escaped', '<p>{a}</p>', { a: '<b>x</b> & "y"' }, '<p>&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;</p>'],
+    ['markup values as they are', '<p>{a}</p>', { a: AsMarkup('<b>x</b>') }, '<p><b>x</b></p>'],
+    ['every occurrence, literally', '{a} {a}', { a: '$& $1' }, '$&amp; $1 $&amp; $1'],
+    ['numbers, and null or absent as empty', '{n}|{z}|{u}', { n: 2, z: null, u: undefined }, '2||'],
+    ['in the order of the record', '{a}{b}', { a: '{b}', b: 'B' }, 'BB'],
+    ['unknown placeholders and names left alone', '{a} {c} a', { a: 'A', b: 'B' }, 'A {c} a'],
+    ['a function value called for its value', '{a}', { a: () => '<i>' }, '&lt;i&gt;'],
+  ])('%s', (_, text, values, expected) => {
+    expect(FillPlaceholders(text, values)).toBe(expected);
+  });
+
+  it('calls a function value only when its placeholder is in the text', () => {
+    const value = vi.fn(() => 'x');
+    expect(FillPlaceholders('none', { a: value })).toBe('none');
+    expect(value).not.toHaveBeenCalled();
   });
 });
 

@@ -26,7 +26,7 @@ import { EscapeHtml } from './sanitizer';
 import { RequestAjaxPostAction, type ServiceError } from './serviceClient';
 import { ScreenModelOf, RegisterShellOperations, shellOperations } from './shellOperations';
 import { ResetLocalValues, SetLocalValue, StorageKey, type LocalValue, type StorageKeyName } from './storage';
-import { GetDisplayText } from './texts';
+import { AsMarkup, FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue, ParseJsonList } from './values';
 import { createPage } from '../page';
 import { ShowWait } from './wait';
@@ -406,9 +406,7 @@ export function SetupActivationCode(page: Page, model: Model, mobileNumber: stri
   model.ActivationCodeVisibility = true;
   model.SMSVerificationPanelVisibility = true;
   model.ActivationCodeTopPH = text('ActivationCodeTopPH');
-  model.ActivationCodeFormPH = text('ActivationCodeFormPH')
-    .split('{MobileNumberEnding}')
-    .join(EscapeHtml(mobile.slice(-4)));
+  model.ActivationCodeFormPH = FillPlaceholders(text('ActivationCodeFormPH'), { MobileNumberEnding: mobile.slice(-4) });
   model.ActivationCodeBottomPH = text('ActivationCodeBottomPH');
   model.ActivationCodeInvalidMessageVisibility = false;
   ResetActivationScreen(page, model);
@@ -575,9 +573,7 @@ function ApplyProcessActivation(
       return;
     case 'blocked': {
       const { time, unit } = BlockedTime(outcome.minutes);
-      ShowError(
-        text('AppActivationBlocked').split('{TimeLength}').join(String(time)).split('{TimeType}').join(text(unit)),
-      );
+      ShowError(FillPlaceholders(text('AppActivationBlocked'), { TimeLength: time, TimeType: AsMarkup(text(unit)) }));
       return;
     }
     case 'invalidCredentials':

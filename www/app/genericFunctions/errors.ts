@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { NavigateToView } from './navigation';
 import { JsLogger } from './platformState';
 import { RegisterShellOperations } from './shellOperations';
-import { GetDisplayText } from './texts';
+import { FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
 
 function TraceError(error: unknown): void {
@@ -16,11 +16,14 @@ function TraceError(error: unknown): void {
   );
 }
 
-/** Shows `errors` with the generic message, the code in place of every "{AjaxCallErrorCode}". */
+/** The generic message with the code in place of every "{AjaxCallErrorCode}". */
+export function GenericErrorMessage(code: string): string {
+  return FillPlaceholders(GetDisplayText('all', 'GenericAjaxCallErrorMessage'), { AjaxCallErrorCode: code });
+}
+
+/** Shows `errors` with the generic message of the code. */
 export function NavigateToGenericError(code: string, error?: unknown): void {
-  APP.configuration.AppErrorMsg = GetDisplayText('all', 'GenericAjaxCallErrorMessage')
-    .split('{AjaxCallErrorCode}')
-    .join(code);
+  APP.configuration.AppErrorMsg = GenericErrorMessage(code);
   TraceError(error);
   NavigateToView(VIEW_errors);
 }

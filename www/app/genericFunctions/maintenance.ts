@@ -1,6 +1,6 @@
 // The credit union's maintenance question, asked at the start and at every logout.
 import type { Page } from '../page';
-import { FailStart, NavigateToGenericError } from './errors';
+import { FailStart, GenericErrorMessage, NavigateToGenericError } from './errors';
 import { RequestAjaxGetAction } from './serviceClient';
 import { GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -27,7 +27,7 @@ export function CheckMaintenanceMode(
         NavigateToGenericError('9.07', error);
         return;
       }
-      FailStart(GetDisplayText('all', 'GenericAjaxCallErrorMessage').split('{AjaxCallErrorCode}').join('9.07'));
+      FailStart(GenericErrorMessage('9.07'));
     },
   );
 }

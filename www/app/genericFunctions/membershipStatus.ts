@@ -13,7 +13,7 @@ import {
 import { RequestAjaxPostAction } from './serviceClient';
 import { SetLocalValue, StorageKey } from './storage';
 import { AfterTAndCAccepted, SetTermsAndConditionsV2, ValidateTandCV2Results, type TermsPanelModel } from './terms';
-import { GetDisplayText } from './texts';
+import { FillPlaceholders, GetDisplayText } from './texts';
 import { ShowWait } from './wait';
 
 /** The reload marker that `DeviceGeneratedID` holds after a final status; device ids never contain blanks. */
@@ -59,12 +59,10 @@ const MemberNumberOf = (record: MembershipApplicationRecord | null | undefined):
 
 /** The final-status text, with the new member number and the temporary PIN's lifetime filled in. */
 export function GetMembershipFinalMessage(_page: Page, record: MembershipApplicationRecord): string {
-  const hours = APP.configuration.TemporaryPinExpiryInHours;
-  return GetDisplayText('membership', `MembershipApplication${StatusOf(record)}StatusText`)
-    .split('{MemberNumber}')
-    .join(MemberNumberOf(record))
-    .split('{TemporaryPinExpiryInHours}')
-    .join(hours === null || hours === undefined ? '' : String(hours));
+  return FillPlaceholders(GetDisplayText('membership', `MembershipApplication${StatusOf(record)}StatusText`), {
+    MemberNumber: MemberNumberOf(record),
+    TemporaryPinExpiryInHours: APP.configuration.TemporaryPinExpiryInHours,
+  });
 }
 
 export function GetMembershipFinalMessageBtnText(_page: Page, record: MembershipApplicationRecord): string {

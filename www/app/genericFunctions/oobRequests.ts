@@ -13,9 +13,8 @@ import { ConvertToHours, FormatCurrencyWithFallback } from './formatting';
 import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
-import { EscapeHtml } from './sanitizer';
 import { RequestAjaxPostAction } from './serviceClient';
-import { GetDisplayText } from './texts';
+import { AsMarkup, FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue, ParseJsonList } from './values';
 import { ShowWait, ShowWaitModal } from './wait';
 
@@ -410,13 +409,11 @@ function ProcessedMessage(model: OobAuthRequestsModel, code: number, status: unk
   const name = code === OOBReplyCode.Processed ? 'OOBRequestSuccessfullyProcessed' : 'OOBRequestAlreadyProcessed';
   const statusText =
     typeof status === 'number' ? `${text('AlreadyProcessedStatus')}${status}` : text('AlreadyProcessedStatus');
-  return text(`${name}${suffixOf(model)}`)
-    .split('{Status}')
-    .join(statusText);
+  return FillPlaceholders(text(`${name}${suffixOf(model)}`), { Status: AsMarkup(statusText) });
 }
 
 const withAttempts = (message: string, attempts: unknown) =>
-  message.split('{AttemptsLeftUntilBlock}').join(EscapeHtml(textOf(attempts)));
+  FillPlaceholders(message, { AttemptsLeftUntilBlock: attempts });
 
 const blockingTexts: Record<number, string> = {
   [OOBReplyCode.Blocked]: 'AccountsBlockedByTooManyIncorrectPIN',

@@ -24,7 +24,7 @@ import { RequestAjaxPostAction } from './serviceClient';
 import { ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
 import { RegisterShellOperations } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
-import { GetDisplayText } from './texts';
+import { FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
 import { ShowWait } from './wait';
 
@@ -84,7 +84,7 @@ export function SessionAlertDelaySeconds(): number {
 
 /** The countdown message with the seconds written as minutes and seconds. */
 export function TimeoutAlertText(seconds: number): string {
-  return GetDisplayText('all', 'TimeoutAlert').split('{refSeconds}').join(ConvertToMinutes(seconds));
+  return FillPlaceholders(GetDisplayText('all', 'TimeoutAlert'), { refSeconds: ConvertToMinutes(seconds) });
 }
 
 /** Stops the alert timer and the countdown. */

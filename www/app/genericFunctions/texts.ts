@@ -109,34 +109,58 @@ function MinutesFromSeconds(seconds: unknown): string {
   return Number.isFinite(number) ? String(number / 60) : '';
 }
 
-/** The fixed placeholders, in their filling order, and how each one's value is found. */
-function FixedPlaceholders(language: string): Array<[string, () => string]> {
+/** The fixed placeholders, in their filling order; each value is found only when its placeholder is in the text. */
+function FixedPlaceholders(language: string): PlaceholderValues {
   const c = APP.configuration;
   const english = language === EnglishLanguage;
-  // Configuration values are plain data: escaped so that they cannot add markup to a text.
-  const plain = (value: unknown) => () => EscapeHtml(valueText(value));
-  return [
-    ['{WebsiteURL}', plain(c.WebsiteURL)],
-    ['{telephone}', plain(c.Telephone)],
-    ['{email}', plain(c.Email)],
-    ['{PinLength}', plain(c.PinLength)],
-    ['{Name}', plain(english ? c.CUName : c.CUNameIrish)],
-    ['{ShortName}', plain(english ? c.CUShortName : c.CUShortNameIrish)],
-    ['{Country}', plain(c.CUCountry)],
-    ['{SMSResendEnablePopupAlertTimeInMinutes}', () => MinutesFromSeconds(c.SMSResendEnablePopupAlertTimeInMinutes)],
-    ['{SCADefaultTransDisplayInDays}', plain(c.SCADefaultTransDisplayInDays)],
-    ['{MemberDescription}', plain(c.CurrentUserDescription)],
-    ['{CURegNo}', plain(c.CURegNo)],
-    ['{SCALockedMemberMins}', plain(c.SCALockedMemberMins)],
-    ['{Tomorrow}', () => FormatDate(GetTomorrowDate())],
+  return {
+    WebsiteURL: () => c.WebsiteURL,
+    telephone: () => c.Telephone,
+    email: () => c.Email,
+    PinLength: () => c.PinLength,
+    Name: () => (english ? c.CUName : c.CUNameIrish),
+    ShortName: () => (english ? c.CUShortName : c.CUShortNameIrish),
+    Country: () => c.CUCountry,
+    SMSResendEnablePopupAlertTimeInMinutes: () => MinutesFromSeconds(c.SMSResendEnablePopupAlertTimeInMinutes),
+    SCADefaultTransDisplayInDays: () => c.SCADefaultTransDisplayInDays,
+    MemberDescription: () => c.CurrentUserDescription,
+    CURegNo: () => c.CURegNo,
+    SCALockedMemberMins: () => c.SCALockedMemberMins,
+    Tomorrow: () => FormatDate(GetTomorrowDate()),
     // A display text itself: markup of the credit union's tables, not plain data.
-    ['{BiometricMode}', () => GetDisplayText('all', `BiometricMode_${valueText(c.BiometricMode)}`, language, false)],
-    ['{DefaultVisibilityPeriodForTransactions}', plain(c.DefaultVisibilityPeriodForTransactions)],
-  ];
+    BiometricMode: () =>
+      AsMarkup(GetDisplayText('all', `BiometricMode_${valueText(c.BiometricMode)}`, language, false)),
+    DefaultVisibilityPeriodForTransactions: () => c.DefaultVisibilityPeriodForTransactions,
+  };
 }
 
-/** Every occurrence of the placeholder replaced literally (no "$&" patterns). */
-const ReplaceAll = (text: string, placeholder: string, value: string) => text.split(placeholder).join(value);
+/** A value that goes into a text as markup, unescaped: display texts and markup the app builds itself. */
+export interface Markup {
+  readonly markup: string;
+}
+
+export const AsMarkup = (html: string): Markup => ({ markup: html });
+
+const IsMarkup = (value: unknown): value is Markup =>
+  typeof value === 'object' && value !== null && typeof (value as Markup).markup === 'string';
+
+/** Placeholder names (without braces) and their values; a function value is called only when it is needed. */
+export type PlaceholderValues = Record<string, unknown>;
+
+/**
+ * The text with every `{Name}` of the record filled in, in the record's order, each occurrence literally (no
+ * "$&" patterns). Values are plain data and escaped, unless passed through `AsMarkup`.
+ */
+export function FillPlaceholders(text: string, values: PlaceholderValues): string {
+  let result = text;
+  for (const [name, entry] of Object.entries(values)) {
+    const placeholder = `{${name}}`;
+    if (!result.includes(placeholder)) continue;
+    const value: unknown = typeof entry === 'function' ? (entry as () => unknown)() : entry;
+    result = result.split(placeholder).join(IsMarkup(value) ? value.markup : EscapeHtml(valueText(value)));
+  }
+  return result;
+}
 
 /**
  * The text with the server parameters and the configuration values filled in, and its links rewritten.
@@ -149,15 +173,11 @@ export function ReplaceMetaTags(text: string | null | undefined, language: strin
   if (!result.includes('{')) return UpdateHTMLAnchorElements(result);
   const params = APP.configuration.Params;
   if (params && typeof params === 'object') {
-    for (const [key, value] of Object.entries(params)) {
-      const placeholder = `{PARAM_${key}}`;
-      if (result.includes(placeholder)) result = ReplaceAll(result, placeholder, valueText(value));
-    }
+    const markup: PlaceholderValues = {};
+    for (const [key, value] of Object.entries(params)) markup[`PARAM_${key}`] = AsMarkup(valueText(value));
+    result = FillPlaceholders(result, markup);
   }
-  for (const [placeholder, value] of FixedPlaceholders(language)) {
-    if (result.includes(placeholder)) result = ReplaceAll(result, placeholder, value());
-  }
-  return UpdateHTMLAnchorElements(result);
+  return UpdateHTMLAnchorElements(FillPlaceholders(result, FixedPlaceholders(language)));
 }
 
 /** Links the system opens itself, and in-page anchors: left as they are. */

@@ -15,7 +15,7 @@ import { SetFocus, MessageBox } from './dialogs';
 import { NavigateBackInHistory, NavigateToView, SetHeaderActions } from './navigation';
 import { shellOperations } from './shellOperations';
 import { SetFromMenu } from './storage';
-import { GetDisplayText } from './texts';
+import { FillPlaceholders, GetDisplayText } from './texts';
 import { ShowWait } from './wait';
 import { ParseIntegerValue } from './values';
 import type { StandardResponse } from './serviceClient';
@@ -244,7 +244,7 @@ export function GenerateUserDocName(
   extension: string,
 ): string {
   const suffix =
-    pageNumber > 1 ? uploadText('genericCapturedPageName').split('{PageIndex}').join(String(pageNumber)) : '';
+    pageNumber > 1 ? FillPlaceholders(uploadText('genericCapturedPageName'), { PageIndex: pageNumber }) : '';
   return `${uploadText('genericCapturedImageName')}${suffix}.${extension}`;
 }
 

@@ -26,12 +26,11 @@ import {
 import { CheckForContent, Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { InternetConnectionActive } from '../genericFunctions/platformState';
-import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { CheckRequiredFeatures, LogoutClick, SetSessionTimeout } from '../genericFunctions/session';
 import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { RegisterShellOperations } from '../genericFunctions/shellOperations';
-import { GetDisplayText } from '../genericFunctions/texts';
+import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import {
   AmountInCents,
   GetFullAmount,
@@ -157,9 +156,9 @@ export function SetTransfersModelTexts(page: Page, model: TransfersModel): void 
   model.HeaderLogoutButtonText = GetDisplayText('all', 'HeaderLogoutButtonText');
   model.AmountText = text('AmountText');
   if (isPayeeKind(model) && dailyLimit() !== 0) {
-    model.AmountText += text('DailyOnlineCTWithdrawalLimit')
-      .split('{DailyOnlineCTWithdrawalLimit}')
-      .join(FormatCurrencyValues(dailyLimit()));
+    model.AmountText += FillPlaceholders(text('DailyOnlineCTWithdrawalLimit'), {
+      DailyOnlineCTWithdrawalLimit: AsMarkup(FormatCurrencyValues(dailyLimit())),
+    });
   }
   void page;
 }
@@ -325,7 +324,9 @@ export function ValidateTransferForm(page: Page, model: TransfersModel): boolean
   model.invalidFields = [...new Set(invalid)];
   if (invalid.length === 0) return true;
   model.transfersRequiredMessage = model.showAmountError
-    ? text('MaxAmountReached').split('{DailyOnlineCTWithdrawalLimit}').join(FormatCurrencyValues(dailyLimit()))
+    ? FillPlaceholders(text('MaxAmountReached'), {
+        DailyOnlineCTWithdrawalLimit: AsMarkup(FormatCurrencyValues(dailyLimit())),
+      })
     : GetDisplayText('all', 'RequiredFieldsMessage');
   return false;
 }
@@ -408,12 +409,11 @@ function Show(page: Page, model: TransfersModel, state: TransfersState, e: ViewE
     },
     (failure) => {
       if (IsServiceReply(failure))
-        NavigateToError(GetDisplayText('all', 'GenericErrorMessage').split('{ErrorCode}').join('20.03'), failure);
-      else
         NavigateToError(
-          GetDisplayText('all', 'GenericAjaxCallErrorMessage').split('{AjaxCallErrorCode}').join('20.04'),
+          FillPlaceholders(GetDisplayText('all', 'GenericErrorMessage'), { ErrorCode: '20.03' }),
           failure,
         );
+      else NavigateToGenericError('20.04', failure);
     },
   ).read();
 }
@@ -499,9 +499,9 @@ function TransferUrl(model: TransfersModel): string {
 
 export function TransferSucceeded(page: Page, model: TransfersModel, result: TransferResult): void {
   model.statusMessage = text('TransferSuccessfulHeader');
-  model.statusMessageHelper = text('TransferSuccessfulDescriptionHelper')
-    .split('{refNumber}')
-    .join(EscapeHtml(result.TransOut_ID ?? ''));
+  model.statusMessageHelper = FillPlaceholders(text('TransferSuccessfulDescriptionHelper'), {
+    refNumber: result.TransOut_ID,
+  });
   model.ETSCAContainerVisibility = false;
   model.ETSCACodeInvalidMessageVisibility = false;
   model.InvalidOTPMessage = '';
@@ -523,9 +523,7 @@ export function TransferFailed(page: Page, model: TransfersModel, description: u
   model.transferConfirmationVis = true;
   model.scaETAreaVisibility = false;
   SetTransfersHeader(page, model, false, true, true);
-  model.statusMessage = text('TransferFailedHeader')
-    .split('{ReturnedErrorDescription}')
-    .join(EscapeHtml(description ?? ''));
+  model.statusMessage = FillPlaceholders(text('TransferFailedHeader'), { ReturnedErrorDescription: description });
   model.statusMessageHelper = text('TransferFailedDescriptionHelper');
   ShowWait(page, false);
   TriggerSVGAnimations();
