@@ -25,7 +25,14 @@ import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
 import { SessionIdentity } from './genericFunctions/sessionState';
 import { IsFromMenu, SetFromMenu } from './genericFunctions/storage';
-import { GetDisplayText, ReplaceMetaTags } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  GetDisplayText,
+  ReplaceMetaTags,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ParseBoolValue } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
@@ -37,68 +44,67 @@ export const arrearsMode_BothValues = '2';
 
 export type AccountsTab = 'transactions' | 'pendingTransactions' | 'budgetItems';
 
+/** The three screens' texts, model field → (ViewID, PlaceholderID). */
 const accountTexts = {
-  AccountsTitle: 'AccountsTitle',
-  CurrentAccountsTitlePH: 'CurrentAccountsTitlePH',
-  CurrentAccountsTopPH: 'CurrentAccountsTopPH',
-  CurrentAccountsBottomPH: 'CurrentAccountsBottomPH',
-  ShareAccountsTitle: 'ShareAccountsTitle',
-  AccountsSharesTopPH: 'AccountsSharesTopPH',
-  AccountsSharesBottomPH: 'AccountsSharesBottomPH',
-  NoShareAccountsAvailablePH: 'NoShareAccountsAvailablePH',
-  LoanAccountsTitle: 'LoanAccountsTitle',
-  AccountsLoansTopPH: 'AccountsLoansTopPH',
-  AccountsLoansBottomPH: 'AccountsLoansBottomPH',
-  IBANLabelText: 'IBANLabelText',
-  BICLabelText: 'BICLabelText',
-  AccountNumberLabelText: 'AccountNumberLabelText',
-  CuSortCodeLabelText: 'CuSortCodeLabelText',
-  SharesListViewBalance: 'SharesListViewBalance',
-  SharesListViewClearedBalance: 'SharesListViewClearedBalance',
-  LoansListViewBalance: 'LoansListViewBalance',
-  LoansListViewInterestDue: 'LoansListViewInterestDue',
-  DefaultTransactionVisibilityPeriodMessage: 'DefaultTransactionVisibilityPeriodMessage',
-  ShareTransactionsTopPH: 'ShareTransactionsTopPH',
-  ShareTransactionsBottomPH: 'ShareTransactionsBottomPH',
-  NoTransactionsAvailableLastXDaysPH: 'NoTransactionsAvailableLastXDaysPH',
-  TransactionsButton: 'TransactionsButton',
-  PendingTransactionsButtonText: 'PendingTransactionsButtonText',
-  BudgetItemsButton: 'BudgetItemsButton',
-  pendingTransactionsTopPH: 'pendingTransactionsTopPH',
-  noPendingTransactionsAvailablePH: 'noPendingTransactionsAvailablePH',
-  TransactionsTableDateColumn: 'TransactionsTableDateColumn',
-  TransactionsTableDescriptionColumn: 'TransactionsTableDescriptionColumn',
-  TransactionsTableAmountColumn: 'TransactionsTableAmountColumn',
-  TransactionsTableBalanceColumn: 'TransactionsTableBalanceColumn',
-  BudgetItemsTopPH: 'BudgetItemsTopPH',
-  BudgetItemsBottomPH: 'BudgetItemsBottomPH',
-  NoBudgetItemsAvailablePH: 'NoBudgetItemsAvailablePH',
-  TransactionsBudgetTableItemColumn: 'TransactionsBudgetTableItemColumn',
-  TransactionsBudgetTableBugetColumn: 'TransactionsBudgetTableBugetColumn',
-  TransactionsBudgetTablePaidColumn: 'TransactionsBudgetTablePaidColumn',
-  TransactionsBudgetTableSupplementColumn: 'TransactionsBudgetTableSupplementColumn',
-  TransactionsBudgetTableBalanceColumn: 'TransactionsBudgetTableBalanceColumn',
-  ShareTransactionsBudgetItemsBudget: 'ShareTransactionsBudgetItemsBudget',
-  ShareTransactionsBudgetItemsSupplement: 'ShareTransactionsBudgetItemsSupplement',
-  ShareTransactionsBudgetItemsPaid: 'ShareTransactionsBudgetItemsPaid',
-  ShareTransactionsBudgetItemsBalance: 'ShareTransactionsBudgetItemsBalance',
-  LoansTransactionsTitle: 'LoansTransactionsTitle',
-  LoansTransactionsTopPH: 'LoansTransactionsTopPH',
-  LoansTransactionsBottomPH: 'LoansTransactionsBottomPH',
-  NoLoanTransactionsAvailableLastXDaysPH: 'NoLoanTransactionsAvailableLastXDaysPH',
-  LoansTransactionsTableDateColumn: 'LoansTransactionsTableDateColumn',
-  LoansTransactionsTableDescriptionColumn: 'LoansTransactionsTableDescriptionColumn',
-  LoansTransactionsTableAmountColumn: 'LoansTransactionsTableAmountColumn',
-  LoansTransactionsTableInterestColumn: 'LoansTransactionsTableInterestColumn',
-  LoansTransactionsTableAmountToLoanColumn: 'LoansTransactionsTableAmountToLoanColumn',
-  LoansTransactionsTableBalanceColumn: 'LoansTransactionsTableBalanceColumn',
-  LoansTransactionsItemsAmountToLoan: 'LoansTransactionsItemsAmountToLoan',
-  LoansTransactionsItemsInterest: 'LoansTransactionsItemsInterest',
-} as const;
+  AccountsTitle: [VIEW_accounts, 'AccountsTitle'],
+  CurrentAccountsTitlePH: [VIEW_accounts, 'CurrentAccountsTitlePH'],
+  CurrentAccountsTopPH: [VIEW_accounts, 'CurrentAccountsTopPH'],
+  CurrentAccountsBottomPH: [VIEW_accounts, 'CurrentAccountsBottomPH'],
+  ShareAccountsTitle: [VIEW_accounts, 'ShareAccountsTitle'],
+  AccountsSharesTopPH: [VIEW_accounts, 'AccountsSharesTopPH'],
+  AccountsSharesBottomPH: [VIEW_accounts, 'AccountsSharesBottomPH'],
+  NoShareAccountsAvailablePH: [VIEW_accounts, 'NoShareAccountsAvailablePH'],
+  LoanAccountsTitle: [VIEW_accounts, 'LoanAccountsTitle'],
+  AccountsLoansTopPH: [VIEW_accounts, 'AccountsLoansTopPH'],
+  AccountsLoansBottomPH: [VIEW_accounts, 'AccountsLoansBottomPH'],
+  IBANLabelText: [VIEW_accounts, 'IBANLabelText'],
+  BICLabelText: [VIEW_accounts, 'BICLabelText'],
+  AccountNumberLabelText: [VIEW_accounts, 'AccountNumberLabelText'],
+  CuSortCodeLabelText: [VIEW_accounts, 'CuSortCodeLabelText'],
+  SharesListViewBalance: [VIEW_accounts, 'SharesListViewBalance'],
+  SharesListViewClearedBalance: [VIEW_accounts, 'SharesListViewClearedBalance'],
+  LoansListViewBalance: [VIEW_accounts, 'LoansListViewBalance'],
+  LoansListViewInterestDue: [VIEW_accounts, 'LoansListViewInterestDue'],
+  DefaultTransactionVisibilityPeriodMessage: [VIEW_accounts, 'DefaultTransactionVisibilityPeriodMessage'],
+  ShareTransactionsTopPH: [VIEW_accounts, 'ShareTransactionsTopPH'],
+  ShareTransactionsBottomPH: [VIEW_accounts, 'ShareTransactionsBottomPH'],
+  NoTransactionsAvailableLastXDaysPH: [VIEW_accounts, 'NoTransactionsAvailableLastXDaysPH'],
+  TransactionsButton: [VIEW_accounts, 'TransactionsButton'],
+  PendingTransactionsButtonText: [VIEW_accounts, 'PendingTransactionsButtonText'],
+  BudgetItemsButton: [VIEW_accounts, 'BudgetItemsButton'],
+  pendingTransactionsTopPH: [VIEW_accounts, 'pendingTransactionsTopPH'],
+  noPendingTransactionsAvailablePH: [VIEW_accounts, 'noPendingTransactionsAvailablePH'],
+  TransactionsTableDateColumn: [VIEW_accounts, 'TransactionsTableDateColumn'],
+  TransactionsTableDescriptionColumn: [VIEW_accounts, 'TransactionsTableDescriptionColumn'],
+  TransactionsTableAmountColumn: [VIEW_accounts, 'TransactionsTableAmountColumn'],
+  TransactionsTableBalanceColumn: [VIEW_accounts, 'TransactionsTableBalanceColumn'],
+  BudgetItemsTopPH: [VIEW_accounts, 'BudgetItemsTopPH'],
+  BudgetItemsBottomPH: [VIEW_accounts, 'BudgetItemsBottomPH'],
+  NoBudgetItemsAvailablePH: [VIEW_accounts, 'NoBudgetItemsAvailablePH'],
+  TransactionsBudgetTableItemColumn: [VIEW_accounts, 'TransactionsBudgetTableItemColumn'],
+  TransactionsBudgetTableBugetColumn: [VIEW_accounts, 'TransactionsBudgetTableBugetColumn'],
+  TransactionsBudgetTablePaidColumn: [VIEW_accounts, 'TransactionsBudgetTablePaidColumn'],
+  TransactionsBudgetTableSupplementColumn: [VIEW_accounts, 'TransactionsBudgetTableSupplementColumn'],
+  TransactionsBudgetTableBalanceColumn: [VIEW_accounts, 'TransactionsBudgetTableBalanceColumn'],
+  ShareTransactionsBudgetItemsBudget: [VIEW_accounts, 'ShareTransactionsBudgetItemsBudget'],
+  ShareTransactionsBudgetItemsSupplement: [VIEW_accounts, 'ShareTransactionsBudgetItemsSupplement'],
+  ShareTransactionsBudgetItemsPaid: [VIEW_accounts, 'ShareTransactionsBudgetItemsPaid'],
+  ShareTransactionsBudgetItemsBalance: [VIEW_accounts, 'ShareTransactionsBudgetItemsBalance'],
+  LoansTransactionsTitle: [VIEW_accounts, 'LoansTransactionsTitle'],
+  LoansTransactionsTopPH: [VIEW_accounts, 'LoansTransactionsTopPH'],
+  LoansTransactionsBottomPH: [VIEW_accounts, 'LoansTransactionsBottomPH'],
+  NoLoanTransactionsAvailableLastXDaysPH: [VIEW_accounts, 'NoLoanTransactionsAvailableLastXDaysPH'],
+  LoansTransactionsTableDateColumn: [VIEW_accounts, 'LoansTransactionsTableDateColumn'],
+  LoansTransactionsTableDescriptionColumn: [VIEW_accounts, 'LoansTransactionsTableDescriptionColumn'],
+  LoansTransactionsTableAmountColumn: [VIEW_accounts, 'LoansTransactionsTableAmountColumn'],
+  LoansTransactionsTableInterestColumn: [VIEW_accounts, 'LoansTransactionsTableInterestColumn'],
+  LoansTransactionsTableAmountToLoanColumn: [VIEW_accounts, 'LoansTransactionsTableAmountToLoanColumn'],
+  LoansTransactionsTableBalanceColumn: [VIEW_accounts, 'LoansTransactionsTableBalanceColumn'],
+  LoansTransactionsItemsAmountToLoan: [VIEW_accounts, 'LoansTransactionsItemsAmountToLoan'],
+  LoansTransactionsItemsInterest: [VIEW_accounts, 'LoansTransactionsItemsInterest'],
+} as const satisfies ScreenTextTable;
 
-type AccountTextField = keyof typeof accountTexts;
-
-export type AccountsModel = Record<AccountTextField, string> & {
+export type AccountsModel = ScreenTextFields<typeof accountTexts> & {
   currentAccountsDS: AccountListItem[];
   sharesDS: AccountListItem[];
   loansDS: AccountListItem[];
@@ -174,7 +180,7 @@ const amount = (value: unknown) => Number(value ?? 0) || 0;
 
 /** Fills every display text of the three screens except the share statement's title. */
 export function SetAccountsModelTexts(_page: Page, model: AccountsModel): void {
-  for (const [field, key] of Object.entries(accountTexts)) model[field as AccountTextField] = text(key);
+  SetScreenTexts(model, accountTexts);
   const labels: Record<string, [string, string]> = {
     [arrearsMode_StaticHeaderText]: ['LoansListViewArrearsStatic', ''],
     [arrearsMode_OnlyPositiveValues]: ['LoansListViewArrears_OnlyPositiveValues', ''],
@@ -349,9 +355,8 @@ function TransactionsAfterShow(page: Page, model: AccountsModel, e: ViewEvent): 
 
 export function CreateAccountsModel(page: Page): AccountsModel {
   const config = APP.configuration;
-  const texts = Object.fromEntries(Object.keys(accountTexts).map((k) => [k, ''])) as Record<AccountTextField, string>;
   const model: AccountsModel = reactive({
-    ...texts,
+    ...EmptyScreenTexts(accountTexts),
     currentAccountsDS: [],
     sharesDS: [],
     loansDS: [],

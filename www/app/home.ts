@@ -40,7 +40,14 @@ import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/pl
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { ClearTimeoutManagement } from './genericFunctions/session';
 import { SetLocalValue, SetLoggedIn, StorageKey } from './genericFunctions/storage';
-import { FillPlaceholders, GetDisplayText } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  FillPlaceholders,
+  GetDisplayText,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ParseBoolValue, ParseReplyCode } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
@@ -80,9 +87,9 @@ const homeTexts = {
   ConfirmQuestionText: ['all', 'ConfirmQuestionText'],
   btnYesText: ['all', 'btnYesText'],
   btnNoText: ['all', 'btnNoText'],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies ScreenTextTable;
 
-type HomeTextFields = { -readonly [K in keyof typeof homeTexts]: string };
+type HomeTextFields = ScreenTextFields<typeof homeTexts>;
 
 export interface HomeModel extends HomeTextFields, PinChallengeModel, MembersModel {
   loginMenuDS: MobileMenuItem[];
@@ -142,9 +149,8 @@ declare module './app' {
 const nothing = () => {};
 
 export function CreateHomeModel(page: Page): HomeModel {
-  const texts = Object.fromEntries(Object.keys(homeTexts).map((field) => [field, ''])) as HomeTextFields;
   const model: HomeModel = reactive({
-    ...texts,
+    ...EmptyScreenTexts(homeTexts),
     pinsLabel: '',
     mdaid: null,
     loginMenuDS: [],
@@ -202,9 +208,7 @@ export function CreateHomeModel(page: Page): HomeModel {
 }
 
 export function SetHomeTexts(_page: Page, model: HomeModel): void {
-  for (const [field, [viewId, placeholderId]] of Object.entries(homeTexts)) {
-    model[field as keyof HomeTextFields] = GetDisplayText(viewId, placeholderId);
-  }
+  SetScreenTexts(model, homeTexts);
 }
 
 /** Empties the login screen's pad. */

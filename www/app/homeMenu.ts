@@ -18,8 +18,12 @@ import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
 import {
   AsMarkup,
+  EmptyScreenTexts,
   FillPlaceholders,
   GetDisplayText,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
   IrishLanguage,
   GetCurrentLanguage,
 } from './genericFunctions/texts';
@@ -29,11 +33,30 @@ import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_cardPayments, VIEW_home, VIEW_homeMenu, VIEW_scaList } from './viewIds';
 
-export interface HomeMenuModel {
+/** The screen's texts, model field → (ViewID, PlaceholderID). */
+const homeMenuTexts = {
+  homeMenuTopPH: [VIEW_homeMenu, 'HomeMenuTopPH'],
+  homeMenuBottomPH: [VIEW_homeMenu, 'HomeMenuBottomPH'],
+  SCAListButtonText: [VIEW_homeMenu, 'SCAListButtonText'],
+  changePinSectionTitleText: [VIEW_homeMenu, 'ChangePinSectionTitleText'],
+  changePinSectionTopPH: [VIEW_homeMenu, 'ChangePinSectionTopPH'],
+  changePinSectionBottomPH: [VIEW_homeMenu, 'ChangePinSectionBottomPH'],
+  currentPinLabel: [VIEW_homeMenu, 'CurrentPinLabel'],
+  newPinLabel: [VIEW_homeMenu, 'NewPinLabel'],
+  confirmNewPinLabel: [VIEW_homeMenu, 'ConfirmNewPinLabel'],
+  btnChangePINText: [VIEW_homeMenu, 'btnChangePINText'],
+  bmCfgTitle: [VIEW_homeMenu, 'bioCnfgTitleText'],
+  bmCfgText: [VIEW_homeMenu, 'bioCnfgHelperText'],
+  btnSkipBmtrcText: [VIEW_homeMenu, 'bioCnfgSkipButtonText'],
+  btnEnableBmtrcText: [VIEW_homeMenu, 'bioCnfgEnableBmtrcButtonText'],
+  btnSuccessEnableBmtrcText: [VIEW_homeMenu, 'bioCnfgSuccessEnableBmtrcButtonText'],
+  CDDLongMessageTitle: [VIEW_homeMenu, 'CDDLongMessageTitle'],
+  btnAcknowledgeCDDText: [VIEW_homeMenu, 'btnAcknowledgeCDDText'],
+} as const satisfies ScreenTextTable;
+
+export interface HomeMenuModel extends ScreenTextFields<typeof homeMenuTexts> {
   HomeMenuVis: boolean;
   homeMenuDS: MobileMenuItem[];
-  homeMenuTopPH: string;
-  SCAListButtonText: string;
   SCAListButtonVis: boolean;
   lastLogin: string;
   CDDShortMessage: string;
@@ -42,29 +65,15 @@ export interface HomeMenuModel {
   loanApplicationPendingDocumentsText: string;
   homeMenuLoanAppStatusToInformVis: boolean;
   bmCfgVis: boolean;
-  bmCfgTitle: string;
-  bmCfgText: string;
   bmCfgAvailableVis: boolean;
-  btnEnableBmtrcText: string;
   btnEnableBmtrcDisabled: boolean;
-  btnSkipBmtrcText: string;
   biometricsErrorMessage: string;
   biometricsErrorMessageVis: boolean;
   bmCfgSuccessVis: boolean;
   bmCfgSuccessText: string;
-  btnSuccessEnableBmtrcText: string;
   CDDLongMessageVis: boolean;
-  CDDLongMessageTitle: string;
   CDDLongMessage: string;
-  btnAcknowledgeCDDText: string;
   changePinSectionVis: boolean;
-  changePinSectionTitleText: string;
-  changePinSectionTopPH: string;
-  changePinSectionBottomPH: string;
-  currentPinLabel: string;
-  newPinLabel: string;
-  confirmNewPinLabel: string;
-  btnChangePINText: string;
   curPin: string;
   newPin: string;
   confirmNewPin: string;
@@ -72,7 +81,6 @@ export interface HomeMenuModel {
   InvalidPINFormatMessage: string;
   InvalidPINFormatMessageVis: boolean;
   changePINAttemptNumber: number;
-  homeMenuBottomPH: string;
   // handlers
   MenuItemText(item: MobileMenuItem): string;
   MenuItemClick(item: MobileMenuItem): void;
@@ -332,32 +340,11 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
 // ------------------------------------------------------------------------------------------------
 // The screen
 
-function FillTexts(model: HomeMenuModel): void {
-  model.homeMenuTopPH = text('HomeMenuTopPH');
-  model.homeMenuBottomPH = text('HomeMenuBottomPH');
-  model.SCAListButtonText = text('SCAListButtonText');
-  model.changePinSectionTitleText = text('ChangePinSectionTitleText');
-  model.changePinSectionTopPH = text('ChangePinSectionTopPH');
-  model.changePinSectionBottomPH = text('ChangePinSectionBottomPH');
-  model.currentPinLabel = text('CurrentPinLabel');
-  model.newPinLabel = text('NewPinLabel');
-  model.confirmNewPinLabel = text('ConfirmNewPinLabel');
-  model.btnChangePINText = text('btnChangePINText');
-  model.bmCfgTitle = text('bioCnfgTitleText');
-  model.bmCfgText = text('bioCnfgHelperText');
-  model.btnSkipBmtrcText = text('bioCnfgSkipButtonText');
-  model.btnEnableBmtrcText = text('bioCnfgEnableBmtrcButtonText');
-  model.btnSuccessEnableBmtrcText = text('bioCnfgSuccessEnableBmtrcButtonText');
-  model.CDDLongMessageTitle = text('CDDLongMessageTitle');
-  model.btnAcknowledgeCDDText = text('btnAcknowledgeCDDText');
-}
-
 export function CreateHomeMenuModel(page: Page): HomeMenuModel {
   const model: HomeMenuModel = reactive({
+    ...EmptyScreenTexts(homeMenuTexts),
     HomeMenuVis: true,
     homeMenuDS: [],
-    homeMenuTopPH: '',
-    SCAListButtonText: '',
     SCAListButtonVis: false,
     lastLogin: '',
     CDDShortMessage: '',
@@ -366,29 +353,15 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
     loanApplicationPendingDocumentsText: '',
     homeMenuLoanAppStatusToInformVis: false,
     bmCfgVis: false,
-    bmCfgTitle: '',
-    bmCfgText: '',
     bmCfgAvailableVis: true,
-    btnEnableBmtrcText: '',
     btnEnableBmtrcDisabled: false,
-    btnSkipBmtrcText: '',
     biometricsErrorMessage: '',
     biometricsErrorMessageVis: false,
     bmCfgSuccessVis: false,
     bmCfgSuccessText: '',
-    btnSuccessEnableBmtrcText: '',
     CDDLongMessageVis: false,
-    CDDLongMessageTitle: '',
     CDDLongMessage: '',
-    btnAcknowledgeCDDText: '',
     changePinSectionVis: false,
-    changePinSectionTitleText: '',
-    changePinSectionTopPH: '',
-    changePinSectionBottomPH: '',
-    currentPinLabel: '',
-    newPinLabel: '',
-    confirmNewPinLabel: '',
-    btnChangePINText: '',
     curPin: '',
     newPin: '',
     confirmNewPin: '',
@@ -396,7 +369,6 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
     InvalidPINFormatMessage: '',
     InvalidPINFormatMessageVis: false,
     changePINAttemptNumber: 0,
-    homeMenuBottomPH: '',
     MenuItemText: (item) => (GetCurrentLanguage() === IrishLanguage ? item.DisplayTextIrish : item.DisplayText) ?? '',
     MenuItemClick: (item) => MenuClick(item.TargetViewID),
     btnSkipBmtrcClick: () => gates.CheckOnEndBiometricEnroll?.(page, model, false),
@@ -436,7 +408,7 @@ export function load(): void {
   const model = CreateHomeMenuModel(page);
   new baseView().init(VIEW_homeMenu, view, model, {
     init() {
-      FillTexts(model);
+      SetScreenTexts(model, homeMenuTexts);
       model.SCAListButtonVis = false;
     },
     beforeShow: (e) => BeforeShow(page, model, e),

@@ -10,18 +10,30 @@ import { PushNotificationButtonClose } from './genericFunctions/lifecycle';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
 import { SetLocalValue, StorageKey } from './genericFunctions/storage';
-import { EnglishLanguage, GetDisplayText, IrishLanguage, RemoveAriaProps } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  EnglishLanguage,
+  IrishLanguage,
+  RemoveAriaProps,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_langSelector, VIEW_pnPermission } from './viewIds';
 
-export interface LangSelectorModel {
-  LangSelectorViewTitle: string;
-  HeaderTextEN: string;
-  HeaderTextIE: string;
-  btnEnglishText: string;
-  btnIrishText: string;
-  btnPushNotificationButtonClose: string;
+/** The screen's texts, model field → (ViewID, PlaceholderID, language); each language's own header and button in it. */
+const langSelectorTexts = {
+  LangSelectorViewTitle: [VIEW_langSelector, 'PageTitle'],
+  HeaderTextEN: [VIEW_langSelector, 'HeaderTextEN', EnglishLanguage],
+  HeaderTextIE: [VIEW_langSelector, 'HeaderTextIE', IrishLanguage],
+  btnEnglishText: [VIEW_langSelector, 'EnglishButtontext', EnglishLanguage],
+  btnIrishText: [VIEW_langSelector, 'IrishButtontext', IrishLanguage],
+  btnPushNotificationButtonClose: [VIEW_langSelector, 'PushNotificationButtonClose'],
+} as const satisfies ScreenTextTable;
+
+export interface LangSelectorModel extends ScreenTextFields<typeof langSelectorTexts> {
   currentVersionNumber: string;
   EnglishClick: () => void;
   IrishClick: () => void;
@@ -51,14 +63,8 @@ function PassOn(): void {
 
 function Setup(model: LangSelectorModel): void {
   const config = APP.configuration;
-  const text = (placeholder: string, language?: string) => GetDisplayText(VIEW_langSelector, placeholder, language);
   config.AppInReviewInfo += 4;
-  model.LangSelectorViewTitle = text('PageTitle');
-  model.HeaderTextEN = text('HeaderTextEN', EnglishLanguage);
-  model.HeaderTextIE = text('HeaderTextIE', IrishLanguage);
-  model.btnEnglishText = text('EnglishButtontext', EnglishLanguage);
-  model.btnIrishText = text('IrishButtontext', IrishLanguage);
-  model.btnPushNotificationButtonClose = text('PushNotificationButtonClose');
+  SetScreenTexts(model, langSelectorTexts);
   config.AppInReviewInfo += 8;
 }
 
@@ -86,12 +92,7 @@ export function load(): void {
   // bound now, so that a notice that arrives before this screen shows can be closed
   BindNotificationClose(page);
   const model: LangSelectorModel = reactive({
-    LangSelectorViewTitle: '',
-    HeaderTextEN: '',
-    HeaderTextIE: '',
-    btnEnglishText: '',
-    btnIrishText: '',
-    btnPushNotificationButtonClose: '',
+    ...EmptyScreenTexts(langSelectorTexts),
     currentVersionNumber: '',
     EnglishClick: () => ChooseLanguage(page, EnglishLanguage, NavigateToView),
     IrishClick: () => {

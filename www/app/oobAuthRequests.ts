@@ -18,11 +18,11 @@ import {
   CheckForOOBRequest,
   CreateOOBModel,
   RegisterOOBBiometricOperations,
+  SetOOBScreenTexts,
   type OobAuthRequestsModel,
 } from './genericFunctions/oobRequests';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { shellOperations } from './genericFunctions/shellOperations';
-import { GetDisplayText } from './genericFunctions/texts';
 import { VIEW_errors, VIEW_oobAuthRequests } from './viewIds';
 
 export type { OobAuthRequestsModel } from './genericFunctions/oobRequests';
@@ -45,20 +45,13 @@ export function load(): void {
   const page = createPage(document);
   const model = CreateOOBModel(page, PinLengthNow());
 
-  const text = (placeholder: string) => GetDisplayText(VIEW_oobAuthRequests, placeholder);
   new baseView().init(
     VIEW_oobAuthRequests,
     view,
     model,
     {
       init() {
-        model.OOBPCardExpiresText = text('OOBPCardExpiresText');
-        model.pinLabel = text('pinLabel');
-        model.pinHeaderLabel = text('pinHeaderLabel');
-        model.ConfirmTransactionText = text('ConfirmTransactionText');
-        model.RejectTransactionText = text('RejectTransactionText');
-        model.usePinModeText = text('UsePinModeText');
-        model.btnOkText = GetDisplayText('all', 'btnOkText');
+        SetOOBScreenTexts(model);
       },
       show() {
         performance.mark('firstScreenShown');

@@ -16,33 +16,40 @@ import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
 import { SessionIdentity } from './genericFunctions/sessionState';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  GetCurrentLanguage,
+  GetDisplayText,
+  IrishLanguage,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { SetUIClassName } from './genericFunctions/transferFunctions';
 import { ParseBoolValue } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_payees } from './viewIds';
 
+/** The screen's texts, model field → (ViewID, PlaceholderID). */
 const payeeTexts = {
-  PageTitle: 'PageTitle',
-  ExternalAccountsTitle: 'ExternalAccountsTitle',
-  UtilityBillsTitle: 'UtilityBillsTitle',
-  ReferenceLabelText: 'ReferenceLabelText',
-  BicLabelText: 'BicLabelText',
-  SortCodeLabelText: 'SortCodeLabelText',
-  IBANLabelText: 'IBANLabelText',
-  AccountNumberLabelText: 'AccountNumberLabelText',
-  payeesEATopPH: 'PayeesEATopPH',
-  payeesEABottomPH: 'PayeesEABottomPH',
-  payeesUBTopPH: 'PayeesUBTopPH',
-  payeesUBBottomPH: 'PayeesUBBottomPH',
-  noExternalAccountAvailablePH: 'noExternalAccountsAvailablePH',
-  noUtilityBillsAvailablePH: 'noUtilityBillsAvailablePH',
-} as const;
+  PageTitle: [VIEW_payees, 'PageTitle'],
+  ExternalAccountsTitle: [VIEW_payees, 'ExternalAccountsTitle'],
+  UtilityBillsTitle: [VIEW_payees, 'UtilityBillsTitle'],
+  ReferenceLabelText: [VIEW_payees, 'ReferenceLabelText'],
+  BicLabelText: [VIEW_payees, 'BicLabelText'],
+  SortCodeLabelText: [VIEW_payees, 'SortCodeLabelText'],
+  IBANLabelText: [VIEW_payees, 'IBANLabelText'],
+  AccountNumberLabelText: [VIEW_payees, 'AccountNumberLabelText'],
+  payeesEATopPH: [VIEW_payees, 'PayeesEATopPH'],
+  payeesEABottomPH: [VIEW_payees, 'PayeesEABottomPH'],
+  payeesUBTopPH: [VIEW_payees, 'PayeesUBTopPH'],
+  payeesUBBottomPH: [VIEW_payees, 'PayeesUBBottomPH'],
+  noExternalAccountAvailablePH: [VIEW_payees, 'noExternalAccountsAvailablePH'],
+  noUtilityBillsAvailablePH: [VIEW_payees, 'noUtilityBillsAvailablePH'],
+} as const satisfies ScreenTextTable;
 
-type PayeeTextField = keyof typeof payeeTexts;
-
-export type PayeesModel = Record<PayeeTextField, string> & {
+export type PayeesModel = ScreenTextFields<typeof payeeTexts> & {
   externalAccountsDS: PayeeItem[];
   utilityBillsDS: PayeeItem[];
   payeesMenuDS: MobileMenuItem[];
@@ -68,8 +75,7 @@ export const payeesSection_ExternalAccounts = 'tabExternalAccounts';
 export const payeesSection_UtilityBills = 'tabUtilityBills';
 
 export function SetPayeesModelTexts(_page: Page, model: PayeesModel): void {
-  for (const [field, key] of Object.entries(payeeTexts))
-    model[field as PayeeTextField] = GetDisplayText(VIEW_payees, key);
+  SetScreenTexts(model, payeeTexts);
 }
 
 const usable = (p: PayeeItem) => p.Authorised === true && p.NeedsUpdate !== true;
@@ -133,9 +139,8 @@ function AfterShow(page: Page, model: PayeesModel, e: ViewEvent): void {
 }
 
 export function CreatePayeesModel(): PayeesModel {
-  const texts = Object.fromEntries(Object.keys(payeeTexts).map((k) => [k, ''])) as Record<PayeeTextField, string>;
   const model: PayeesModel = reactive({
-    ...texts,
+    ...EmptyScreenTexts(payeeTexts),
     externalAccountsDS: [],
     utilityBillsDS: [],
     payeesMenuDS: [],

@@ -13,15 +13,25 @@ import {
   OSAsksForPNPermission,
   RequestTavrinPNPermissions,
 } from './genericFunctions/pushPermission';
-import { GetDisplayText } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  GetDisplayText,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_errors, VIEW_pnPermission, VIEW_termsAndConditions } from './viewIds';
 
-export interface PnPermissionModel {
-  PageTitle: string;
+/** The screen's texts, model field → (ViewID, PlaceholderID); the content depends on onboarding. */
+const pnPermissionTexts = {
+  PageTitle: [VIEW_pnPermission, 'PageTitle'],
+  btnPNPermNextText: [VIEW_pnPermission, 'btnPNPermNextText'],
+} as const satisfies ScreenTextTable;
+
+export interface PnPermissionModel extends ScreenTextFields<typeof pnPermissionTexts> {
   contentHtml: string;
-  btnPNPermNextText: string;
   currentVersionNumber: string;
   /** The button's action; nothing until the screen asks. */
   NextClick: () => void;
@@ -42,12 +52,11 @@ function PassOn(): void {
 }
 
 function Ask(page: Page, model: PnPermissionModel): void {
-  const text = (placeholder: string) => GetDisplayText(VIEW_pnPermission, placeholder);
-  model.PageTitle = text('PageTitle');
-  model.contentHtml = text(
+  SetScreenTexts(model, pnPermissionTexts);
+  model.contentHtml = GetDisplayText(
+    VIEW_pnPermission,
     APP.configuration.MemberOnboardingEnabled ? 'contentHtmlWithOnboarding' : 'contentHtmlWithoutOnboarding',
   );
-  model.btnPNPermNextText = text('btnPNPermNextText');
   model.NextClick = () => {
     RequestTavrinPNPermissions(page, PassOn);
   };
@@ -69,9 +78,8 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model: PnPermissionModel = reactive({
-    PageTitle: '',
+    ...EmptyScreenTexts(pnPermissionTexts),
     contentHtml: '',
-    btnPNPermNextText: '',
     currentVersionNumber: '',
     NextClick: nothing,
   });

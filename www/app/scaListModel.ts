@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import { NavigateToView } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RefreshSCAData, type ScaListModel } from './genericFunctions/scaCodes';
-import { GetDisplayText } from './genericFunctions/texts';
+import { RefreshSCAData, scaListTexts, type ScaListModel } from './genericFunctions/scaCodes';
+import { EmptyScreenTexts, GetDisplayText, SetScreenTexts } from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { RegisterStartupSteps } from './startupSteps';
-import { VIEW_scaList, VIEW_startup } from './viewIds';
+import { VIEW_startup } from './viewIds';
 
 /** The start screen goes on to the login without asking for codes again. */
 export const StartupBypassingSCA = `${VIEW_startup}?bsl=true`;
@@ -19,24 +19,11 @@ const WaitTrace_GoToLogin = 9;
 
 let model: ScaListModel | null = null;
 
-function Setup(model: ScaListModel): void {
-  const text = (placeholder: string) => GetDisplayText(VIEW_scaList, placeholder);
-  model.ScaListViewTitle = text('PageTitle');
-  model.ScaListTopPH = text('HeaderText');
-  model.ScaListBottomPH = text('BottomText');
-  model.btnGoToLoginText = text('btnGoToLoginText');
-  model.NoSCACodesText = text('NoSCACodesText');
-}
-
 /** The list's model, made once per page load. */
 export function ScaListModelOnce(page: Page): ScaListModel {
   if (model) return model;
   const made: ScaListModel = reactive({
-    ScaListViewTitle: '',
-    ScaListTopPH: '',
-    ScaListBottomPH: '',
-    btnGoToLoginText: '',
-    NoSCACodesText: '',
+    ...EmptyScreenTexts(scaListTexts),
     scaListDS: [],
     NoSCACodesTextVisibility: false,
     LoginButtonVisibility: APP.configuration.LoginToken === '',
@@ -46,7 +33,7 @@ export function ScaListModelOnce(page: Page): ScaListModel {
       NavigateToView(StartupBypassingSCA);
     },
   });
-  Setup(made);
+  SetScreenTexts(made, scaListTexts);
   model = made;
   return made;
 }

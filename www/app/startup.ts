@@ -18,7 +18,14 @@ import { NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFun
 import { InternetConnectionActive, IsAndroid, IsIOS, ResetWindowSize } from './genericFunctions/platformState';
 import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { RegisterShellOperations } from './genericFunctions/shellOperations';
-import { GetDisplayText, StripHtml } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  GetDisplayText,
+  SetScreenTexts,
+  StripHtml,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ParseBoolValue, ParseJsonList } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { VIEW_errors, VIEW_home, VIEW_membership, VIEW_scaList, VIEW_startup } from './viewIds';
@@ -65,37 +72,38 @@ const caoStatus_YesAndCompleted = '3';
 const RoutingPollMs = 100;
 const WaitHideDelayMs = 1000;
 
-const startupTextFields = {
-  VersionUpdateTopPH: 'VersionUpdateTopPH',
-  DownloadText: 'DownloadButtonText',
-  btnNextText: 'btnNextText',
-  MemberNumberText: 'MemberNumberText',
-  MemberUserDescriptionLabel: 'MemberUserDescriptionLabel',
-  DateOfBirthText: 'DateOfBirthText',
-  PinText: 'PinText',
-  LoginButtonText: 'LoginButtonText',
-  RequestCodeText: 'RequestCodeText',
-  ValidateButtonText: 'ValidateButtonText',
-  SMSCodeLabel: 'SMSActivationCodeLabel',
-  btnCancelAddNewMemberText: 'btnCancelAddNewMemberText',
-  btnRetryActivationText: 'btnActivationTryAgainText',
-  JointMemberCheckboxLabel: 'JointMemberCheckboxLabel',
-  onboardingTopTextPH: 'OnboardingTopTextPH',
-  onboardingAlreadyMemberText: 'onboardingAlreadyMemberText',
-  btnAlreadyMemberText: 'btnAlreadyMemberText',
-  onboardingNewMemberText: 'onboardingNewMemberText',
-  btnNewMemberText: 'btnNewMemberText',
-  onboardingOngoingMembershipText: 'onboardingOngoingMembershipText',
-  btnOngoingMembershipText: 'btnOngoingMembershipText',
-  TempPinOnSuccessActivation: 'TempPinOnSuccessActivation',
-  btnConfirmTAndCV2Text: 'btnAcceptTAndCV2text',
-  TAndCV2ValidationErrorMessage: 'TAndCV2ValidationErrorMessage',
-} as const;
+/** The start screen's texts, model field → (ViewID, PlaceholderID). */
+const startupTexts = {
+  VersionUpdateTopPH: [VIEW_startup, 'VersionUpdateTopPH'],
+  DownloadText: [VIEW_startup, 'DownloadButtonText'],
+  btnNextText: [VIEW_startup, 'btnNextText'],
+  MemberNumberText: [VIEW_startup, 'MemberNumberText'],
+  MemberUserDescriptionLabel: [VIEW_startup, 'MemberUserDescriptionLabel'],
+  DateOfBirthText: [VIEW_startup, 'DateOfBirthText'],
+  PinText: [VIEW_startup, 'PinText'],
+  LoginButtonText: [VIEW_startup, 'LoginButtonText'],
+  RequestCodeText: [VIEW_startup, 'RequestCodeText'],
+  ValidateButtonText: [VIEW_startup, 'ValidateButtonText'],
+  SMSCodeLabel: [VIEW_startup, 'SMSActivationCodeLabel'],
+  btnCancelAddNewMemberText: [VIEW_startup, 'btnCancelAddNewMemberText'],
+  btnRetryActivationText: [VIEW_startup, 'btnActivationTryAgainText'],
+  JointMemberCheckboxLabel: [VIEW_startup, 'JointMemberCheckboxLabel'],
+  onboardingTopTextPH: [VIEW_startup, 'OnboardingTopTextPH'],
+  onboardingAlreadyMemberText: [VIEW_startup, 'onboardingAlreadyMemberText'],
+  btnAlreadyMemberText: [VIEW_startup, 'btnAlreadyMemberText'],
+  onboardingNewMemberText: [VIEW_startup, 'onboardingNewMemberText'],
+  btnNewMemberText: [VIEW_startup, 'btnNewMemberText'],
+  onboardingOngoingMembershipText: [VIEW_startup, 'onboardingOngoingMembershipText'],
+  btnOngoingMembershipText: [VIEW_startup, 'btnOngoingMembershipText'],
+  TempPinOnSuccessActivation: [VIEW_startup, 'TempPinOnSuccessActivation'],
+  btnConfirmTAndCV2Text: [VIEW_startup, 'btnAcceptTAndCV2text'],
+  TAndCV2ValidationErrorMessage: [VIEW_startup, 'TAndCV2ValidationErrorMessage'],
+  RequiredIndicatorText: [VIEW_membership, 'RequiredIndicatorText'],
+} as const satisfies ScreenTextTable;
 
-type StartupTextField = keyof typeof startupTextFields | 'JointMemberCheckboxAriaLabel' | 'RequiredIndicatorText';
-
-export type StartupModel = Record<StartupTextField, string> &
-  ActivationFields &
+export type StartupModel = ScreenTextFields<typeof startupTexts> & {
+  JointMemberCheckboxAriaLabel: string;
+} & ActivationFields &
   TermsPanelFields & {
     // panels
     onboardingVisibility: boolean;
@@ -196,7 +204,7 @@ export function ResetStartupRun(): void {
   params = {};
 }
 
-const text = (placeholder: string, viewId = VIEW_startup) => GetDisplayText(viewId, placeholder);
+const text = (placeholder: string) => GetDisplayText(VIEW_startup, placeholder);
 
 function ActivationIds(): unknown[] {
   return ParseJsonList(APP.configuration.SelfGeneratedDeviceIDList);
@@ -252,11 +260,8 @@ function FocusTitle(page: Page, since?: number): void {
 }
 
 export function SetStartupTexts(_page: Page, model: StartupModel): void {
-  for (const [field, placeholder] of Object.entries(startupTextFields)) {
-    model[field as keyof typeof startupTextFields] = text(placeholder);
-  }
+  SetScreenTexts(model, startupTexts);
   model.JointMemberCheckboxAriaLabel = StripHtml(model.JointMemberCheckboxLabel + talkBackCheckboxSuffix).trim();
-  model.RequiredIndicatorText = text('RequiredIndicatorText', VIEW_membership);
 }
 
 /** The first-showing checks: the blocked-device check on an enrolled device, then the version check. */
@@ -486,11 +491,9 @@ function ShowStep1(page: Page, model: StartupModel): void {
 }
 
 function CreateModel(page: Page): StartupModel {
-  const texts = Object.fromEntries(
-    [...Object.keys(startupTextFields), 'JointMemberCheckboxAriaLabel', 'RequiredIndicatorText'].map((f) => [f, '']),
-  ) as Record<StartupTextField, string>;
   const model: StartupModel = reactive({
-    ...texts,
+    ...EmptyScreenTexts(startupTexts),
+    JointMemberCheckboxAriaLabel: '',
     ...ActivationInitialFields(page, () => model),
     ...TermsPanelInitialFields(),
     onboardingVisibility: false,

@@ -12,10 +12,11 @@ import {
   CheckTermsAndConditions,
   DeclineTAndC,
   StartupAddress,
+  termsAndConditionsTexts,
   TermsPassOnDelayMs,
   type TermsAndConditionsModel,
 } from './genericFunctions/terms';
-import { GetDisplayText } from './genericFunctions/texts';
+import { EmptyScreenTexts, GetDisplayText, SetScreenTexts } from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_errors, VIEW_termsAndConditions } from './viewIds';
@@ -31,10 +32,7 @@ const nothing = () => {};
 const WaitTrace_Terms = 8;
 
 function Init(page: Page, model: TermsAndConditionsModel): void {
-  const text = (placeholder: string) => GetDisplayText(VIEW_termsAndConditions, placeholder);
-  model.TermsAndConditionsTitle = text('TermsAndConditionsTitle');
-  model.btnDeclineText = text('btnDeclineText');
-  model.btnAcceptText = text('btnAcceptText');
+  SetScreenTexts(model, termsAndConditionsTexts);
   // with the second version the buttons are never shown, so they are left unbound
   if (!APP.configuration.TermsAndConditionsV2) {
     model.DeclineTAndC = () => DeclineTAndC(page, model);
@@ -71,9 +69,7 @@ export function load(): void {
     Timeout: false,
     AddNewMember: false,
     currentVersionNumber: '',
-    TermsAndConditionsTitle: '',
-    btnDeclineText: '',
-    btnAcceptText: '',
+    ...EmptyScreenTexts(termsAndConditionsTexts),
     DeclineTAndC: nothing,
     AcceptTAndC: nothing,
   });

@@ -14,7 +14,15 @@ import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
-import { AsMarkup, FillPlaceholders, GetDisplayText } from './texts';
+import {
+  AsMarkup,
+  EmptyScreenTexts,
+  FillPlaceholders,
+  GetDisplayText,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './texts';
 import { ParseBoolValue, ParseJsonList } from './values';
 import { ShowWait, ShowWaitModal } from './wait';
 
@@ -84,20 +92,24 @@ export interface OOBAuthorisationReply {
   NextPendingOOBRequest?: PendingRequest | null;
 }
 
-export interface OobAuthRequestsModel {
+/** The pop-up's fixed texts, model field → (ViewID, PlaceholderID); the request's own are set per request. */
+const oobScreenTexts = {
+  OOBPCardExpiresText: [VIEW_oobAuthRequests, 'OOBPCardExpiresText'],
+  pinLabel: [VIEW_oobAuthRequests, 'pinLabel'],
+  pinHeaderLabel: [VIEW_oobAuthRequests, 'pinHeaderLabel'],
+  ConfirmTransactionText: [VIEW_oobAuthRequests, 'ConfirmTransactionText'],
+  RejectTransactionText: [VIEW_oobAuthRequests, 'RejectTransactionText'],
+  usePinModeText: [VIEW_oobAuthRequests, 'UsePinModeText'],
+  btnOkText: ['all', 'btnOkText'],
+} as const satisfies ScreenTextTable;
+
+export interface OobAuthRequestsModel extends ScreenTextFields<typeof oobScreenTexts> {
   modelName: string;
   PageTitle: string;
   OOBAuthRequestFormTopTextPH: string;
   OOBAuthRequestFormBottomTextPH: string;
   OOBPaymentForText: string;
   OOBPaymentFromText: string;
-  OOBPCardExpiresText: string;
-  pinLabel: string;
-  pinHeaderLabel: string;
-  ConfirmTransactionText: string;
-  RejectTransactionText: string;
-  usePinModeText: string;
-  btnOkText: string;
   biometricTitle: string;
   useBiometricModeText: string;
   biometricIcon: string;
@@ -526,21 +538,19 @@ function Answer(jq: Page, model: OobAuthRequestsModel, authResult: number): void
 }
 
 /** The model of `oobAuthRequests`, with the handlers of its pop-up. */
+export function SetOOBScreenTexts(model: OobAuthRequestsModel): void {
+  SetScreenTexts(model, oobScreenTexts);
+}
+
 export function CreateOOBModel(jq: Page, pinLength: number): OobAuthRequestsModel {
   const model: OobAuthRequestsModel = reactive({
+    ...EmptyScreenTexts(oobScreenTexts),
     modelName: VIEW_oobAuthRequests,
     PageTitle: '',
     OOBAuthRequestFormTopTextPH: '',
     OOBAuthRequestFormBottomTextPH: '',
     OOBPaymentForText: '',
     OOBPaymentFromText: '',
-    OOBPCardExpiresText: '',
-    pinLabel: '',
-    pinHeaderLabel: '',
-    ConfirmTransactionText: '',
-    RejectTransactionText: '',
-    usePinModeText: '',
-    btnOkText: '',
     biometricTitle: '',
     useBiometricModeText: '',
     biometricIcon: '',

@@ -1,14 +1,14 @@
 // The SCA verification codes of the device's activation: reading them, the list with its one-second
 // countdown, and the fading of codes that expire.
 import type { Page } from '../page';
-import { VIEW_errors } from '../viewIds';
+import { VIEW_errors, VIEW_scaList } from '../viewIds';
 import { MessageBox } from './dialogs';
 import { ConvertToHours } from './formatting';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
 import { RegisterShellOperations } from './shellOperations';
-import { GetDisplayText } from './texts';
+import { GetDisplayText, type ScreenTextFields, type ScreenTextTable } from './texts';
 import { ShowWait } from './wait';
 
 /** A code of the `SCAVerificationCodesList` reply. */
@@ -34,12 +34,16 @@ export interface SCAListEntry extends SCACode {
   EntryRemoved: boolean;
 }
 
-export interface ScaListModel {
-  ScaListViewTitle: string;
-  ScaListTopPH: string;
-  ScaListBottomPH: string;
-  btnGoToLoginText: string;
-  NoSCACodesText: string;
+/** The list screen's texts, model field → (ViewID, PlaceholderID). */
+export const scaListTexts = {
+  ScaListViewTitle: [VIEW_scaList, 'PageTitle'],
+  ScaListTopPH: [VIEW_scaList, 'HeaderText'],
+  ScaListBottomPH: [VIEW_scaList, 'BottomText'],
+  btnGoToLoginText: [VIEW_scaList, 'btnGoToLoginText'],
+  NoSCACodesText: [VIEW_scaList, 'NoSCACodesText'],
+} as const satisfies ScreenTextTable;
+
+export interface ScaListModel extends ScreenTextFields<typeof scaListTexts> {
   scaListDS: SCAListEntry[];
   NoSCACodesTextVisibility: boolean;
   LoginButtonVisibility: boolean;

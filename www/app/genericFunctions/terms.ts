@@ -2,7 +2,7 @@
 // panel of the start screen with its confirmations.
 import type { Page } from '../page';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1, type TAndCPurpose } from '../termsPurposes';
-import { VIEW_home, VIEW_scaList, VIEW_startup } from '../viewIds';
+import { VIEW_home, VIEW_scaList, VIEW_startup, VIEW_termsAndConditions } from '../viewIds';
 import { MessageBox, SetFocus } from './dialogs';
 import { NavigateToGenericError } from './errors';
 import { GetJQElementHeight, Scroller } from './inputFilter';
@@ -10,7 +10,13 @@ import { NavigateToView } from './navigation';
 import { RequestAjaxPostAction } from './serviceClient';
 import { ScreenModelOf, shellOperations } from './shellOperations';
 import { SetLocalValue, SetLoggedIn, StorageKey } from './storage';
-import { GetDisplayText, GetLangTextValue, ReplaceMetaTags } from './texts';
+import {
+  GetDisplayText,
+  GetLangTextValue,
+  ReplaceMetaTags,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './texts';
 import { ParseBoolValue } from './values';
 import { ShowWait } from './wait';
 
@@ -87,14 +93,18 @@ export type TermsPanelModel = TermsPanelFields & {
 };
 
 /** The first-version screen's model. */
-export interface TermsAndConditionsModel {
+/** The terms screen's texts, model field → (ViewID, PlaceholderID). */
+export const termsAndConditionsTexts = {
+  TermsAndConditionsTitle: [VIEW_termsAndConditions, 'TermsAndConditionsTitle'],
+  btnDeclineText: [VIEW_termsAndConditions, 'btnDeclineText'],
+  btnAcceptText: [VIEW_termsAndConditions, 'btnAcceptText'],
+} as const satisfies ScreenTextTable;
+
+export interface TermsAndConditionsModel extends ScreenTextFields<typeof termsAndConditionsTexts> {
   TermsAndConditions: string;
   Timeout: boolean;
   AddNewMember: boolean;
   currentVersionNumber: string;
-  TermsAndConditionsTitle: string;
-  btnDeclineText: string;
-  btnAcceptText: string;
   DeclineTAndC: () => void;
   AcceptTAndC: () => void;
 }

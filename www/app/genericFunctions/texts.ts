@@ -101,6 +101,28 @@ export function GetDisplayText(
   return fill ? ReplaceMetaTags(text, language) : text;
 }
 
+/**
+ * A screen's texts: model field → (ViewID, PlaceholderID), with a language where the field is always shown in
+ * one. Every screen declares its texts this way and reads them with `SetScreenTexts`.
+ */
+export type ScreenTextTable = Readonly<
+  Record<string, readonly [viewId: string, placeholderId: string, language?: string]>
+>;
+
+/** The model fields of a text table, each a text. */
+export type ScreenTextFields<T extends ScreenTextTable> = { -readonly [K in keyof T]: string };
+
+/** Every field of the table with the empty text: a new model's start. */
+export function EmptyScreenTexts<T extends ScreenTextTable>(table: T): ScreenTextFields<T> {
+  return Object.fromEntries(Object.keys(table).map((field) => [field, ''])) as ScreenTextFields<T>;
+}
+
+/** Reads every text of the table into its model field. */
+export function SetScreenTexts<T extends ScreenTextTable>(model: ScreenTextFields<T>, table: T): void {
+  for (const [field, [viewId, placeholderId, language]] of Object.entries(table))
+    model[field as keyof T] = GetDisplayText(viewId, placeholderId, language);
+}
+
 const valueText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function MinutesFromSeconds(seconds: unknown): string {

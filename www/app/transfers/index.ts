@@ -53,6 +53,7 @@ import {
   confirmETFlagValue_Confirm,
   confirmETFlagValue_Validate,
   CreateTransfersModel,
+  SetTransfersTexts,
   transferType_ExternalAccount,
   transferType_InternalAccount,
   transferType_PayBill,
@@ -130,30 +131,7 @@ export function SetTransfersHeader(
 // Texts
 
 export function SetTransfersModelTexts(page: Page, model: TransfersModel): void {
-  const fields = [
-    'FromAcountText',
-    'BudgetItemText',
-    'MessageFromInterText',
-    'ToAccountText',
-    'DecimalAmountText',
-    'NextButtonText',
-    'ButtonTransferText',
-    'SuccessfulTransferMessage',
-    'UnsuccessfulTransferMessage',
-    'SCAAtExternalTrfTopText',
-    'SCAAtExternalTrfHelpText',
-    'SCAAtExternalTrfBottomText',
-    'ETValidateButtonText',
-    'RequestETSCACodeText',
-  ] as const;
-  for (const field of fields) model[field] = text(field);
-  model.transferConfTopPH = text('TransferConfTopPH');
-  model.transferConfBottomPH = text('TransfersConfBottomPH');
-  model.notProvidedAccountMessage = text('NotProvidedMessagesIndicator');
-  model.noExternalAccountsPH = text('noExternalAccountAvailable');
-  model.noUtilityBillsPH = text('noUtilityBillsAvailable');
-  model.ETSCACodeResentMessage = text('NewSCACodeSent');
-  model.HeaderLogoutButtonText = GetDisplayText('all', 'HeaderLogoutButtonText');
+  SetTransfersTexts(model);
   model.AmountText = text('AmountText');
   if (isPayeeKind(model) && dailyLimit() !== 0) {
     model.AmountText += FillPlaceholders(text('DailyOnlineCTWithdrawalLimit'), {

@@ -1,4 +1,11 @@
 // The transfers screen's model: the form, the summary, the result and the SMS-code step.
+import {
+  EmptyScreenTexts,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from '../genericFunctions/texts';
+import { VIEW_transfers } from '../viewIds';
 import type { AccountListItem, AccountOption, BudgetItem, BudgetOption, PayeeItem, PayeeOption } from '../dataSources';
 
 export const transferType_InternalAccount = 0;
@@ -11,7 +18,36 @@ export type TransferType =
 export const confirmETFlagValue_Validate = 0;
 export const confirmETFlagValue_Confirm = 1;
 
-export interface TransfersModel {
+/** The screen's fixed texts; the kind's own texts and the amount label are set with the kind. */
+const transfersTexts = {
+  FromAcountText: [VIEW_transfers, 'FromAcountText'],
+  BudgetItemText: [VIEW_transfers, 'BudgetItemText'],
+  MessageFromInterText: [VIEW_transfers, 'MessageFromInterText'],
+  ToAccountText: [VIEW_transfers, 'ToAccountText'],
+  DecimalAmountText: [VIEW_transfers, 'DecimalAmountText'],
+  NextButtonText: [VIEW_transfers, 'NextButtonText'],
+  ButtonTransferText: [VIEW_transfers, 'ButtonTransferText'],
+  SuccessfulTransferMessage: [VIEW_transfers, 'SuccessfulTransferMessage'],
+  UnsuccessfulTransferMessage: [VIEW_transfers, 'UnsuccessfulTransferMessage'],
+  SCAAtExternalTrfTopText: [VIEW_transfers, 'SCAAtExternalTrfTopText'],
+  SCAAtExternalTrfHelpText: [VIEW_transfers, 'SCAAtExternalTrfHelpText'],
+  SCAAtExternalTrfBottomText: [VIEW_transfers, 'SCAAtExternalTrfBottomText'],
+  ETValidateButtonText: [VIEW_transfers, 'ETValidateButtonText'],
+  RequestETSCACodeText: [VIEW_transfers, 'RequestETSCACodeText'],
+  transferConfTopPH: [VIEW_transfers, 'TransferConfTopPH'],
+  transferConfBottomPH: [VIEW_transfers, 'TransfersConfBottomPH'],
+  notProvidedAccountMessage: [VIEW_transfers, 'NotProvidedMessagesIndicator'],
+  noExternalAccountsPH: [VIEW_transfers, 'noExternalAccountAvailable'],
+  noUtilityBillsPH: [VIEW_transfers, 'noUtilityBillsAvailable'],
+  ETSCACodeResentMessage: [VIEW_transfers, 'NewSCACodeSent'],
+  HeaderLogoutButtonText: ['all', 'HeaderLogoutButtonText'],
+} as const satisfies ScreenTextTable;
+
+export function SetTransfersTexts(model: TransfersModel): void {
+  SetScreenTexts(model, transfersTexts);
+}
+
+export interface TransfersModel extends ScreenTextFields<typeof transfersTexts> {
   /** The kind from `tt`; null for a missing or unknown kind. */
   transferType: number | null;
   inExternalOrPayees: boolean;
@@ -24,9 +60,7 @@ export interface TransfersModel {
   noTransfersAllowedVis: boolean;
   noTransfersAllowedPH: string;
   noExternalAccountsVis: boolean;
-  noExternalAccountsPH: string;
   noUtilityBillsVis: boolean;
-  noUtilityBillsPH: string;
   transferDisable: boolean;
   accountList: AccountListItem[];
   fromAccountDS: (AccountListItem | AccountOption)[];
@@ -63,7 +97,6 @@ export interface TransfersModel {
   HeaderBackButtonText: string;
   headerBackVis: boolean;
   headerLogoutVis: boolean;
-  HeaderLogoutButtonText: string;
   alternativeBackButtonClassName: string;
   /** Required marks and the read-only bill reference, set per kind. */
   toAccountRequired: boolean;
@@ -71,23 +104,11 @@ export interface TransfersModel {
   narrativesRequired: boolean;
   toAccountMessageReadOnly: boolean;
   invalidFields: string[];
-  // texts
+  // the texts of the kind
   transfersTopPH: string;
   transfersBottomPH: string;
   transferToAccountMessage: string;
-  transferConfTopPH: string;
-  transferConfBottomPH: string;
-  FromAcountText: string;
-  BudgetItemText: string;
-  MessageFromInterText: string;
-  ToAccountText: string;
   AmountText: string;
-  DecimalAmountText: string;
-  NextButtonText: string;
-  ButtonTransferText: string;
-  SuccessfulTransferMessage: string;
-  UnsuccessfulTransferMessage: string;
-  notProvidedAccountMessage: string;
   // the SMS-code step
   scaETAreaVisibility: boolean;
   ETSCAContainerVisibility: boolean;
@@ -102,16 +123,11 @@ export interface TransfersModel {
   ETSCACodeInvalidMessage: string;
   ETSCACodeRequestResendVisibility: boolean;
   ETSCACodeResentMessageVisibility: boolean;
-  SCAAtExternalTrfTopText: string;
-  SCAAtExternalTrfHelpText: string;
-  SCAAtExternalTrfBottomText: string;
-  ETValidateButtonText: string;
-  RequestETSCACodeText: string;
-  ETSCACodeResentMessage: string;
 }
 
 export function CreateTransfersModel(): TransfersModel {
   return {
+    ...EmptyScreenTexts(transfersTexts),
     transferType: null,
     inExternalOrPayees: false,
     transfersViewTitle: '',
@@ -123,9 +139,7 @@ export function CreateTransfersModel(): TransfersModel {
     noTransfersAllowedVis: false,
     noTransfersAllowedPH: '',
     noExternalAccountsVis: false,
-    noExternalAccountsPH: '',
     noUtilityBillsVis: false,
-    noUtilityBillsPH: '',
     transferDisable: false,
     accountList: [],
     fromAccountDS: [],
@@ -162,7 +176,6 @@ export function CreateTransfersModel(): TransfersModel {
     HeaderBackButtonText: '',
     headerBackVis: true,
     headerLogoutVis: true,
-    HeaderLogoutButtonText: '',
     alternativeBackButtonClassName: '',
     toAccountRequired: true,
     payeeRequired: false,
@@ -172,19 +185,7 @@ export function CreateTransfersModel(): TransfersModel {
     transfersTopPH: '',
     transfersBottomPH: '',
     transferToAccountMessage: '',
-    transferConfTopPH: '',
-    transferConfBottomPH: '',
-    FromAcountText: '',
-    BudgetItemText: '',
-    MessageFromInterText: '',
-    ToAccountText: '',
     AmountText: '',
-    DecimalAmountText: '',
-    NextButtonText: '',
-    ButtonTransferText: '',
-    SuccessfulTransferMessage: '',
-    UnsuccessfulTransferMessage: '',
-    notProvidedAccountMessage: '',
     scaETAreaVisibility: false,
     ETSCAContainerVisibility: false,
     scaETValue: '',
@@ -198,11 +199,5 @@ export function CreateTransfersModel(): TransfersModel {
     ETSCACodeInvalidMessage: '',
     ETSCACodeRequestResendVisibility: false,
     ETSCACodeResentMessageVisibility: false,
-    SCAAtExternalTrfTopText: '',
-    SCAAtExternalTrfHelpText: '',
-    SCAAtExternalTrfBottomText: '',
-    ETValidateButtonText: '',
-    RequestETSCACodeText: '',
-    ETSCACodeResentMessage: '',
   };
 }
