@@ -248,7 +248,7 @@ export function StartScreenApplication(succeeded: boolean): void {
     regulator.textContent = StripTags(GetDisplayText('home', `loginRegulator${config.CountryCode}PH`)).trim();
   SetLanguageFeatures(page);
   platform.device.hideSplashScreen();
-  if (GetCurrentLanguage() === IrishLanguage) RemoveAriaProps(page);
+  RemoveAriaProps(page);
 
   const start = (failed: boolean) =>
     LoadAppAction(

@@ -2,12 +2,11 @@
 import type { App, Directive } from 'vue';
 import { SafeHtml } from './genericFunctions/safeHtml';
 import { GetCurrentLanguage, IrishLanguage, StripTags } from './genericFunctions/texts';
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { TextOf } from './genericFunctions/values';
 
 /** A button's content becomes the text; an empty text leaves the content as it is. */
 const buttonText: Directive<HTMLElement, unknown> = (el, { value }) => {
-  const text = textOf(value);
+  const text = TextOf(value);
   if (text === '') return;
   const holder = el.querySelector<HTMLElement>('.km-text') ?? el;
   holder.textContent = StripTags(text).trim();
@@ -22,13 +21,13 @@ const ariaLabel: Directive<HTMLElement, unknown> = (el, { value }) => {
     el.removeAttribute('aria-label');
     return;
   }
-  const text = textOf(value);
+  const text = TextOf(value);
   if (text !== '') el.setAttribute('aria-label', StripTags(text).replace(/\s+/g, ' ').trim());
 };
 
 /** A non-empty text replaces the element's whole style-class list. */
 const className: Directive<HTMLElement, unknown> = (el, { value }) => {
-  const text = textOf(value);
+  const text = TextOf(value);
   if (text !== '') el.className = text;
 };
 

@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import { GetPinningValue } from '../scripts/CUAppVersion';
 import type { Page } from './page';
+import { optionClass_Initial, optionClass_Value } from './genericFunctions/optionClasses';
 import { GetDisplayText } from './genericFunctions/texts';
 import { JsLogger } from './genericFunctions/platformState';
 import type { SessionIdentity } from './genericFunctions/sessionState';
@@ -285,9 +286,6 @@ export function ContactsDataSource(
 
 // ------------------------------------------------------------------------------------------------
 // Option labels: the inviting first entry of a drop-down list, or the one entry of an empty list
-
-export const optionClass_Initial = 'initialOption';
-export const optionClass_Value = 'valueOption';
 
 const dsText = (key: string) => GetDisplayText('dataSources', key);
 

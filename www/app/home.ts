@@ -48,7 +48,7 @@ import {
   type ScreenTextFields,
   type ScreenTextTable,
 } from './genericFunctions/texts';
-import { ParseBoolValue, ParseReplyCode } from './genericFunctions/values';
+import { ParseBoolValue, ParseReplyCode, TextOf } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { ResetAndNavigateToHomeMenu } from './homeMenu';
@@ -369,7 +369,7 @@ const IsServiceUnavailable = (message: unknown) => message === 503 || String(mes
 export function DecideLoginReply(reply: DeviceLoginReply): LoginOutcome {
   const field = (name: string) => LoginReplyField(reply, name);
   const message = field('ReturnedMessage');
-  const messageText = message === null || message === undefined ? '' : String(message);
+  const messageText = TextOf(message);
   if (reply.MemberLoginDetails === null || reply.MemberLoginDetails === undefined || IsServiceUnavailable(message)) {
     if (messageText !== '' && !IsServiceUnavailable(message))
       return { kind: 'errorText', viewId: 'all', placeholderId: messageText };
@@ -390,7 +390,7 @@ export function DecideLoginReply(reply: DeviceLoginReply): LoginOutcome {
   if (deviceBlocked) return { kind: 'errorText', viewId: 'home', placeholderId: messageText || 'DeviceBlockedPH' };
   if (messageText !== '') return { kind: 'errorText', viewId: 'home', placeholderId: messageText };
   const attempts = field('AttemptsLeftUntilBlock');
-  return { kind: 'wrongPin', attemptsLeft: attempts === null || attempts === undefined ? '' : String(attempts) };
+  return { kind: 'wrongPin', attemptsLeft: TextOf(attempts) };
 }
 
 function DeviceLoginRequest(page: Page) {
@@ -577,8 +577,7 @@ export function DecideScaCheckReply(returnCode: unknown): ScaCheckOutcome {
 function OnScaCheckReply(page: Page, model: HomeModel, reply: ScaCheckReply): void {
   model.scaHomeValue = '';
   const outcome = DecideScaCheckReply(reply.ReturnCode);
-  const returnMessage =
-    reply.ReturnMessage === null || reply.ReturnMessage === undefined ? '' : String(reply.ReturnMessage);
+  const returnMessage = TextOf(reply.ReturnMessage);
   if (outcome.kind === 'accepted') {
     model.scaAreaVisibility = false;
     model.loginMenuVisibility = LoginMenuBarVisible(model.loginMenuDS);

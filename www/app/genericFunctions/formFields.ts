@@ -4,6 +4,7 @@
 import type { Page } from '../page';
 import { AlertMessageBox } from './dialogs';
 import { CheckForContent } from './inputFilter';
+import { optionClass_Initial, optionClass_Value } from './optionClasses';
 import { ScreenModelOf, shellOperations } from './shellOperations';
 import { GetDisplayText } from './texts';
 import { entriesOf } from './validation';
@@ -53,7 +54,7 @@ export function SetClassNameOnChange(_page: Page, e: Event): void {
   const list = e.target as HTMLSelectElement | null;
   if (!list) return;
   const invalid = list.classList.contains('k-invalid');
-  list.className = (list.value === '' ? 'initialOption' : 'valueOption') + (invalid ? ' k-invalid' : '');
+  list.className = (list.value === '' ? optionClass_Initial : optionClass_Value) + (invalid ? ' k-invalid' : '');
   CheckForContent(list);
 }
 

@@ -12,7 +12,7 @@ import { SlowFadeMs } from './scaCodes';
 import { RequestAjaxPostAction } from './serviceClient';
 import { SessionIdentity } from './sessionState';
 import { GetDisplayText } from './texts';
-import { ParseBoolValue, ParseReplyCode } from './values';
+import { ParseBoolValue, ParseReplyCode, TextOf } from './values';
 import { ShowWait } from './wait';
 
 /** The PIN-change form of the home menu. */
@@ -139,7 +139,7 @@ function OnChangeTempPinReply(
 ): void {
   const code = ParseReplyCode(reply.ReturnCode);
   if (code === changePinReturnCode_WrongCurrentPin) model.changePINAttemptNumber += 1;
-  const message = reply.ReturnMessage === null || reply.ReturnMessage === undefined ? '' : String(reply.ReturnMessage);
+  const message = TextOf(reply.ReturnMessage);
   const outcome = DecideChangePinReply(
     code,
     message,

@@ -13,6 +13,7 @@ export * from './formatting';
 export * from './validation';
 export * from './inputFilter';
 export * from './formFields';
+export * from './optionClasses';
 export * from './shellOperations';
 export * from './sanitizer';
 export * from './safeHtml';

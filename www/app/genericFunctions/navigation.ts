@@ -14,7 +14,7 @@ import { MessageBox, WindowConfirm } from './dialogs';
 import { ClearMembershipInactivityAlert, MembershipComplete } from './formFields';
 import { IsAndroid, JsLogger } from './platformState';
 import { ScreenModelOf, shellOperations } from './shellOperations';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StripTags } from './texts';
+import { GetDisplayText, RemoveAriaProps, StripTags } from './texts';
 import { ParseBoolValue } from './values';
 import { IsWaitShowing, ShowWait } from './wait';
 
@@ -105,8 +105,7 @@ export function SetLanguageFeatures(page: Page): void {
     onPress(page.byId(HeaderIds.logoutButton), (e) => shellOperations.LogoutClick?.(page, e));
   }
   // accessible labels are English only
-  if (GetCurrentLanguage() === IrishLanguage)
-    for (const element of page.queryAll('[aria-label]')) element.removeAttribute('aria-label');
+  RemoveAriaProps(page);
 }
 
 /** Forgets that the header buttons were bound (tests: each test has a fresh page). */

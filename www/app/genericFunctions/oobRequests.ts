@@ -23,7 +23,7 @@ import {
   type ScreenTextFields,
   type ScreenTextTable,
 } from './texts';
-import { ParseBoolValue, ParseJsonList } from './values';
+import { ParseBoolValue, ParseJsonList, TextOf } from './values';
 import { ShowWait, ShowWaitModal } from './wait';
 
 export const OOBRequestAuthResult_Confirm = 0;
@@ -204,7 +204,6 @@ export const oobRing: RingState = reactive({
 // ------------------------------------------------------------------------------------------------
 
 const text = (placeholder: string) => GetDisplayText(VIEW_oobAuthRequests, placeholder);
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const suffixOf = (model: OobAuthRequestsModel) => (model.isPaymentTransaction ? '' : PaymentSetupSuffix);
 
 function ExpiryMinutes(): number {
@@ -306,18 +305,18 @@ export function ResetOOBRequestPopUp(jq: Page, model: OobAuthRequestsModel, requ
   if (!request) return;
   const config = APP.configuration;
   config.VisibleOOBRequest = request.OOBRequestID;
-  model.OwnerSGDID = textOf(request.SelfGeneratedDeviceID);
+  model.OwnerSGDID = TextOf(request.SelfGeneratedDeviceID);
   model.OOBRequestID = request.OOBRequestID;
-  model.merchantName = textOf(request.MerchantName);
-  model.transactionTime = textOf(request.TransactionTime);
+  model.merchantName = TextOf(request.MerchantName);
+  model.transactionTime = TextOf(request.TransactionTime);
   model.transactionAmount = FormatCurrencyWithFallback(request.TransactionAmount, request.CurTxn);
-  model.cardMaskedPAN = textOf(request.CardMaskedPAN);
-  model.cardExpirationDate = `${textOf(request.CardExpirationMonth)}/${textOf(request.CardExpirationYear)}`;
+  model.cardMaskedPAN = TextOf(request.CardMaskedPAN);
+  model.cardExpirationDate = `${TextOf(request.CardExpirationMonth)}/${TextOf(request.CardExpirationYear)}`;
   model.biometricIcon = `${config.BiometricMode}Icon`;
   model.biometricTitle = text('biometricTitle');
   model.useBiometricModeText = text('UseBiometricModeText');
   model.isPaymentTransaction = request.OOBRequestType !== oobType_PaymentSetup;
-  if (ParseBoolValue(config.Params.oobuserequestorappurl)) model.RequestorAppURL = textOf(request.RequestorAppURL);
+  if (ParseBoolValue(config.Params.oobuserequestorappurl)) model.RequestorAppURL = TextOf(request.RequestorAppURL);
   const suffix = suffixOf(model);
   model.PageTitle = text(`PageTitle${suffix}`);
   model.OOBAuthRequestFormTopTextPH = text(`OOBAuthRequestFormTopTextPH${suffix}`);

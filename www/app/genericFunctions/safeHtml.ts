@@ -4,13 +4,14 @@ import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
 import { SanitizeHtml } from './sanitizer';
 import { DisplayTextLinkClass } from './texts';
+import { TextOf } from './values';
 
 const written = new WeakMap<HTMLElement, unknown>();
 
 function Write(el: HTMLElement, value: unknown): void {
   if (written.has(el) && written.get(el) === value) return; // keeps the focus and the selection of unchanged content
   written.set(el, value);
-  el.innerHTML = SanitizeHtml(value === undefined || value === null ? '' : String(value));
+  el.innerHTML = SanitizeHtml(TextOf(value));
 }
 
 const boundDocuments = new WeakSet<Document>();

@@ -1,6 +1,7 @@
 // The one sanitiser for HTML that comes from the server or from outside (display texts, push notices,
 // alerts, terms): an allow-list of formatting tags and links, parsed inertly by DOMPurify.
 import DOMPurify from 'dompurify';
+import { TextOf } from './values';
 
 const ALLOWED_TAGS = [
   'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'small', 'sub', 'sup', 'mark',
@@ -48,6 +49,5 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** Outside text made safe to put into HTML as text. */
 export function EscapeHtml(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return TextOf(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }

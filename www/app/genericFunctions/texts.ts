@@ -4,6 +4,7 @@ import type { Page } from '../page';
 import { FormatDate, GetTomorrowDate } from './formatting';
 import { EscapeHtml } from './sanitizer';
 import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
+import { TextOf } from './values';
 
 export const EnglishLanguage = 'EN';
 export const IrishLanguage = 'IE';
@@ -123,8 +124,6 @@ export function SetScreenTexts<T extends ScreenTextTable>(model: ScreenTextField
     model[field as keyof T] = GetDisplayText(viewId, placeholderId, language);
 }
 
-const valueText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 function MinutesFromSeconds(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '') return '';
   const number = Number(seconds);
@@ -150,8 +149,7 @@ function FixedPlaceholders(language: string): PlaceholderValues {
     SCALockedMemberMins: () => c.SCALockedMemberMins,
     Tomorrow: () => FormatDate(GetTomorrowDate()),
     // A display text itself: markup of the credit union's tables, not plain data.
-    BiometricMode: () =>
-      AsMarkup(GetDisplayText('all', `BiometricMode_${valueText(c.BiometricMode)}`, language, false)),
+    BiometricMode: () => AsMarkup(GetDisplayText('all', `BiometricMode_${TextOf(c.BiometricMode)}`, language, false)),
     DefaultVisibilityPeriodForTransactions: () => c.DefaultVisibilityPeriodForTransactions,
   };
 }
@@ -179,7 +177,7 @@ export function FillPlaceholders(text: string, values: PlaceholderValues): strin
     const placeholder = `{${name}}`;
     if (!result.includes(placeholder)) continue;
     const value: unknown = typeof entry === 'function' ? (entry as () => unknown)() : entry;
-    result = result.split(placeholder).join(IsMarkup(value) ? value.markup : EscapeHtml(valueText(value)));
+    result = result.split(placeholder).join(IsMarkup(value) ? value.markup : EscapeHtml(TextOf(value)));
   }
   return result;
 }
@@ -196,7 +194,7 @@ export function ReplaceMetaTags(text: string | null | undefined, language: strin
   const params = APP.configuration.Params;
   if (params && typeof params === 'object') {
     const markup: PlaceholderValues = {};
-    for (const [key, value] of Object.entries(params)) markup[`PARAM_${key}`] = AsMarkup(valueText(value));
+    for (const [key, value] of Object.entries(params)) markup[`PARAM_${key}`] = AsMarkup(TextOf(value));
     result = FillPlaceholders(result, markup);
   }
   return UpdateHTMLAnchorElements(FillPlaceholders(result, FixedPlaceholders(language)));

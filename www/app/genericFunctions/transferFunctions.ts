@@ -4,12 +4,12 @@ import type { Page } from '../page';
 import {
   GetAccountOptionLabel,
   GetBudgetItemOptionLabel,
-  optionClass_Value,
   type AccountListItem,
   type AccountOption,
   type BudgetItem,
   type BudgetOption,
 } from '../dataSources';
+import { optionClass_Value } from './optionClasses';
 import type { TransfersModel } from '../transfers/model';
 import { SetFocus, MessageBox } from './dialogs';
 import { NavigateBackInHistory, NavigateToView, SetHeaderActions } from './navigation';

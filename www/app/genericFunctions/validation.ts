@@ -1,6 +1,7 @@
 // Validators of the application forms: Irish and UK identifiers, Eircodes, mobile numbers, dates and
 // numeric clamps. Callers pass values with surrounding blanks already removed.
 import type { Page } from '../page';
+import { TextOf } from './values';
 
 /** A form's model seen as its entries by name (prefix + field + suffix). */
 export type ModelEntries = Record<string, unknown>;
@@ -48,7 +49,6 @@ export const ukMobNumberRegex = /^447\d{9}$/;
 export const internationalMobNumberRegex = /^[1-9]\d{6,14}$/;
 
 const isNationalPrefix = (prefix: string) => prefix === IEMobileNumberPrefix || prefix === UKMobileNumberPrefix;
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The full number: "+353 871234567" to show (with blank), "353871234567" to send and check. */
 export function GetSelectedMobileNumber(
@@ -59,15 +59,15 @@ export function GetSelectedMobileNumber(
   prefixField: string,
 ): string {
   const entries = entriesOf(model);
-  const prefix = textOf(entries[prefixField]);
-  let number = textOf(entries[numberField]);
+  const prefix = TextOf(entries[prefixField]);
+  let number = TextOf(entries[numberField]);
   if (isNationalPrefix(prefix) && number.startsWith('0')) number = number.slice(1);
   return withBlank ? `${prefix} ${number}` : `${prefix}${number}`.replace('+', '');
 }
 
 /** The number rules of the chosen prefix: Ireland's, the UK's, or the international ones for any other. */
 function MobileRulesOf(model: object, prefixField: string): { pattern: RegExp; length: number } {
-  const prefix = textOf(entriesOf(model)[prefixField]);
+  const prefix = TextOf(entriesOf(model)[prefixField]);
   if (prefix === IEMobileNumberPrefix) return { pattern: ieMobNumberRegex, length: IEMobileNumberLen };
   if (prefix === UKMobileNumberPrefix) return { pattern: ukMobNumberRegex, length: UKMobileNumberLen };
   return { pattern: internationalMobNumberRegex, length: IntMobileNumberLen };

@@ -1,6 +1,11 @@
 // Reading values that arrive as text (storage, view parameters, server parameters, markup attributes).
 // Texts are read as literals or JSON only; nothing is ever evaluated.
 
+/** The value as text; null or absent is the empty text. */
+export function TextOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/;
 
 /**

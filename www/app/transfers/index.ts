@@ -44,6 +44,7 @@ import {
   WithinLimit,
   type TransferResult,
 } from '../genericFunctions/transferFunctions';
+import { optionClass_Initial } from '../genericFunctions/optionClasses';
 import { ParseBoolValue, ParseIntegerValue } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { ResetSVGTriggers, TriggerSVGAnimations } from '../svgResources';
@@ -228,10 +229,10 @@ export function ClearFormFields(page: Page, model: TransfersModel): void {
   model.budgetItemsVis = false;
   model.noFromMessageVis = false;
   model.noToMessageVis = false;
-  model.fromAccountClassName = 'initialOption';
-  model.budgetItemClassName = 'initialOption';
-  model.toAccountClassName = 'initialOption';
-  model.toExternalOrPayeeAccountClassName = 'initialOption';
+  model.fromAccountClassName = optionClass_Initial;
+  model.budgetItemClassName = optionClass_Initial;
+  model.toAccountClassName = optionClass_Initial;
+  model.toExternalOrPayeeAccountClassName = optionClass_Initial;
   model.invalidFields = [];
   model.showAmountError = false;
   ResetSCAState(model);
@@ -414,7 +415,7 @@ function AfterFieldChange(page: Page, model: TransfersModel, state: TransfersSta
 }
 
 function optionClass(list: { UIClassName?: string }[], match: (entry: never) => boolean): string {
-  return (list as never[]).find(match)?.['UIClassName'] ?? 'initialOption';
+  return (list as never[]).find(match)?.['UIClassName'] ?? optionClass_Initial;
 }
 
 export function initTransfer(page: Page, model: TransfersModel, state: TransfersState): void {
@@ -619,7 +620,7 @@ export function CreateTransfersScreenModel(page: Page, state: TransfersState): T
       model.budgetItemVal = '';
       if (model.budgetItemsVis) RefreshBudgetItems(page, model, model.fromAccountVal);
       AfterFieldChange(page, model, state);
-      model.fromAccountClassName = chosen?.UIClassName ?? 'initialOption';
+      model.fromAccountClassName = chosen?.UIClassName ?? optionClass_Initial;
     },
     changeToAccount: () => {
       if (model.transferType === transferType_InternalAccount) SetInterAccountLists(page, model, model.accountList);
@@ -632,7 +633,7 @@ export function CreateTransfersScreenModel(page: Page, state: TransfersState): T
     changePayee: () => {
       const payee = model.toAccountPayeeDS.find((p) => String(p.MemberBankID) === model.toAccountVal);
       model.toAccountMessage = payee && model.toAccountVal !== '' ? String(payee.Reference ?? '') : '';
-      model.toExternalOrPayeeAccountClassName = payee?.UIClassName ?? 'initialOption';
+      model.toExternalOrPayeeAccountClassName = payee?.UIClassName ?? optionClass_Initial;
       AfterFieldChange(page, model, state);
     },
     changeBudgetItem: () => {

@@ -5,6 +5,7 @@ import {
   type ScreenTextFields,
   type ScreenTextTable,
 } from '../genericFunctions/texts';
+import { optionClass_Initial } from '../genericFunctions/optionClasses';
 import { VIEW_transfers } from '../viewIds';
 import type { AccountListItem, AccountOption, BudgetItem, BudgetOption, PayeeItem, PayeeOption } from '../dataSources';
 
@@ -162,10 +163,10 @@ export function CreateTransfersModel(): TransfersModel {
     transferConfirmationToAccountMessageLabel: '',
     noFromMessageVis: false,
     noToMessageVis: false,
-    fromAccountClassName: 'initialOption',
-    budgetItemClassName: 'initialOption',
-    toAccountClassName: 'initialOption',
-    toExternalOrPayeeAccountClassName: 'initialOption',
+    fromAccountClassName: optionClass_Initial,
+    budgetItemClassName: optionClass_Initial,
+    toAccountClassName: optionClass_Initial,
+    toExternalOrPayeeAccountClassName: optionClass_Initial,
     transfersRequiredMessage: '',
     showAmountError: false,
     statusMessage: '',
