@@ -11,7 +11,13 @@ import { NavigateToAnyURL, SetHeaderActions } from './genericFunctions/navigatio
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
 import { IsLoggedIn } from './genericFunctions/storage';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  GetDisplayText,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage } from './page';
 import { VIEW_contacts } from './viewIds';
@@ -19,19 +25,20 @@ import { VIEW_contacts } from './viewIds';
 /** The wait panel's trace number of this screen (shown in review mode). */
 const WaitTrace_Contacts = 19;
 
-export interface ContactsModel {
+/** The screen's texts (the login screen's), model field → (ViewID, PlaceholderID). */
+const contactsTexts = {
+  contactsTopPH: ['home', 'ContactsTopPH'],
+  contactsBottomPH: ['home', 'ContactsBottomPH'],
+  AddressLabelText: ['home', 'AddressLabelText'],
+  TelephoneLabelText: ['home', 'TelephoneLabelText'],
+  FaxLabelText: ['home', 'FaxLabelText'],
+  EmailLabelText: ['home', 'EmailLabelText'],
+  WebLabelText: ['home', 'WebLabelText'],
+} as const satisfies ScreenTextTable;
+
+export interface ContactsModel extends ScreenTextFields<typeof contactsTexts> {
   contactsDS: ContactItem[];
-  contactsTopPH: string;
-  contactsBottomPH: string;
-  AddressLabelText: string;
-  TelephoneLabelText: string;
-  FaxLabelText: string;
-  EmailLabelText: string;
-  WebLabelText: string;
   WebURLClick(contact: ContactItem): void;
-  ContactName(contact: ContactItem): string;
-  ContactAddress(contact: ContactItem): string;
-  Filled(value: unknown): boolean;
 }
 
 declare module './app' {
@@ -39,9 +46,6 @@ declare module './app' {
     contacts: ScreenEntry<ContactsModel>;
   }
 }
-
-const irish = () => GetCurrentLanguage() === IrishLanguage;
-const homeText = (key: string) => GetDisplayText('home', key);
 
 /** Opens the contact's own web address in the in-app browser (the secure scheme is forced there). */
 export function WebURLClick(contact: ContactItem): void {
@@ -52,29 +56,12 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model: ContactsModel = reactive({
+    ...EmptyScreenTexts(contactsTexts),
     contactsDS: [],
-    contactsTopPH: '',
-    contactsBottomPH: '',
-    AddressLabelText: '',
-    TelephoneLabelText: '',
-    FaxLabelText: '',
-    EmailLabelText: '',
-    WebLabelText: '',
     WebURLClick,
-    ContactName: (c) => (irish() ? c.DisplayTextIrish : c.DisplayText) ?? '',
-    ContactAddress: (c) => (irish() ? c.AddressIrish : c.Address) ?? '',
-    Filled: (value) => value !== null && value !== undefined && String(value).trim() !== '',
   });
   new baseView().init(VIEW_contacts, view, model, {
-    init() {
-      model.contactsTopPH = homeText('ContactsTopPH');
-      model.contactsBottomPH = homeText('ContactsBottomPH');
-      model.AddressLabelText = homeText('AddressLabelText');
-      model.TelephoneLabelText = homeText('TelephoneLabelText');
-      model.FaxLabelText = homeText('FaxLabelText');
-      model.EmailLabelText = homeText('EmailLabelText');
-      model.WebLabelText = homeText('WebLabelText');
-    },
+    init: () => SetScreenTexts(model, contactsTexts),
     beforeShow() {
       ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Contacts);
       ContactsDataSource(

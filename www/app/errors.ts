@@ -12,7 +12,7 @@ import { SetFocus } from './genericFunctions/dialogs';
 import { MainReloadApp, ReloadApp } from './genericFunctions/errors';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
 import { ClearSessionTimeout } from './genericFunctions/sessionState';
-import { GetCurrentLanguage, GetDisplayText, IrishLanguage } from './genericFunctions/texts';
+import { GetDisplayText, GetLangTextValue } from './genericFunctions/texts';
 import { ParseBoolValue } from './genericFunctions/values';
 import { DefferedShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
@@ -59,7 +59,7 @@ export const ErrorsFixedTexts = {
 export const ErrorsMessageId = 'errorsMessage';
 const WaitHideDelayMs = 500;
 
-const Fixed = (texts: { EN: string; IE: string }) => (GetCurrentLanguage() === IrishLanguage ? texts.IE : texts.EN);
+const Fixed = (texts: { EN: string; IE: string }) => GetLangTextValue(texts.EN, texts.IE);
 const Or = (text: string, fallback: string) => (text === '' ? fallback : text);
 
 /** The showing whose reload step runs when the connection returns; null while not waiting. */

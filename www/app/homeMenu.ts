@@ -20,12 +20,13 @@ import {
   AsMarkup,
   EmptyScreenTexts,
   FillPlaceholders,
+  GetCurrentLanguage,
   GetDisplayText,
+  GetLangTextValue,
+  IrishLanguage,
   SetScreenTexts,
   type ScreenTextFields,
   type ScreenTextTable,
-  IrishLanguage,
-  GetCurrentLanguage,
 } from './genericFunctions/texts';
 import { MenuClick } from './genericFunctions/transferFunctions';
 import { ParseBoolValue } from './genericFunctions/values';
@@ -369,7 +370,7 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
     InvalidPINFormatMessage: '',
     InvalidPINFormatMessageVis: false,
     changePINAttemptNumber: 0,
-    MenuItemText: (item) => (GetCurrentLanguage() === IrishLanguage ? item.DisplayTextIrish : item.DisplayText) ?? '',
+    MenuItemText: (item) => GetLangTextValue(item.DisplayText, item.DisplayTextIrish) ?? '',
     MenuItemClick: (item) => MenuClick(item.TargetViewID),
     btnSkipBmtrcClick: () => gates.CheckOnEndBiometricEnroll?.(page, model, false),
     btnEnableBmtrcClick: () =>

@@ -18,15 +18,14 @@ import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/ses
 import { SessionIdentity } from './genericFunctions/sessionState';
 import {
   EmptyScreenTexts,
-  GetCurrentLanguage,
   GetDisplayText,
-  IrishLanguage,
+  GetLangTextValue,
   SetScreenTexts,
   type ScreenTextFields,
   type ScreenTextTable,
 } from './genericFunctions/texts';
 import { SetUIClassName } from './genericFunctions/transferFunctions';
-import { ParseBoolValue } from './genericFunctions/values';
+import { IsFilled, ParseBoolValue } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_payees } from './viewIds';
@@ -151,8 +150,8 @@ export function CreatePayeesModel(): PayeesModel {
     activeMenuItemID: null,
     SEPA: false,
     showTab: (item) => showTab(model, item),
-    MenuItemText: (item) => (GetCurrentLanguage() === IrishLanguage ? item.DisplayTextIrish : item.DisplayText) ?? '',
-    Filled: (value) => value !== null && value !== undefined && String(value).trim() !== '',
+    MenuItemText: (item) => GetLangTextValue(item.DisplayText, item.DisplayTextIrish) ?? '',
+    Filled: IsFilled,
   });
   return model;
 }

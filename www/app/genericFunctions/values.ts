@@ -6,6 +6,11 @@ export function TextOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Present and not blank after trimming. */
+export function IsFilled(value: unknown): boolean {
+  return TextOf(value).trim() !== '';
+}
+
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/;
 
 /**
