@@ -9,13 +9,22 @@ import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { SetSessionTimeout } from './genericFunctions/session';
 import { SetTAndCViewerContainerHeight, TermsIds } from './genericFunctions/terms';
-import { GetDisplayText } from './genericFunctions/texts';
+import {
+  EmptyScreenTexts,
+  SetScreenTexts,
+  type ScreenTextFields,
+  type ScreenTextTable,
+} from './genericFunctions/texts';
 import { createPage, type Page } from './page';
-import { VIEW_termsAndConditionsViewer } from './viewIds';
+import { VIEW_termsAndConditions, VIEW_termsAndConditionsViewer } from './viewIds';
 
-export interface TermsAndConditionsViewerModel {
+/** The viewer's texts, model field → (ViewID, PlaceholderID): the terms screen's title. */
+const viewerTexts = {
+  TermsAndConditionsTitle: [VIEW_termsAndConditions, 'TermsAndConditionsTitle'],
+} as const satisfies ScreenTextTable;
+
+export interface TermsAndConditionsViewerModel extends ScreenTextFields<typeof viewerTexts> {
   TermsAndConditions: string;
-  TermsAndConditionsTitle: string;
 }
 
 declare module './app' {
@@ -37,11 +46,12 @@ function AfterShow(page: Page, model: TermsAndConditionsViewerModel): void {
 export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
-  const model: TermsAndConditionsViewerModel = reactive({ TermsAndConditions: '', TermsAndConditionsTitle: '' });
+  const model: TermsAndConditionsViewerModel = reactive({
+    ...EmptyScreenTexts(viewerTexts),
+    TermsAndConditions: '',
+  });
   new baseView().init(VIEW_termsAndConditionsViewer, view, model, {
-    beforeShow: () => {
-      model.TermsAndConditionsTitle = GetDisplayText('termsAndConditions', 'TermsAndConditionsTitle');
-    },
+    beforeShow: () => SetScreenTexts(model, viewerTexts),
     show: () => SetHeaderActions(page, model, true, true),
     afterShow: () => AfterShow(page, model),
   });
