@@ -4,7 +4,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoDetails, type SandboxDatabase } from './db.ts';
-import { BoundUrl, buildSandbox, IsSandboxPath, REPO_ROOT } from './server.ts';
+import { BoundUrl, buildSandbox, IsSandboxPath, REPO_ROOT, SecurityHeaders } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8143);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -28,7 +28,10 @@ async function startDev(): Promise<void> {
   // services and control go to Fastify, everything else to Vite
   const server = createHttpServer((req, res) => {
     if (IsSandboxPath(req.url ?? '/')) app.routing(req, res);
-    else vite.middlewares(req, res);
+    else {
+      for (const [name, value] of Object.entries(SecurityHeaders(req.url ?? '/'))) res.setHeader(name, value);
+      vite.middlewares(req, res);
+    }
   });
   server.listen(port, host, () => {
     console.log(`Sandbox (dev) at ${BoundUrl(server)}/  (database ${dbFile})`);

@@ -1,5 +1,6 @@
 // Service operations are discovered, not listed: each is a module
-// sandbox/services/<service>/<OperationName>.ts whose default export handles it.
+// sandbox/services/<service>/<OperationName>.ts whose default export handles it and whose `schema` export is
+// the request schema checked before it runs (of the body for a POST, of the query for a GET).
 // Nested folders give operation names with slashes (oauth/api/auth/app_authorize.ts).
 import { readdirSync, statSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -7,6 +8,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { SERVICE_PATHS } from '../buildSettings.ts';
+import type { RequestSchema } from './shared/requestSchema.ts';
 
 /** Folder names under sandbox/services/, with the base path and method of each service. */
 export const SERVICES = {
@@ -36,6 +38,8 @@ export interface OperationContext {
   /** The parsed JSON body of a POST; undefined for a GET. */
   body: unknown;
   headers: IncomingHttpHeaders;
+  /** The client's address. */
+  ip: string;
   db: Database;
   /** A line for the person at the console (SMS codes and the like); silent when the sandbox is quiet. */
   print(line: string): void;
@@ -51,7 +55,12 @@ export interface OperationContext {
  */
 export type OperationHandler = (ctx: OperationContext) => unknown;
 
-export type OperationRegistry = Record<ServiceName, Map<string, OperationHandler>>;
+export interface Operation {
+  handler: OperationHandler;
+  schema: RequestSchema;
+}
+
+export type OperationRegistry = Record<ServiceName, Map<string, Operation>>;
 
 export const SERVICES_DIR = join(import.meta.dirname, 'services');
 
@@ -73,14 +82,17 @@ export async function loadOperations(servicesDir = SERVICES_DIR): Promise<Operat
   const registry = {} as OperationRegistry;
   for (const service of Object.keys(SERVICES) as ServiceName[]) {
     const serviceDir = join(servicesDir, service);
-    const handlers = new Map<string, OperationHandler>();
+    const handlers = new Map<string, Operation>();
     for (const file of moduleFiles(serviceDir)) {
       const name = relative(serviceDir, file).replace(/\.ts$/, '').split(/[\\/]/).join('/');
-      const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
+      const mod = (await import(pathToFileURL(file).href)) as { default?: unknown; schema?: unknown };
       if (typeof mod.default !== 'function') {
         throw new Error(`sandbox operation ${service}/${name} has no default handler`);
       }
-      handlers.set(name, mod.default as OperationHandler);
+      if (typeof mod.schema !== 'object' || mod.schema === null) {
+        throw new Error(`sandbox operation ${service}/${name} has no request schema`);
+      }
+      handlers.set(name, { handler: mod.default as OperationHandler, schema: mod.schema as RequestSchema });
     }
     registry[service] = handlers;
   }

@@ -6,13 +6,20 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { buildSettings } from '../buildSettings.ts';
 import { registerControls } from './control/index.ts';
 import { CONTROL_PREFIX, ControlState, type HeaderCheck } from './control/state.ts';
 import { openDatabase, type SandboxDatabase } from './db.ts';
-import { registerBenchPages } from './pages/bench.ts';
-import { loadOperations, type OperationContext, SandboxReply, type ServiceName, SERVICES } from './operations.ts';
+import { BENCH_PREFIX, registerBenchPages } from './pages/bench.ts';
+import {
+  loadOperations,
+  type Operation,
+  type OperationContext,
+  SandboxReply,
+  type ServiceName,
+  SERVICES,
+} from './operations.ts';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 
@@ -72,6 +79,23 @@ export function IsSandboxPath(url: string): boolean {
   return url.startsWith(CONTROL_PREFIX + '/') || Object.values(SERVICES).some((s) => url.startsWith(s.path + '/'));
 }
 
+/** The hosted pages: the app's in-app browser frames them (the browser stand-in shows them in an iframe). */
+const HOSTED_PAGE_PREFIXES = [BENCH_PREFIX];
+
+/**
+ * The headers of everything the sandbox serves. No other page may frame the app, so that none can lay itself
+ * over the app and steer the member's taps; the hosted pages may be framed by the app's own origin, as the
+ * in-app browser stand-in does (a meta policy cannot say this, so it is a header). No reply is read as a type
+ * other than the one it is sent as.
+ */
+export function SecurityHeaders(url: string): Record<string, string> {
+  const hosted = HOSTED_PAGE_PREFIXES.some((prefix) => url.startsWith(prefix + '/'));
+  return {
+    'content-security-policy': `frame-ancestors ${hosted ? "'self'" : "'none'"}`,
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 /** The Fastify app, not yet listening: createSandbox listens with it, the dev server routes to it. */
 export async function buildSandbox(options: SandboxOptions = {}): Promise<SandboxApp> {
   const { quiet = false } = options;
@@ -86,8 +110,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const control = new ControlState();
   // Fastify's logger would write request details; the sandbox prints its own short lines instead.
   // open streams (push messages) must not hold a closing sandbox up
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // the request schemas take values as they come: a number sent as a text is the wrong type, as it is to the
+  // services' contracts
+  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false } } });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.headers(SecurityHeaders(request.url));
+  });
 
   registerControls(app, control, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
@@ -96,57 +125,78 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ServiceName,
     (typeof SERVICES)[ServiceName],
   ][]) {
-    const handlers = operations[service];
-    app.route({
-      method,
-      url: `${path}/*`,
-      // the srdp check runs before the body is read, as a gateway's would
-      onRequest: async (request, reply) => {
-        const operation = (request.params as { '*': string })['*'];
-        const srdpHeader = headerText(request, 'srdp');
-        const headers = {
-          srdp: check(srdpHeader, (v) => sameText(v, srdp)),
-          appVersion: check(headerText(request, 'appversion'), (v) => v === appVersion),
-          'content-type': check(headerText(request, 'content-type'), (v) => /^application\/json\b/i.test(v)),
-        };
-        control.requests.push({ service, operation, method, query: queryTexts(request.query), headers });
-        if (!headers.srdp.right) {
-          print(`${method} ${service}/${operation} refused: srdp ${headers.srdp.present ? 'wrong' : 'missing'}`);
-          return reply.code(403).send({ Message: 'Forbidden' });
-        }
-      },
-      handler: async (request, reply) => {
-        const operation = (request.params as { '*': string })['*'];
-        const query = queryTexts(request.query);
-        const body: unknown = method === 'POST' ? request.body : undefined;
-        const params = method === 'GET' ? query : ((body ?? {}) as Record<string, unknown>);
-        let result = control.takeFailure(operation, params);
-        if (!result) {
-          const handler = handlers.get(operation);
-          if (!handler) {
-            print(`${method} ${service}/${operation}: no such operation`);
-            return reply.code(404).send({ Message: `Unknown operation ${operation}` });
-          }
-          const ctx: OperationContext = {
-            service,
-            operation,
-            method,
-            query,
-            body,
-            headers: request.headers,
-            db,
-            print,
-            status: (code, payload) =>
-              new SandboxReply(code, typeof payload === 'string' ? payload : (JSON.stringify(payload) ?? '')),
-            empty: () => new SandboxReply(200, ''),
+    /** The route of one operation, or (without one) of every operation the service does not have. */
+    const route = (name: string | null, operation?: Operation) =>
+      app.route({
+        method,
+        url: `${path}/${name ?? '*'}`,
+        schema: operation && (method === 'GET' ? { querystring: operation.schema } : { body: operation.schema }),
+        // the handler answers a request that does not fit the schema, after the srdp check and the log
+        attachValidation: true,
+        errorHandler: (error: FastifyError, _request, reply) => {
+          const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+          print(`${method} ${service}: ${status} ${error.message}`);
+          return reply.code(status).send({ Message: status === 500 ? 'An error has occurred.' : error.message });
+        },
+        // the srdp check runs before the body is read, as a gateway's would
+        onRequest: async (request, reply) => {
+          const operationName = name ?? (request.params as { '*': string })['*'];
+          const srdpHeader = headerText(request, 'srdp');
+          const headers = {
+            srdp: check(srdpHeader, (v) => sameText(v, srdp)),
+            appVersion: check(headerText(request, 'appversion'), (v) => v === appVersion),
+            'content-type': check(headerText(request, 'content-type'), (v) => /^application\/json\b/i.test(v)),
           };
-          const value = await handler(ctx);
-          result = value instanceof SandboxReply ? value : new SandboxReply(200, JSON.stringify(value ?? null));
-        }
-        print(`${method} ${service}/${operation} ${result.status}`);
-        return reply.code(result.status).type(result.contentType).send(result.text);
-      },
-    });
+          control.requests.push({
+            service,
+            operation: operationName,
+            method,
+            query: queryTexts(request.query),
+            headers,
+          });
+          if (!headers.srdp.right) {
+            print(`${method} ${service}/${operationName} refused: srdp ${headers.srdp.present ? 'wrong' : 'missing'}`);
+            return reply.code(403).send({ Message: 'Forbidden' });
+          }
+        },
+        handler: async (request, reply) => {
+          const operationName = name ?? (request.params as { '*': string })['*'];
+          if (request.validationError) {
+            print(`${method} ${service}/${operationName} 400: ${request.validationError.message}`);
+            return reply.code(400).send({ Message: `The request is invalid: ${request.validationError.message}` });
+          }
+          const query = queryTexts(request.query);
+          const body: unknown = method === 'POST' ? request.body : undefined;
+          const params = method === 'GET' ? query : ((body ?? {}) as Record<string, unknown>);
+          let result = control.takeFailure(operationName, params);
+          if (!result) {
+            if (!operation) {
+              print(`${method} ${service}/${operationName}: no such operation`);
+              return reply.code(404).send({ Message: `Unknown operation ${operationName}` });
+            }
+            const ctx: OperationContext = {
+              service,
+              operation: operationName,
+              method,
+              query,
+              body,
+              headers: request.headers,
+              ip: request.ip,
+              db,
+              print,
+              status: (code, payload) =>
+                new SandboxReply(code, typeof payload === 'string' ? payload : (JSON.stringify(payload) ?? '')),
+              empty: () => new SandboxReply(200, ''),
+            };
+            const value = await operation.handler(ctx);
+            result = value instanceof SandboxReply ? value : new SandboxReply(200, JSON.stringify(value ?? null));
+          }
+          print(`${method} ${service}/${operationName} ${result.status}`);
+          return reply.code(result.status).type(result.contentType).send(result.text);
+        },
+      });
+    for (const [name, operation] of operations[service]) route(name, operation);
+    route(null);
   }
 
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {

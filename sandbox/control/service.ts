@@ -1,7 +1,9 @@
-// Test control of how the services answer: injected failures, maintenance and the log of service requests.
+// Test control of how the services answer: injected failures, maintenance, the log of service requests and the
+// limits on attempts.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { CUID } from '../seed/creditUnion.ts';
+import { ResetThrottles } from '../shared/throttle.ts';
 import { type Check, CONTROL_PREFIX, type ControlState, type FailureRule } from './state.ts';
 
 function parseFailure(body: unknown): Check<FailureRule> {
@@ -49,6 +51,12 @@ export function registerServiceControl(app: FastifyInstance, state: ControlState
     const on = (request.body as { on?: unknown } | undefined)?.on;
     if (typeof on !== 'boolean') return reply.code(400).send({ error: 'on is true or false' });
     db.prepare('UPDATE credit_unions SET InMaintenance = ? WHERE CUID = ?').run(on ? 1 : 0, CUID);
+    return { ok: true };
+  });
+
+  // guesses of activation details and new codes asked for count afresh
+  app.post(`${CONTROL_PREFIX}/reset-throttles`, async () => {
+    ResetThrottles(db);
     return { ok: true };
   });
 

@@ -20,6 +20,8 @@ const SCA_CODE_LENGTH = 6;
 /** SMS provider results: "0" sent; "241" the daily limit of texts to an unverified member is reached. */
 export const smsResult_Sent = '0 Sent';
 export const smsResult_DailyLimit = '241 Daily limit of unverified texts reached';
+/** The same limit, reached by a login that has asked for too many new codes. */
+export const smsResult_TooManyCodes = '241 Too many codes asked for this login';
 
 const dailyLimits = new WeakMap<Database, number>();
 
@@ -53,6 +55,9 @@ export interface SentCode {
   SMSResults: string;
 }
 
+/** No code was sent; the provider's result says why, when it refused. */
+export const NotSent = (SMSResults = ''): SentCode => ({ ActivationCodeSent: false, SCAId: 0, SMSResults });
+
 /**
  * Sends a new activation code for the attempt `mdaid` to the member's mobile; earlier codes of the member
  * become unusable. Refused once the member has had the day's number of texts.
@@ -67,8 +72,7 @@ export function SendActivationSms(
   const { sent } = db
     .prepare('SELECT COUNT(*) AS sent FROM activation_codes WHERE MemberID = ? AND SentAt > ?')
     .get(member.MemberID, now - DAY_MS) as { sent: number };
-  if (sent >= DailyActivationTexts(db))
-    return { ActivationCodeSent: false, SCAId: 0, SMSResults: smsResult_DailyLimit };
+  if (sent >= DailyActivationTexts(db)) return NotSent(smsResult_DailyLimit);
   const code = NewSmsCode(CodeLength(db));
   db.prepare('UPDATE activation_codes SET Used = 1 WHERE MemberID = ? AND Used = 0').run(member.MemberID);
   const { lastInsertRowid } = db

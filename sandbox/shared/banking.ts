@@ -11,7 +11,7 @@ import {
   SCA_MAX_FAILED_ATTEMPTS,
   type SessionMember,
 } from './sessions.ts';
-import { smsResult_Sent, type SentCode } from './activation.ts';
+import { NotSent, smsResult_Sent, type SentCode } from './activation.ts';
 import { NewSmsCode, SendSms } from './sms.ts';
 import { SmsRefusal } from './smsProvider.ts';
 
@@ -270,8 +270,6 @@ interface TransferCodeRow extends CodedTransfer {
   ExpiresAt: number;
   FailedAttempts: number;
 }
-
-const NotSent = (SMSResults = ''): SentCode => ({ ActivationCodeSent: false, SCAId: 0, SMSResults });
 
 /**
  * Sends a new code for the transfer to the member's phone; earlier codes stop counting. `failedAttempts` are the

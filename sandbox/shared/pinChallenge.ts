@@ -1,9 +1,13 @@
 // PIN challenges: the positions asked and, after a handshake, the session key. Held in memory per database
 // (never written to it): a challenge lives only as long as the sandbox process, like a server session.
+// Asking again gives the same challenge until a right PIN answers it or it expires, so that asking over and
+// over never shows other positions of the PIN.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { AesDecrypt } from './crypto.ts';
 import { ServerParamNumber, ServerParamOn } from './serverParams.ts';
+
+export const PIN_CHALLENGE_LIFETIME_MS = 10 * 60_000;
 
 export interface PinChallenge {
   /** `Mdaid` of the reply; the activation sends it back as `mdaID`. */
@@ -14,6 +18,7 @@ export interface PinChallenge {
   sessionKey: string | null;
   /** The member number as asked (with "J" for a joint holder); empty at login. */
   memNo: string;
+  expiresAt: number;
 }
 
 interface ChallengeStore {
@@ -46,12 +51,11 @@ function DrawPositions(pinLength: number, count: number): number[] {
   return positions.slice(0, Math.min(count, pinLength)).sort((a, b) => a - b);
 }
 
-/** A new challenge for the owner, replacing the earlier one. */
-export function NewPinChallenge(db: Database, cuid: unknown, memNo: unknown, activationId: unknown): PinChallenge {
+/** The owner's challenge: the one asked before while it lives unanswered, else a new one. */
+export function PinChallengeFor(db: Database, cuid: unknown, memNo: unknown, activationId: unknown): PinChallenge {
+  const current = CurrentPinChallenge(db, cuid, memNo, activationId);
+  if (current) return current;
   const store = Store(db);
-  const owner = OwnerKey(cuid, memNo, activationId);
-  const earlier = store.byOwner.get(owner);
-  if (earlier) store.byId.delete(earlier.id);
   const pinLength = ServerParamNumber(db, 'pinlength', 6);
   const challenge: PinChallenge = {
     id: store.nextId++,
@@ -59,10 +63,19 @@ export function NewPinChallenge(db: Database, cuid: unknown, memNo: unknown, act
     pinLength,
     sessionKey: null,
     memNo: String(memNo ?? ''),
+    expiresAt: Date.now() + PIN_CHALLENGE_LIFETIME_MS,
   };
-  store.byOwner.set(owner, challenge);
+  store.byOwner.set(OwnerKey(cuid, memNo, activationId), challenge);
   store.byId.set(challenge.id, challenge);
   return challenge;
+}
+
+/** The challenge while it lives; an expired one is ended. */
+function Living(db: Database, challenge: PinChallenge | undefined): PinChallenge | null {
+  if (!challenge) return null;
+  if (challenge.expiresAt > Date.now()) return challenge;
+  ClearPinChallenge(db, challenge);
+  return null;
 }
 
 export function CurrentPinChallenge(
@@ -71,11 +84,11 @@ export function CurrentPinChallenge(
   memNo: unknown,
   activationId: unknown,
 ): PinChallenge | null {
-  return Store(db).byOwner.get(OwnerKey(cuid, memNo, activationId)) ?? null;
+  return Living(db, Store(db).byOwner.get(OwnerKey(cuid, memNo, activationId)));
 }
 
 export function PinChallengeById(db: Database, id: unknown): PinChallenge | null {
-  return Store(db).byId.get(Number(id)) ?? null;
+  return Living(db, Store(db).byId.get(Number(id)));
 }
 
 /** Ends the challenge (after a PIN was accepted): the next attempt needs a new one. */

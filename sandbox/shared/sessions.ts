@@ -73,8 +73,24 @@ export function ActivationById(db: Database, id: unknown): ActivationRow | null 
   );
 }
 
+function MemberOfActivation(db: Database, activationId: string): MemberRow | null {
+  const activation = ActivationById(db, activationId);
+  return activation && MemberById(db, activation.MemberID);
+}
+
 export function MemberById(db: Database, id: number): MemberRow | null {
   return (db.prepare('SELECT * FROM members WHERE MemberID = ?').get(id) as MemberRow | undefined) ?? null;
+}
+
+/** The digest of the activation's latest login token that waits for its SCA login code, or null. */
+export function PendingLoginOf(db: Database, activationId: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT TokenDigest FROM login_tokens WHERE SelfGeneratedDeviceID = ? AND SCAPending = 1 AND ExpiresAt > ?
+       ORDER BY rowid DESC LIMIT 1`,
+    )
+    .get(activationId, Date.now()) as { TokenDigest: string } | undefined;
+  return row?.TokenDigest ?? null;
 }
 
 /**
@@ -82,24 +98,17 @@ export function MemberById(db: Database, id: number): MemberRow | null {
  * unusable; the new code's SCAId, or null when no pending token is left.
  */
 export function SendLoginCode(db: Database, print: (line: string) => void, activationId: string): number | null {
-  const pending = db
-    .prepare(
-      `SELECT t.TokenDigest, m.MobileNumber FROM login_tokens t
-       JOIN activations a ON a.SelfGeneratedDeviceID = t.SelfGeneratedDeviceID
-       JOIN members m ON m.MemberID = a.MemberID
-       WHERE t.SelfGeneratedDeviceID = ? AND t.SCAPending = 1 AND t.ExpiresAt > ?
-       ORDER BY t.rowid DESC LIMIT 1`,
-    )
-    .get(activationId, Date.now()) as { TokenDigest: string; MobileNumber: string } | undefined;
-  if (!pending) return null;
+  const pending = PendingLoginOf(db, activationId);
+  const member = pending === null ? null : MemberOfActivation(db, activationId);
+  if (pending === null || !member) return null;
   const code = NewSmsCode();
-  db.prepare('UPDATE sca_login_codes SET Used = 1 WHERE TokenDigest = ?').run(pending.TokenDigest);
+  db.prepare('UPDATE sca_login_codes SET Used = 1 WHERE TokenDigest = ?').run(pending);
   const { lastInsertRowid } = db
     .prepare(
       'INSERT INTO sca_login_codes (SelfGeneratedDeviceID, TokenDigest, CodeDigest, ExpiresAt) VALUES (?, ?, ?, ?)',
     )
-    .run(activationId, pending.TokenDigest, Digest(code), Date.now() + SCA_CODE_LIFETIME_MS);
-  SendSms(db, print, pending.MobileNumber, code, 'login');
+    .run(activationId, pending, Digest(code), Date.now() + SCA_CODE_LIFETIME_MS);
+  SendSms(db, print, member.MobileNumber, code, 'login');
   return Number(lastInsertRowid);
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
-import { control, serviceReply, servicePost, useSandbox } from './helpers.ts';
+import { ACTIVATION_GUESSES } from '../../sandbox/shared/throttle.ts';
+import { control, enrol, serviceReply, servicePost, useSandbox } from './helpers.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;
@@ -151,6 +152,61 @@ describe('activation protocol', () => {
       });
       expect(reply.ReturnCode).toBe(1);
     }
+  });
+});
+
+describe('guesses of member details', () => {
+  beforeEach(() => control(sandbox(), 'reset-throttles'));
+  const { sca } = DEMO_MEMBERS;
+  const guesses = ACTIVATION_GUESSES.attempts;
+  const ask = (MemNo: string, DOB: string, InstanceGeneratedID = '') =>
+    servicePost(sandbox(), 'activation', 'GetPinLoginDigits', {
+      CUID,
+      MemNo,
+      DOB,
+      InstanceGeneratedID,
+      SelfGeneratedDeviceID: '',
+    });
+  /** An installation the service knows. */
+  const installation = async (name: string) =>
+    (await enrol(sandbox(), sca.MemNo, { InstanceGeneratedID: name })).InstanceGeneratedID;
+  const wrongDob = (i: number) => `1990-01-${10 + i}`;
+
+  async function ExpectRefused(response: Response): Promise<void> {
+    expect(response.status).toBe(429);
+    expect(((await response.json()) as { Message?: unknown }).Message).toEqual(expect.stringMatching(/\S/));
+  }
+  const ExpectAsked = async (response: Response) =>
+    expect(((await response.json()) as { PinLoginDigits: number[] }).PinLoginDigits).toHaveLength(3);
+
+  it('refuse a member number, from every installation, after a few wrong ones in a minute', async () => {
+    for (let i = 0; i < guesses; i++) await ask(plain.MemNo, wrongDob(i), await installation(`guess-${i}`));
+    await ExpectRefused(await ask(`${plain.MemNo}J`, plain.DOB, await installation('another')));
+    await ExpectAsked(await ask(sca.MemNo, sca.DOB));
+  });
+
+  it('refuse an installation, for every member, after a few wrong ones in a minute', async () => {
+    const known = await installation('guessing');
+    for (let i = 0; i < guesses; i++) await ask(`7777${i}`, plain.DOB, known);
+    await ExpectRefused(await ask(plain.MemNo, plain.DOB, known));
+    await ExpectAsked(await ask(plain.MemNo, plain.DOB, await installation('elsewhere')));
+  });
+
+  it('count against the address without a known installation, and end after the lock', async () => {
+    for (let i = 0; i < guesses; i++) await ask(`7777${i}`, plain.DOB);
+    await ExpectRefused(await ask(plain.MemNo, plain.DOB));
+    await ExpectRefused(await ask(plain.MemNo, plain.DOB, 'made-up'));
+    const now = Date.now();
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + ACTIVATION_GUESSES.lockMs + 1);
+    try {
+      await ExpectAsked(await ask(plain.MemNo, plain.DOB));
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  it('never count right details', async () => {
+    for (let i = 0; i < guesses * 2; i++) await ExpectAsked(await ask(plain.MemNo, plain.DOB));
   });
 });
 

@@ -5,6 +5,7 @@ import { ExpireTransferCodes } from '../../sandbox/shared/banking.ts';
 import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
 import { IssueLoginToken } from '../../sandbox/shared/sessions.ts';
+import { CODE_RESENDS } from '../../sandbox/shared/throttle.ts';
 import { LastSms } from '../../sandbox/shared/sms.ts';
 import { CreateActivation } from '../../sandbox/shared/activation.ts';
 import { control, servicePost, useSandbox } from './helpers.ts';
@@ -41,6 +42,16 @@ beforeEach(() => {
   sandbox().db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
 });
 
+/** The fields that make a request of either transfer operation complete. */
+const anyTransfer = {
+  SourceAccountNumber: numbers.share,
+  DestinationAccountNumber: numbers.current,
+  MemberBankID: DEMO_MEMBERS.plain.MemberID * 1000 + 1,
+  TransAmt: '1.00',
+  PayeeReference: 'Rent share',
+  payABill: false,
+};
+
 describe('login token', () => {
   it.each([
     'ListAccounts',
@@ -50,15 +61,17 @@ describe('login token', () => {
     'GetDocumentTypes',
     'InterAccountTransfer',
     'AcknowledgeCDD',
-  ])('%s answers "401" to a missing or unknown token', async (operation) => {
-    for (const LoginToken of [undefined, 'not-a-token']) {
-      const reply = await op(operation, { ...session, LoginToken, AccountNumber: numbers.current });
+  ])('%s answers "401" to an empty or unknown token', async (operation) => {
+    for (const LoginToken of ['', 'not-a-token']) {
+      const reply = await op(operation, { ...session, ...anyTransfer, LoginToken, AccountNumber: numbers.current });
       expect(reply.Response.ReturnedErrorCode).toBe('401');
     }
   });
 
   it('ExternalAccountTransferTFA and the transfer code re-send refuse a foreign token', async () => {
-    expect((await op('ExternalAccountTransferTFA', { ...session, LoginToken: 'x' })).ReturnCode).toBe(401);
+    expect((await op('ExternalAccountTransferTFA', { ...session, ...anyTransfer, LoginToken: 'x' })).ReturnCode).toBe(
+      401,
+    );
     const resend = await op('SendActivationCode', { ...session, LoginToken: 'x', Action: 2 }, 'activation');
     expect(resend.ActivationCodeSent).toBe(false);
   });
@@ -66,7 +79,7 @@ describe('login token', () => {
   it("refuses a valid token sent with another credit union's id", async () => {
     const foreign = { ...session, CUID: 144 };
     expect((await op('ListAccounts', { ...foreign, saveUsage: false })).Response.ReturnedErrorCode).toBe('401');
-    expect((await op('ExternalAccountTransferTFA', foreign)).ReturnCode).toBe(401);
+    expect((await op('ExternalAccountTransferTFA', { ...foreign, ...anyTransfer })).ReturnCode).toBe(401);
     expect((await op('SendActivationCode', { ...foreign, Action: 2 }, 'activation')).ActivationCodeSent).toBe(false);
     expect((await op('ListAccounts', { ...session, saveUsage: false })).Response.ReturnedErrorCode).toBe('0');
   });
@@ -294,6 +307,23 @@ describe('ExternalAccountTransferTFA', () => {
     // once the lock is over no transfer is waiting any more
     sandbox().db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
     expect((await resend()).ActivationCodeSent).toBe(false);
+  });
+
+  it('re-sends a transfer code at most three times per login, then answers with the limit result "241"', async () => {
+    const resend = () => op('SendActivationCode', { ...session, Action: 2 }, 'activation');
+    expect((await transfer({ TransAmt: '150.00' })).ReturnCode).toBe(412);
+    let last = 0;
+    for (let i = 0; i < CODE_RESENDS.attempts; i++) {
+      const resent = await resend();
+      expect(resent.ActivationCodeSent).toBe(true);
+      last = resent.SCAId;
+    }
+    expect(await resend()).toMatchObject({ ActivationCodeSent: false, SMSResults: expect.stringMatching(/^241 /) });
+    // the last code sent still pays the transfer; another login may ask again
+    expect((await transfer({ TransAmt: '150.00', oSCAId: last, oSCACode: lastCode() })).ReturnCode).toBe(0);
+    session = SignIn(DEMO_MEMBERS.plain.MemberID);
+    expect((await transfer({ TransAmt: '150.00' })).ReturnCode).toBe(412);
+    expect((await resend()).ActivationCodeSent).toBe(true);
   });
 
   it('sends no code while the SMS provider refuses, answering 412 with its result, on asking and on re-sending', async () => {

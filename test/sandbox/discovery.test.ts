@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoDetails, openDatabase } from '../../sandbox/db.ts';
 import { loadOperations } from '../../sandbox/operations.ts';
 import { createSandbox } from '../../sandbox/server.ts';
-import './helpers.ts';
+import { SERVICE_PATHS } from '../../buildSettings.ts';
+import { APP_HEADERS } from './helpers.ts';
 
 let dirs: string[] = [];
 afterEach(() => {
@@ -25,12 +26,14 @@ function folder(files: Record<string, string>): string {
   return root;
 }
 
+const schema = 'export const schema = { type: "object", required: [], properties: {} };';
+
 describe('operation modules', () => {
   it('are named by file, nested folders giving slashes; tests and other services stay apart', async () => {
     const dir = folder({
-      'activation/Handshake.ts': 'export default () => "key";',
+      'activation/Handshake.ts': `${schema} export default () => "key";`,
       'activation/Handshake.test.ts': 'export default () => 1;',
-      'oauth/api/auth/app_authorize.ts': 'export default () => ({ Code: "c" });',
+      'oauth/api/auth/app_authorize.ts': `${schema} export default () => ({ Code: "c" });`,
     });
     const registry = await loadOperations(dir);
     expect([...registry.activation.keys()]).toEqual(['Handshake']);
@@ -38,8 +41,11 @@ describe('operation modules', () => {
     expect(registry.referenceData.size).toBe(0);
   });
 
-  it('without a default handler stop the start', async () => {
-    const dir = folder({ 'activation/Broken.ts': 'export const x = 1;' });
+  it.each([
+    ['a default handler', `${schema} export const x = 1;`],
+    ['a request schema', 'export default () => 1;'],
+  ])('without %s stop the start', async (_, text) => {
+    const dir = folder({ 'activation/Broken.ts': text });
     await expect(loadOperations(dir)).rejects.toThrow('activation/Broken');
   });
 });
@@ -115,6 +121,31 @@ describe('the built app', () => {
       const response = await fetch(`${sandbox.url}/`);
       expect(response.status).toBe(200);
       expect(await response.text()).toContain('Tessard Credit Union');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('may be framed by no page, and its types are not sniffed; only the hosted pages may be framed by the app', async () => {
+    const dist = folder({ 'index.html': '<title>app</title>', 'assets/main.js': 'export {};' });
+    const sandbox = await createSandbox({ quiet: true, distDir: dist });
+    const headersOf = async (path: string, init?: RequestInit) => {
+      const { headers } = await fetch(`${sandbox.url}${path}`, init);
+      return [headers.get('content-security-policy'), headers.get('x-content-type-options')];
+    };
+    try {
+      const service = { method: 'POST', headers: APP_HEADERS, body: '{}' };
+      for (const [path, init] of [
+        ['/', undefined],
+        ['/assets/main.js', undefined],
+        ['/no-such-file', undefined],
+        ['/__sandbox/requests', undefined],
+        [`${SERVICE_PATHS.activation}/NewAppVersion`, service],
+        [`${SERVICE_PATHS.activation}/NoSuchOperation`, service],
+      ] as const) {
+        expect(await headersOf(path, init), path).toEqual(["frame-ancestors 'none'", 'nosniff']);
+      }
+      expect(await headersOf('/__bench/blank')).toEqual(["frame-ancestors 'self'", 'nosniff']);
     } finally {
       await sandbox.close();
     }

@@ -55,8 +55,8 @@ describe('CreditUnions', () => {
     expect(Object.values(params).every((v) => typeof v === 'string')).toBe(true);
   });
 
-  it.each(['CUID=9', 'CUID=abc', ''])('answers JSON null for an unknown credit union (%s)', async (query) => {
-    const response = await refData(sandbox(), `CreditUnions?${query}`);
+  it('answers JSON null for an unknown credit union', async () => {
+    const response = await refData(sandbox(), 'CreditUnions?CUID=9');
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('null');
   });

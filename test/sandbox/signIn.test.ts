@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { constants, publicEncrypt } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AesDecrypt, AesEncrypt, SandboxPublicKeyPem } from '../../sandbox/shared/crypto.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { PIN_CHALLENGE_LIFETIME_MS } from '../../sandbox/shared/pinChallenge.ts';
 import { MemberOfSession } from '../../sandbox/shared/sessions.ts';
+import { CODE_RESENDS } from '../../sandbox/shared/throttle.ts';
 import { TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
 import type { CreatedActivation as Enrolled } from '../../sandbox/shared/activation.ts';
 import { control, enrol as enrolPhone, refData, serviceReply, servicePost, useSandbox } from './helpers.ts';
@@ -16,15 +18,17 @@ const post = <T = Record<string, unknown>>(operation: string, body: unknown) =>
 
 const enrol = (memNo: string, extra: Record<string, unknown> = {}) => enrolPhone(sandbox(), memNo, extra);
 
-async function challenge(device: Enrolled): Promise<number[]> {
-  const reply = await post<{ PinLoginDigits: number[] }>('GetPinLoginDigits', {
+const askChallenge = (device: Enrolled) =>
+  post<{ PinLoginDigits: number[]; Mdaid: number }>('GetPinLoginDigits', {
     CUID,
     MemNo: '',
     DOB: '',
     InstanceGeneratedID: device.InstanceGeneratedID,
     SelfGeneratedDeviceID: device.SelfGeneratedDeviceID,
   });
-  return reply.PinLoginDigits;
+
+async function challenge(device: Enrolled): Promise<number[]> {
+  return (await askChallenge(device)).PinLoginDigits;
 }
 
 const pinString = (pin: string, asked: number[]) =>
@@ -134,6 +138,27 @@ describe('PIN challenge and login', () => {
     expect((await login(device, '######')).AttemptsLeftUntilBlock).toBe(2);
   });
 
+  it('asks the same positions again until a right PIN answers them or they expire', async () => {
+    const device = await enrol(DEMO_MEMBERS.plain.MemNo);
+    const first = await askChallenge(device);
+    await login(device, '######');
+    expect(await askChallenge(device)).toEqual(first);
+    await login(device, pinString(DEMO_MEMBERS.plain.Pin, first.PinLoginDigits));
+    const second = await askChallenge(device);
+    expect(second.Mdaid).not.toBe(first.Mdaid);
+    const now = Date.now();
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + PIN_CHALLENGE_LIFETIME_MS + 1);
+    try {
+      // an answer after the expiry finds no challenge
+      expect(
+        (await login(device, pinString(DEMO_MEMBERS.plain.Pin, second.PinLoginDigits))).MemberLoginDetails,
+      ).toBeNull();
+      expect((await askChallenge(device)).Mdaid).not.toBe(second.Mdaid);
+    } finally {
+      later.mockRestore();
+    }
+  });
+
   it('records terms accepted at the login, so they are not asked again', async () => {
     const device = await enrol(DEMO_MEMBERS.plain.MemNo);
     const terms = () =>
@@ -173,11 +198,11 @@ describe('PIN challenge and login', () => {
   });
 
   it('at activation checks the member: blocked, already on this installation, or asked for digits', async () => {
+    await control(sandbox(), 'reset-throttles');
     const base = { CUID, InstanceGeneratedID: 'inst-a', SelfGeneratedDeviceID: '' };
     const { blocked, plain } = DEMO_MEMBERS;
-    expect(await post('GetPinLoginDigits', { ...base, MemNo: blocked.MemNo, DOB: blocked.DOB })).toMatchObject({
-      MemberBlockedOrInactive: true,
-    });
+    const blockedReply = await post('GetPinLoginDigits', { ...base, MemNo: blocked.MemNo, DOB: blocked.DOB });
+    expect(blockedReply).toMatchObject({ MemberBlockedOrInactive: true, UserDescription: '' });
     expect(await post('GetPinLoginDigits', { ...base, MemNo: plain.MemNo, DOB: '2000-01-01' })).toMatchObject({
       PinLoginDigits: [],
       MemberBlockedOrInactive: false,
@@ -189,10 +214,19 @@ describe('PIN challenge and login', () => {
     });
     expect(fresh.PinLoginDigits).toHaveLength(3);
     expect(fresh.Mdaid).toBeGreaterThan(0);
+    // asking again shows the same positions
+    expect(await post('GetPinLoginDigits', { ...base, MemNo: `${plain.MemNo}J`, DOB: plain.DOB })).toEqual(fresh);
     await enrol(plain.MemNo, { InstanceGeneratedID: 'inst-a' });
-    expect(await post('GetPinLoginDigits', { ...base, MemNo: plain.MemNo, DOB: plain.DOB })).toMatchObject({
-      DuplicateMemberInInstance: true,
-    });
+    const duplicate = await post('GetPinLoginDigits', { ...base, MemNo: plain.MemNo, DOB: plain.DOB });
+    expect(duplicate).toMatchObject({ DuplicateMemberInInstance: true });
+    // nothing of the member before any PIN: the flags the app acts on, no name
+    for (const [reply, member] of [
+      [blockedReply, blocked],
+      [fresh, plain],
+      [duplicate, plain],
+    ] as const) {
+      expect(JSON.stringify(reply)).not.toMatch(new RegExp(`${member.FirstName}|${member.LastName}`));
+    }
   });
 });
 
@@ -250,6 +284,17 @@ describe('SCA login code', () => {
     expect((await check(device, scaId, wrong(code))).ReturnCode).toBe(2);
     expect((await check(device, scaId, wrong(code))).ReturnCode).toBe(3);
     expect((await check(device, scaId, code)).ReturnCode).toBe(3);
+  });
+
+  it('sends at most three new codes per login, then answers with the limit result "241"', async () => {
+    const { device } = await scaLogin();
+    const resend = () =>
+      post('SendActivationCode', { CUID, SelfGeneratedDeviceID: device.SelfGeneratedDeviceID, Action: 1 });
+    for (let i = 0; i < CODE_RESENDS.attempts; i++) expect((await resend()).ActivationCodeSent).toBe(true);
+    expect(await resend()).toMatchObject({ ActivationCodeSent: false, SMSResults: expect.stringMatching(/^241 /) });
+    // a new login may ask again
+    await login(device, pinString(DEMO_MEMBERS.sca.Pin, await challenge(device)));
+    expect((await resend()).ActivationCodeSent).toBe(true);
   });
 
   it('sends no login code to an activation without a pending login', async () => {

@@ -7,6 +7,12 @@ import { LoginKeyOf, TemporaryPinExpired, TemporaryPinOf } from '../../shared/ga
 import type { OperationContext } from '../../operations.ts';
 import { ServerParamNumber, ServerParamOn } from '../../shared/serverParams.ts';
 import { ActivationById, Digest, MemberById } from '../../shared/sessions.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  { CUID: Whole, selfGeneratedDeviceID: OrNull(Text), currentPIN: Text, newPIN: Text, confirmNewPIN: Text },
+  { attemptNumber: Whole },
+);
 
 export const ChangeTempPinReply = {
   Changed: 0,

@@ -4,6 +4,9 @@
 import type { OperationContext } from '../../operations.ts';
 import { ActivationById, MemberById, SCA_MAX_FAILED_ATTEMPTS } from '../../shared/sessions.ts';
 import { MAX_FAILED_LOGINS } from './DeviceLogin.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, SelfGeneratedDeviceID: OrNull(Text) });
 
 export default function CheckForBlockedUserDevice({ body, db }: OperationContext): number {
   const b = (body ?? {}) as Record<string, unknown>;

@@ -8,6 +8,21 @@ import { MemberById } from '../../shared/sessions.ts';
 import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../shared/terms.ts';
 import { ServerParamOn } from '../../shared/serverParams.ts';
 import { MemberSettings } from './DeviceLogin.ts';
+import { Fields, Flag, OrNull, TermsId, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  { CUID: Whole, mdaID: OrNull(Whole), ScaId: Whole, ActivationCode: Text },
+  {
+    AcceptedTerms: Flag,
+    TermsAndConditionsId: TermsId,
+    InstanceGeneratedID: OrNull(Text),
+    UserDescription: Text,
+    FCMToken: OrNull(Text),
+    ConfirmDPSValue: OrNull(Flag),
+    ConfirmTandCsValue: OrNull(Flag),
+    ConfirmAgeValue: OrNull(Flag),
+  },
+);
 
 export const completion_NoPushToken = 6;
 export const completion_TermsConfirmations = 4;

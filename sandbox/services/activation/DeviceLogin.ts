@@ -8,6 +8,12 @@ import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString }
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
 import { ActivationById, IssueLoginToken, MemberById, SendLoginCode } from '../../shared/sessions.ts';
 import { RecordTermsAcceptance, TermsById } from '../../shared/terms.ts';
+import { Fields, Flag, OrNull, TermsId, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  { CUID: Whole, SelfGeneratedDeviceID: OrNull(Text), EncryptedPIN: Text },
+  { AcceptedTerms: Flag, TermsAndConditionsId: TermsId },
+);
 
 export const MAX_FAILED_LOGINS = 3;
 

@@ -3,6 +3,12 @@
 import type { OperationContext } from '../../operations.ts';
 import { NextPendingRequest, PendingRequestRecord } from '../../seed/oob.ts';
 import { ActivationById } from '../../shared/sessions.ts';
+import { Fields, OneOf, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  { CUID: Whole, instanceGeneratedID: OrNull(Text), selfGeneratedDeviceID: OrNull(Text) },
+  { requestID: OneOf('string', 'integer', 'null') },
+);
 
 const Refused = (description: string) => ({
   Response: { ReturnedErrorCode: '1', ReturnedErrorDescription: description },

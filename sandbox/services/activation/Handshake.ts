@@ -3,6 +3,9 @@
 import { AesEncrypt, RsaDecrypt } from '../../shared/crypto.ts';
 import type { OperationContext } from '../../operations.ts';
 import { CurrentPinChallenge } from '../../shared/pinChallenge.ts';
+import { Fields, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, MemNo: Text, SelfGeneratedDeviceID: Text, HandshakeKey: Text });
 
 export default function Handshake({ body, db, status }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;

@@ -1,5 +1,8 @@
 // The members activated on one installation of the credit union, in order of activation.
 import type { OperationContext } from '../../operations.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, InstanceGeneratedID: OrNull(Text) });
 
 export default function InstanceMembers({ body, db }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;

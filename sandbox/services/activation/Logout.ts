@@ -3,6 +3,9 @@
 // activation is refused.
 import type { OperationContext } from '../../operations.ts';
 import { Digest, EndSession } from '../../shared/sessions.ts';
+import { SessionFields } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields();
 
 /** How long after its expiry a token may still log out (the app's time-out and the expiry do not race). */
 export const LOGOUT_GRACE_MS = 2 * 60_000;

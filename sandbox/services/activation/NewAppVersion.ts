@@ -2,6 +2,9 @@
 // the version the app sends; otherwise a record that names no version.
 import type { OperationContext } from '../../operations.ts';
 import { ANY_PLATFORM } from '../../seed/appUpdates.ts';
+import { Fields, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, AppVersion: Text, DevicePlatform: Text });
 
 interface UpdateRow {
   VersionNumber: string | null;

@@ -9,6 +9,12 @@ import {
 } from '../../shared/activation.ts';
 import type { OperationContext } from '../../operations.ts';
 import { PinChallengeById, PinStringHolds, ReadPinString } from '../../shared/pinChallenge.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  { CUID: Whole, mdaID: OrNull(Whole), EncryptedPIN: Text },
+  { InstanceGeneratedID: OrNull(Text), UserDescription: Text },
+);
 
 export const MAX_USER_DESCRIPTION = 48;
 

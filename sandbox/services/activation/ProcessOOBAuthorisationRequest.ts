@@ -14,6 +14,18 @@ import type { ActivationRow } from '../../seed/members.ts';
 import { TemporaryPinExpired, TemporaryPinOf } from '../../shared/gates.ts';
 import { ActivationById, Digest, MemberById } from '../../shared/sessions.ts';
 import { CountWrongLoginPin } from './DeviceLogin.ts';
+import { Fields, OneOf, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields(
+  {
+    CUID: Whole,
+    selfGeneratedDeviceID: OrNull(Text),
+    instanceGeneratedID: OrNull(Text),
+    oobRequestID: OneOf('integer', 'string'),
+    authResult: Whole,
+  },
+  { authCode: Text, bmk: Text },
+);
 
 export const OOBReply = {
   Processed: 0,

@@ -5,6 +5,9 @@ import { AesEncrypt } from '../../shared/crypto.ts';
 import { LoginKeyOf } from '../../shared/gates.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ActivationById, Digest, MemberOfSession } from '../../shared/sessions.ts';
+import { Flag, OrNull, SessionFields, Text } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields({ InstanceGeneratedID: OrNull(Text), InitSeed: Flag });
 
 export const ResetBMSTReply = { Done: 0, NotSignedIn: 1, UnknownInstallation: 2, NoSessionKey: 3 } as const;
 

@@ -1,6 +1,9 @@
 // The verification codes still valid for the member of the activation (codes of payments made elsewhere).
 import type { OperationContext } from '../../operations.ts';
 import { ActivationById } from '../../shared/sessions.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, SelfGeneratedDeviceID: OrNull(Text), InstanceGeneratedID: OrNull(Text) });
 
 export default function SCAVerificationCodesList({ body, db }: OperationContext): unknown {
   const b = (body ?? {}) as Record<string, unknown>;

@@ -1,6 +1,9 @@
 // The member has read the due-diligence notice. The app does not read the reply.
 import { Expired, SessionOf } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { SessionFields } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields();
 
 export default function AcknowledgeCDD(ctx: OperationContext): unknown {
   const member = SessionOf(ctx);

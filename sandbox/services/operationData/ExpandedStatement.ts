@@ -1,6 +1,9 @@
 // An account's statement, oldest entry first, and its pending entries.
 import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { SessionFields, Text } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields({ AccountNumber: Text });
 
 interface EntryRow {
   TransactionDate: string;

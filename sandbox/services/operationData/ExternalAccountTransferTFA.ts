@@ -17,6 +17,18 @@ import {
   UseTransferCode,
 } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { Amount, Flag, OneOf, SessionFields, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields(
+  {
+    SourceAccountNumber: Text,
+    MemberBankID: OneOf('string', 'integer'),
+    TransAmt: Amount,
+    PayeeReference: Text,
+    payABill: Flag,
+  },
+  { BudgetItemID: OneOf('string', 'integer'), DebitText: Text, ConfirmFlag: Text, oSCACode: Text, oSCAId: Whole },
+);
 
 interface PayeeRow {
   MemberBankID: number;

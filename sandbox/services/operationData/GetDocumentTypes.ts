@@ -1,6 +1,9 @@
 // The document types a member can upload.
 import { Expired, SessionOf, Standard } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { SessionFields } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields();
 
 export default function GetDocumentTypes(ctx: OperationContext): unknown {
   if (!SessionOf(ctx)) return Expired();

@@ -3,6 +3,9 @@
 import { MembershipApplicationOf } from '../../shared/gates.ts';
 import { CUID } from '../../seed/creditUnion.ts';
 import type { OperationContext } from '../../operations.ts';
+import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: Whole, deviceGeneratedID: OrNull(Text) });
 
 export const GetMembershipApplicationReply = { Found: 0, NotFound: 1 } as const;
 

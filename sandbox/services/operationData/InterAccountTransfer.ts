@@ -13,6 +13,12 @@ import {
   Standard,
 } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { Amount, OneOf, SessionFields, Text } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields(
+  { SourceAccountNumber: Text, DestinationAccountNumber: Text, TransAmt: Amount },
+  { BudgetItemID: OneOf('string', 'integer'), DebitText: Text, CreditText: Text, ConfirmFlag: Text },
+);
 
 const Refused = (text: string) => Standard('2', {}, { ReturnedErrorDescription: text });
 

@@ -1,6 +1,9 @@
 // The budget items of one of the member's budget accounts.
 import { AccountOf, Expired, SessionOf, Standard, toEuro } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { SessionFields, Text } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields({ AccountNumber: Text });
 
 interface BudgetRow {
   BudgetItemID: number;

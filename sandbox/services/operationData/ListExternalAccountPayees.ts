@@ -1,6 +1,9 @@
 // The member's saved payees and bills, also those not usable (not authorised, or needing an update).
 import { Expired, SessionOf, Standard } from '../../shared/banking.ts';
 import type { OperationContext } from '../../operations.ts';
+import { SessionFields } from '../../shared/requestSchema.ts';
+
+export const schema = SessionFields();
 
 export default function ListExternalAccountPayees(ctx: OperationContext): unknown {
   const member = SessionOf(ctx);

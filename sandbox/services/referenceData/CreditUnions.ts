@@ -2,6 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import type { OperationContext } from '../../operations.ts';
 import { QueryCUID } from '../../shared/queryCuid.ts';
+import { Fields, WholeText } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: WholeText });
 
 const FLAGS = [
   'CustomLoginInMenu',

@@ -1,6 +1,9 @@
 // A server-defined menu: "ContainerID=…&CUID=…" (CUID -1 the platform's menu).
 import type { OperationContext } from '../../operations.ts';
 import { QueryCUID } from '../../shared/queryCuid.ts';
+import { Fields, Text, WholeText } from '../../shared/requestSchema.ts';
+
+export const schema = Fields({ CUID: WholeText, ContainerID: Text });
 
 export default function MobileMenus({ query, db }: OperationContext): unknown {
   const rows = db
