@@ -112,7 +112,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // open streams (push messages) must not hold a closing sandbox up
   // the request schemas take values as they come: a number sent as a text is the wrong type, as it is to the
   // services' contracts
-  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
   app.addHook('onClose', async () => db.close());
   app.addHook('onRequest', async (request, reply) => {
     void reply.headers(SecurityHeaders(request.url));
