@@ -146,9 +146,9 @@ describe('the aims of the screens', () => {
         navFirst: [first],
         navSecond: [second],
         scaling: [
-          { screen: 'accounts', count: 50, times: [9999] },
-          { screen: 'statement', count: 100, times: [short] },
-          { screen: 'statement', count: 2000, times: [long] },
+          { screen: 'accounts', count: 50, times: [9999], allTimes: [9999] },
+          { screen: 'statement', count: 100, times: [short], allTimes: [9999] },
+          { screen: 'statement', count: 2000, times: [long], allTimes: [9999] },
         ],
       },
     }).targets.slice(-3);

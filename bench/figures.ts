@@ -69,8 +69,8 @@ export interface ScreenFigures {
   /** Tap on the home menu's accounts entry to the accounts shown, first visit and second. */
   navFirst: Summary;
   navSecond: Summary;
-  /** Reply to rendered list, by screen and length. */
-  scaling: Array<{ screen: string; count: number; time: Summary }>;
+  /** Reply to the screen filled with the list's rows, and to every row in the page, by screen and length. */
+  scaling: Array<{ screen: string; count: number; time: Summary; all: Summary }>;
 }
 
 export interface BenchFigures {
@@ -227,7 +227,7 @@ export function MakeBenchFigures(input: {
   screens?: {
     navFirst: readonly number[];
     navSecond: readonly number[];
-    scaling: ReadonlyArray<{ screen: string; count: number; times: readonly number[] }>;
+    scaling: ReadonlyArray<{ screen: string; count: number; times: readonly number[]; allTimes: readonly number[] }>;
   };
 }): BenchFigures {
   const latencies = input.samples.map(SummariseLatency);
@@ -240,6 +240,7 @@ export function MakeBenchFigures(input: {
           screen: s.screen,
           count: s.count,
           time: SummariseSamples(s.times),
+          all: SummariseSamples(s.allTimes),
         })),
       }
     : null;
@@ -309,9 +310,10 @@ export function FormatBenchTable(figures: BenchFigures): string {
     ]);
     for (const s of screens.scaling) {
       const name = s.screen === 'statement' ? `statement of ${s.count} entries` : `accounts list of ${s.count}`;
-      timed(`${name}, reply to rendered`, s.time, ms);
+      timed(`${name}, reply to screen filled`, s.time, ms);
       const target = figures.targets.find((t) => t.name === `statement of ${s.count} entries`);
       if (target) rows[rows.length - 1][4] = Aim(target);
+      timed(`${name}, reply to every row`, s.all, ms);
     }
     const growth = figures.targets.find(
       (t) => t.name === `statement of ${LONG_STATEMENT} / ${SHORT_STATEMENT} entries`,

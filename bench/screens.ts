@@ -24,7 +24,10 @@ export interface ScalingSamples {
   screen: 'statement' | 'accounts';
   /** Entries of the statement, or accounts of the list. */
   count: number;
+  /** Reply to the screen filled with rows (or the whole list when shorter). */
   times: number[];
+  /** Reply to every row of the list in the page. */
+  allTimes: number[];
 }
 
 export interface ScreenMeasurements {
@@ -128,26 +131,38 @@ interface Timing {
 }
 
 /**
- * Taps, then looks every 4 ms until the rows are on show and the wait panel is down. Gives the time from
- * the tap and the time from the reply's end (the last resource entry of the operation) to the rendered list.
+ * Taps, then looks every 4 ms until the list's reply has come (the last resource entry of the operation) and
+ * its rows are on show, and takes the time at the next frame. Gives the time from the tap to the whole list,
+ * and from the reply's end to the screen filled with rows (or the whole list when it is shorter) and to the
+ * whole list. The wait panel is not waited for: the accounts screen hides it 1000 ms after its reply.
  */
-function TapAndTime(t: Timing): Promise<{ fromTap: number; fromReply: number }> {
+function TapAndTime(t: Timing): Promise<{ fromTap: number; fromReply: number; fromReplyToAll: number }> {
   return new Promise((resolve) => {
     const buttons = [...document.querySelectorAll<HTMLElement>(t.tap)];
     const button = t.text === undefined ? buttons[0] : buttons.find((b) => b.innerText.trim() === t.text);
     const start = performance.now();
+    let screenFull = 0;
     button?.click();
     // no named helpers in here: the transform of the benchmark's code would wrap them in a function the page lacks
     const timer = setInterval(() => {
-      const rows = [...document.querySelectorAll<HTMLElement>(t.rows)].filter((row) => row.offsetParent !== null);
-      const waitPanel = document.getElementById('loadingPanel');
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(t.operation));
       const reply = replies[replies.length - 1] as PerformanceResourceTiming | undefined;
-      const done = rows.length > 0 && (t.count === undefined || rows.length === t.count) && waitPanel?.hidden;
-      if (!done || !reply || reply.startTime < start) return;
+      if (!reply || reply.startTime < start) return;
+      const rows = [...document.querySelectorAll<HTMLElement>(t.rows)].filter((row) => row.offsetParent !== null);
+      if (rows.length === 0) return;
+      const all = t.count === undefined || rows.length === t.count;
+      const last = rows[rows.length - 1]?.getBoundingClientRect().top ?? 0;
+      if (screenFull === 0 && (all || last >= innerHeight)) screenFull = performance.now();
+      if (!all) return;
       clearInterval(timer);
-      const now = performance.now();
-      resolve({ fromTap: now - start, fromReply: now - reply.responseEnd });
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        resolve({
+          fromTap: now - start,
+          fromReply: screenFull - reply.responseEnd,
+          fromReplyToAll: now - reply.responseEnd,
+        });
+      });
     }, 4);
   });
 }
@@ -180,7 +195,7 @@ export async function MeasureScreens(options: ScreenBenchOptions): Promise<Scree
 
   for (const count of ACCOUNT_COUNTS) {
     SeedAccounts(options.db, count);
-    measured.scaling.push(await Repeated(options, 'accounts', count, { ...toAccounts, count }, BackToMenu));
+    measured.scaling.push(await Repeated(options, 'accounts', count, { ...toAccounts, count }));
   }
   SeedAccounts(options.db, 3);
   for (const count of STATEMENT_LENGTHS) {
@@ -191,35 +206,33 @@ export async function MeasureScreens(options: ScreenBenchOptions): Promise<Scree
       count,
       operation: 'ExpandedStatement',
     };
-    measured.scaling.push(
-      await Repeated(options, 'statement', count, statement, async (page) => {
-        await page.locator('#mainLayoutBackButton').click();
-        await Shown(page, '#accounts');
-      }),
-    );
+    measured.scaling.push(await Repeated(options, 'statement', count, statement));
   }
   return measured;
 }
 
-/** One signed-in phone per figure: the screen opened `runs` times, its list timed from the reply. */
+/**
+ * The list timed `runs` times, each on a freshly signed-in phone: a list opened again shows its former rows
+ * until the new reply is rendered, so only a first opening times the rendering.
+ */
 async function Repeated(
   options: ScreenBenchOptions,
   screen: ScalingSamples['screen'],
   count: number,
   timing: Timing,
-  back: (page: Page) => Promise<void>,
 ): Promise<ScalingSamples> {
-  const { page, close } = await SignedIn(options);
-  const times: number[] = [];
-  try {
-    if (screen === 'statement') await page.evaluate(TapAndTime, toAccounts);
-    for (let run = 0; run < options.runs; run += 1) {
-      times.push((await page.evaluate(TapAndTime, timing)).fromReply);
-      await back(page);
+  const samples: ScalingSamples = { screen, count, times: [], allTimes: [] };
+  for (let run = 0; run < options.runs; run += 1) {
+    const { page, close } = await SignedIn(options);
+    try {
+      if (screen === 'statement') await page.evaluate(TapAndTime, toAccounts);
+      const { fromReply, fromReplyToAll } = await page.evaluate(TapAndTime, timing);
+      samples.times.push(fromReply);
+      samples.allTimes.push(fromReplyToAll);
+    } finally {
+      await close();
     }
-  } finally {
-    await close();
   }
   options.log?.(`${screen} with ${count}: ${options.runs} runs`);
-  return { screen, count, times };
+  return samples;
 }
