@@ -1,17 +1,6 @@
 // Build settings: read from the environment at build time; the defaults are the sandbox's values,
 // so a build with no settings calls its services on its own origin.
-export interface BuildSettings {
-  refDataUri: string;
-  activationUri: string;
-  operationDataUri: string;
-  oauthUri: string;
-  srdp: string;
-  pinning: boolean;
-  buildTypeCode: string;
-  cspHosts: string[];
-  pdfViewerUri: string;
-  testHooks: boolean;
-}
+import type { BuildSettings } from './www/scripts/buildFlags.ts';
 
 export const SANDBOX_SRDP = 'c2FuZGJveC1hcHAtYWNjZXNzLXZhbHVlLTE0My0zOTE=';
 

@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import type { ChunkingContext } from 'rolldown';
-import { buildSettings, type BuildSettings } from './buildSettings.ts';
+import { buildSettings } from './buildSettings.ts';
+import type { BuildSettings } from './www/scripts/buildFlags.ts';
 
 /** Fills the content-security policy of the page with the hosts the build talks to. */
 function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {

@@ -1,6 +1,20 @@
-// The build settings as Vite defines them at build time. The platform layer reads them here rather than
-// from the build configuration, which itself calls the platform.
-declare const __BUILD_SETTINGS__: import('../../buildSettings').BuildSettings;
+// The build settings as Vite defines them at build time (buildSettings.ts at the repository root reads them
+// from the environment). The platform layer reads them here rather than from the build configuration, which
+// itself calls the platform.
+export interface BuildSettings {
+  refDataUri: string;
+  activationUri: string;
+  operationDataUri: string;
+  oauthUri: string;
+  srdp: string;
+  pinning: boolean;
+  buildTypeCode: string;
+  cspHosts: string[];
+  pdfViewerUri: string;
+  testHooks: boolean;
+}
+
+declare const __BUILD_SETTINGS__: BuildSettings;
 
 export const settings = __BUILD_SETTINGS__;
 
