@@ -103,33 +103,35 @@ describe('date control', () => {
   });
 });
 
+/** Opens the in-app browser hidden on the address; it shows at its load stop, and its events are recorded. */
+async function openBrowser(page: Page, url: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((address) => {
+    const browser = window.__platform!.inAppBrowser as unknown as {
+      open(
+        url: string,
+        target: string,
+        options: { hidden: boolean; location: boolean },
+      ): {
+        on(type: string, listener: (e: { url: string }) => void): void;
+        show(): void;
+      };
+    };
+    const events: string[] = [];
+    (window as unknown as { __events: string[] }).__events = events;
+    const handle = browser.open(address, '_blank', { hidden: true, location: false });
+    for (const type of ['loadstart', 'loadstop', 'exit']) handle.on(type, (e) => events.push(`${type} ${e.url}`));
+    handle.on('loadstop', () => handle.show());
+  }, url);
+  return () => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
+}
+
 describe('in-app browser stand-in', () => {
   it('opens hidden, reports the loaded address of a page on its own origin, shows and closes', async () => {
     const { context, page } = await openApp();
-    await page.evaluate(() => {
-      const browser = window.__platform!.inAppBrowser as unknown as {
-        open(
-          url: string,
-          target: string,
-          options: { hidden: boolean; location: boolean },
-        ): {
-          on(type: string, listener: (e: { url: string }) => void): void;
-          show(): void;
-        };
-      };
-      const events: string[] = [];
-      (window as unknown as { __events: string[] }).__events = events;
-      const handle = browser.open(`${location.origin}/__bench/blank?from=app`, '_blank', {
-        hidden: true,
-        location: false,
-      });
-      for (const type of ['loadstart', 'loadstop', 'exit']) handle.on(type, (e) => events.push(`${type} ${e.url}`));
-      handle.on('loadstop', () => handle.show());
-    });
+    const origin = new URL(app.sandbox.url).origin;
+    const events = await openBrowser(page, `${origin}/__bench/blank?from=app`);
     const overlay = page.locator('#inAppBrowserOverlay');
     await overlay.waitFor({ state: 'visible' });
-    const origin = new URL(app.sandbox.url).origin;
-    const events = () => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
     assert.deepEqual(await events(), [
       `loadstart ${origin}/__bench/blank?from=app`,
       `loadstop ${origin}/__bench/blank?from=app`,
@@ -137,6 +139,17 @@ describe('in-app browser stand-in', () => {
     await page.locator('#inAppBrowserOverlay .inAppBrowserClose').click();
     await overlay.waitFor({ state: 'detached' });
     assert.equal((await events()).at(-1), `exit ${origin}/__bench/blank?from=app`);
+    await context.close();
+  });
+
+  it("gives a page of another origin, which the app's policy does not frame, as a link, and reports it loaded", async () => {
+    const { context, page } = await openApp();
+    const outside = 'https://www.tessardcu.example/legal/terms.pdf';
+    const events = await openBrowser(page, outside);
+    await page.locator('#inAppBrowserOverlay').waitFor({ state: 'visible' });
+    assert.deepEqual(await events(), [`loadstart ${outside}`, `loadstop ${outside}`]);
+    assert.equal(await page.locator('#inAppBrowserOverlay iframe').count(), 0);
+    assert.equal(await page.locator('#inAppBrowserOverlay a.inAppBrowserOutside').getAttribute('href'), outside);
     await context.close();
   });
 });

@@ -1,5 +1,7 @@
 // The in-app browser and the system browser. The browser stand-in shows pages in an iframe overlay; pages
 // on the app's own origin (the sandbox's hosted pages) can be read, so a load stop reports their address.
+// The app's content-security policy frames only its own origin, so a page of another origin is not framed:
+// the overlay gives its address as a link for a new tab, and reports it loaded as a browser would.
 export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
 export interface InAppBrowserEvent {
@@ -53,6 +55,46 @@ export interface InAppBrowserHooks {
 
 export const InAppBrowserOverlayId = 'inAppBrowserOverlay';
 
+function OnOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The frame of a page on the app's own origin: each load reports the page's address. */
+function Frame(url: string, emit: (type: InAppBrowserEventType, eventUrl?: string) => void): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'inAppBrowserFrame';
+  frame.style.cssText = 'flex:1;border:0;width:100%';
+  let loads = 0;
+  frame.addEventListener('load', () => {
+    let loaded = url;
+    try {
+      loaded = frame.contentWindow?.location.href ?? url; // readable on the app's own origin only
+    } catch {
+      // the page went on to another origin: its address cannot be read
+    }
+    if (loaded === 'about:blank') return;
+    if (loads++ > 0) emit('loadstart', loaded); // a later page of the same browser
+    emit('loadstop', loaded);
+  });
+  return frame;
+}
+
+/** In place of a page of another origin: its address, to open in a new tab. */
+function OutsideLink(url: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.className = 'inAppBrowserOutside';
+  link.href = url;
+  link.target = '_blank';
+  link.rel = 'noopener';
+  link.textContent = url;
+  link.style.cssText = 'padding:16px;overflow-wrap:anywhere';
+  return link;
+}
+
 function createOpening(url: string, target: BrowserTarget, options: InAppBrowserOptions): OpenedBrowser {
   const listeners = new Map<InAppBrowserEventType, Set<InAppBrowserListener>>();
   let visible = !options.hidden;
@@ -96,27 +138,14 @@ function createOpening(url: string, target: BrowserTarget, options: InAppBrowser
       location.textContent = url;
       bar.append(location);
     }
-    const frame = document.createElement('iframe');
-    frame.className = 'inAppBrowserFrame';
-    frame.style.cssText = 'flex:1;border:0;width:100%';
-    let loads = 0;
-    frame.addEventListener('load', () => {
-      let loaded = url;
-      try {
-        loaded = frame.contentWindow?.location.href ?? url; // readable on the app's own origin only
-      } catch {
-        // another origin: its address cannot be read
-      }
-      if (loaded === 'about:blank') return;
-      if (loads++ > 0) emit('loadstart', loaded); // a later page of the same browser
-      emit('loadstop', loaded);
-    });
-    overlay.append(bar, frame);
+    const frame = OnOwnOrigin(url) ? Frame(url, emit) : null;
+    overlay.append(bar, frame ?? OutsideLink(url));
     document.body.append(overlay);
     setTimeout(() => {
       if (closed) return;
       emit('loadstart');
-      frame.src = url;
+      if (frame) frame.src = url;
+      else emit('loadstop');
     }, 0);
   }
 
