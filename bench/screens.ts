@@ -3,7 +3,7 @@
 // statement grow with their length, from the reply to the rendered list. The demo member's data is changed
 // in the sandbox's database between the figures, so the sandbox must be one of the benchmark's own.
 import type { Database } from 'better-sqlite3';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { EnrolledPhone, TypePin } from '../e2e/signIn.ts';
 import { DemoAccountNumbers } from '../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
@@ -18,6 +18,8 @@ export interface ScreenBenchOptions {
   runs: number;
   cpuSlowdown: number;
   log?: (line: string) => void;
+  /** Runs on the fresh context before its page opens (the browser tests watch its pages for errors). */
+  onContext?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface ScalingSamples {
@@ -100,6 +102,7 @@ async function SignedIn(
   };
   const storage = await EnrolledPhone({ control }, 'plain');
   const context = await options.browser.newContext({ locale: 'en-IE', timezoneId: 'Europe/Dublin' });
+  await options.onContext?.(context);
   const page = await context.newPage();
   await page.addInitScript((values: Record<string, string>) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -2,7 +2,7 @@
 // storage, no open connection) with the CPU slowed and, when asked, latency added to every request.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { BENCH_PREFIX } from '../sandbox/pages/bench.ts';
 import type { BuiltFile, LatencySamples } from './figures.ts';
 
@@ -23,6 +23,8 @@ export interface StartupBenchOptions {
   /** Longest wait for one page's figure. */
   timeoutMs?: number;
   log?: (line: string) => void;
+  /** Runs on each fresh context before its page opens (the browser tests watch its pages for errors). */
+  onContext?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface StartupMeasurements {
@@ -98,6 +100,7 @@ export async function MeasureOneStart(
 ): Promise<{ time: number; heap?: number; scripts?: string[] }> {
   const context = await options.browser.newContext({ locale: 'en-IE', timezoneId: 'Europe/Dublin' });
   try {
+    await options.onContext?.(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -20,6 +20,7 @@ describe('start-up benchmark', () => {
     warmup: 0,
     cpuSlowdown: CPU_SLOWDOWN,
     timeoutMs: 15_000,
+    onContext: app.watch,
   });
 
   it('has the floor page make the four start-up requests in order with the headers the app sends', async () => {
@@ -73,6 +74,7 @@ describe('start-up benchmark', () => {
       db: app.sandbox.db,
       runs: 1,
       cpuSlowdown: CPU_SLOWDOWN,
+      onContext: app.watch,
     });
     for (const time of [...measured.navFirst, ...measured.navSecond]) assert.ok(time > 0 && Number.isFinite(time));
     assert.deepEqual(

@@ -2,9 +2,10 @@
 // Chromium is found in CHROMIUM_PATH, else on PATH, else inside the @sparticuz/chromium package.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { ThrowOnPageProblems, WatchContext } from './pageWatch.ts';
 import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
 
@@ -24,6 +25,8 @@ export interface AppSession {
   browser: Browser;
   /** A fresh browser context (own storage) with the app's page. */
   newPage(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Watches a context made by other means, as `newPage` watches its own: the running test fails on a problem. */
+  watch(context: BrowserContext): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
   requests(): Promise<SandboxRequest[]>;
 }
@@ -49,19 +52,25 @@ export interface OpenOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
-/** Starts one sandbox and one browser for a test file; both stop when the file's tests end. */
+/**
+ * Starts one sandbox and one browser for a test file; both stop when the file's tests end. A test fails when a
+ * page it opened had a script error or a content-security-policy violation.
+ */
 export function useApp(): AppSession {
   const session = {} as AppSession;
+  const problems: string[] = [];
   before(async () => {
     session.sandbox = await createSandbox({ quiet: true });
     session.browser = await launchBrowser();
   });
+  afterEach(() => ThrowOnPageProblems(problems));
   after(async () => {
     // the browser first: its pages hold streams open that the sandbox would wait for
     const browser = await launched;
     launched = undefined;
     await browser?.close();
     await session.sandbox?.close();
+    ThrowOnPageProblems(problems);
   });
   session.control = async (path, body) => {
     const response = await fetch(`${session.sandbox.url}/__sandbox/${path}`, {
@@ -74,13 +83,15 @@ export function useApp(): AppSession {
     return text === '' ? null : JSON.parse(text);
   };
   session.requests = async () => (await session.control('requests')) as SandboxRequest[];
+  session.watch = (context) => WatchContext(context, problems);
   session.newPage = async (options = {}) => {
     const context = await session.browser.newContext({ locale: 'en-IE', timezoneId: 'Europe/Dublin' });
+    await session.watch(context);
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     if (options.storage) {
       await page.addInitScript((values: Record<string, string>) => {
-        if (sessionStorage.getItem('__seeded') !== null) return;
+        // the page's own storage, once: not that of a frame in it (one of another origin may not read it)
+        if (window !== window.top || sessionStorage.getItem('__seeded') !== null) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, options.storage);
