@@ -111,6 +111,14 @@ describe('transfers', () => {
     await page.locator('#initTransferButton').click();
     assert.match(await page.locator('#TransfersRequiredMessage').innerText(), /fill in/);
     assert.ok(await page.locator('#fromAccount').evaluate((e) => e.classList.contains('k-invalid')));
+    // leaving a filled amount takes its mark away; an empty one keeps it
+    const amount = page.locator('#trfAmount');
+    await amount.focus();
+    await amount.blur();
+    assert.ok(await amount.evaluate((e) => e.classList.contains('k-invalid')));
+    await amount.fill('5');
+    await amount.blur();
+    await page.waitForFunction(() => !document.getElementById('trfAmount')?.classList.contains('k-invalid'));
     await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '2000' });
     await app.control('reset-requests', {});
     await page.locator('#doTransferButton').click();

@@ -23,7 +23,7 @@ import {
   FormatPayeeDescription,
   LoadCurrencySymbol,
 } from '../genericFunctions/formatting';
-import { CheckForContent, Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
+import { Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { InternetConnectionActive } from '../genericFunctions/platformState';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
@@ -673,14 +673,11 @@ export function load(): void {
     'none',
   );
   // leaving a filled narrative or amount removes its invalid mark
+  const markedOnLeave = ['fromAccountMessage', 'toAccountMessage', 'trfAmount'] as const;
   page.doc.addEventListener('focusout', (e) => {
-    const field = e.target as HTMLInputElement | null;
-    if (
-      !field?.closest?.('#transferForm') ||
-      !['fromAccountMessage', 'toAccountMessage', 'trfAmount'].includes(field.id)
-    )
-      return;
-    CheckForContent(field);
-    if (field.value !== '') model.invalidFields = model.invalidFields.filter((f) => f !== field.id);
+    const field = e.target as Element | null;
+    const name = markedOnLeave.find((id) => id === field?.id);
+    if (!name || !field?.closest?.('#transferForm')) return;
+    if (model[name] !== '') model.invalidFields = model.invalidFields.filter((f) => f !== name);
   });
 }
