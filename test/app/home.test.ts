@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-
-import { DecideLoginReply, DecideScaCheckReply } from '../../www/app/home';
+import { describe, expect, it, vi } from 'vitest';
+import { SetUpTestApp } from '../helpers/app';
+import { DecideLoginReply, DecideScaCheckReply, RequestSCALoginCode } from '../../www/app/home';
+import { createPage } from '../../www/app/page';
 
 const settings = { Inactive: false, Blocked: false };
 const accepted = { DeviceLogin: true, DeviceBlocked: false, MemberSettingsInCU: settings, UserLoginToken: 'tok' };
@@ -98,5 +99,38 @@ describe('the CheckLoginSCACode reply code', () => {
     ['', refused(null)],
   ])('%j', (code, outcome) => {
     expect(DecideScaCheckReply(code)).toEqual(outcome);
+  });
+});
+
+describe('a new login code that was not sent', () => {
+  const texts = [
+    ['startup', 'GenericMobileNumberErrorMessage', 'Check your mobile number'],
+    ['startup', 'ExceededMaximumDailyUnverifiedTexts', 'Too many texts today'],
+    ['all', 'GenericAjaxCallErrorMessage', 'Error {AjaxCallErrorCode}'],
+  ].map(([ViewID, PlaceholderID, HtmlText]) => ({ ViewID, PlaceholderID, HtmlText, HtmlTextIrish: HtmlText }));
+
+  it.each([
+    ['"142" alone', '142', 'Check your mobile number', true],
+    ['"142" and blanks', '142  ', 'Check your mobile number', true],
+    ['"142" with markup', '142 <img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;', true],
+    ['"241…"', '241 limit', 'Too many texts today', true],
+    ['another result', '999 x', 'Error 10.12', false],
+  ])('%s: the errors screen shows its message', async (_, results, message, headerHidden) => {
+    vi.useFakeTimers();
+    try {
+      SetUpTestApp();
+      Object.assign(APP.configuration, { DefaultTexts: JSON.stringify(texts), TavrinActivationUri: '/act' });
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(JSON.stringify({ ActivationCodeSent: false, SMSResults: results }))),
+      );
+      RequestSCALoginCode(createPage(document), {} as never);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(APP.configuration.AppErrorMsg).toBe(message);
+      expect(APP.configuration.AppErrorMsgHeaderHide).toBe(headerHidden);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

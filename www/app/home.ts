@@ -9,6 +9,7 @@ import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
 import { GetAppVersionLabel } from './configuration';
 import { ContactsDataSource, MenuDataSource, type ContactItem, type MobileMenuItem } from './dataSources';
+import { SmsRefusalMessage } from './genericFunctions/activation';
 import { SetFocus } from './genericFunctions/dialogs';
 import { CheckForOOBRequest } from './genericFunctions/oobRequests';
 import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
@@ -631,16 +632,13 @@ function OnSendCodeReply(page: Page, model: HomeModel, reply: SendCodeReply): vo
     SetFocus(page, `#${HomeIds.scaResentMessage}`);
     return;
   }
-  const results = typeof reply.SMSResults === 'string' ? reply.SMSResults : '';
-  if (results.startsWith('241')) {
-    config.AppErrorMsgHeaderHide = true;
-    NavigateToError(GetDisplayText('startup', 'ExceededMaximumDailyUnverifiedTexts'));
-  } else if (results.startsWith('142')) {
-    config.AppErrorMsgHeaderHide = true;
-    NavigateToError(results.slice(4));
-  } else {
+  const refusal = SmsRefusalMessage(reply.SMSResults);
+  if (refusal === null) {
     NavigateToGenericError('10.12');
+    return;
   }
+  config.AppErrorMsgHeaderHide = true;
+  NavigateToError(refusal);
 }
 
 /** Six characters typed: the focus goes to the validate button. */

@@ -540,6 +540,15 @@ function NoCodeMessage(reason: NoCodeReason): string {
   }
 }
 
+/**
+ * The message for an SMS result that says the code was not sent (the daily limit, or the provider's own
+ * text, escaped); null for any other result. Every resend of a code shows it the same way.
+ */
+export function SmsRefusalMessage(results: unknown): string | null {
+  const reason = SmsResultReason(results);
+  return reason ? NoCodeMessage(reason) : null;
+}
+
 function ApplyProcessActivation(
   page: Page,
   model: Model,
@@ -784,10 +793,10 @@ export function SendValidationCode(page: Page, model: Model): void {
         SetFocus(page, `#${ActivationIds.resentNote}`);
         return;
       }
-      const reason = SmsResultReason(reply?.SMSResults);
-      if (reason?.kind === 'dailyLimit' || reason?.kind === 'provider') {
+      const refusal = SmsRefusalMessage(reply?.SMSResults);
+      if (refusal !== null) {
         ClearResendSMSTime();
-        ShowError(NoCodeMessage(reason));
+        ShowError(refusal);
         return;
       }
       NavigateToGenericError('9.01', reply);

@@ -23,7 +23,7 @@ import {
   type ScreenTextFields,
   type ScreenTextTable,
 } from './texts';
-import { ParseBoolValue, ParseJsonList, TextOf } from './values';
+import { ParseBoolValue, ParseJsonList, ParseReplyCode, TextOf } from './values';
 import { ShowWait, ShowWaitModal } from './wait';
 
 export const OOBRequestAuthResult_Confirm = 0;
@@ -394,8 +394,18 @@ export function ExpireOOBRequest(jq: Page, model: OobAuthRequestsModel): void {
   MessageBox(jq, text(`OOBRequestExpired${suffixOf(model)}`), () => CheckForOOBRequest(jq, model));
 }
 
-// Schemes that run or read something inside the web view, and plain web addresses: never handed to the system.
-const refusedRequestorSchemes = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'http:']);
+// Schemes that run or read something inside the web view or on the phone (an Android intent, a content
+// provider), and plain web addresses: never handed to the system.
+const refusedRequestorSchemes = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'about:',
+  'http:',
+  'intent:',
+  'content:',
+]);
 
 /** Whether the address may be opened as the requestor app: absolute, https or an app's own scheme. */
 export function IsRequestorAppAddress(address: unknown): boolean {
@@ -450,7 +460,8 @@ function AfterProcessed(jq: Page, model: OobAuthRequestsModel, reply: OOBAuthori
 
 /** Acts on the reply to an answer. */
 export function HandleOOBAuthorisationReply(jq: Page, model: OobAuthRequestsModel, reply: OOBAuthorisationReply): void {
-  const code = Number(reply?.ReturnCode ?? Number.NaN);
+  // a missing, empty or non-numeric code is one of the other codes, never a processed answer
+  const code = ParseReplyCode(reply?.ReturnCode);
   if (code === OOBReplyCode.Processed || code === OOBReplyCode.AlreadyProcessed) {
     StopCountdown(jq, model);
     const message = ProcessedMessage(model, code, reply.RequestStatus);
@@ -459,7 +470,7 @@ export function HandleOOBAuthorisationReply(jq: Page, model: OobAuthRequestsMode
     MessageBox(jq, message, () => AfterProcessed(jq, model, reply));
     return;
   }
-  const blocking = blockingTexts[code];
+  const blocking = code === null ? undefined : blockingTexts[code];
   if (blocking) {
     StopCountdown(jq, model);
     CloseOOBRequestWindow(jq);
