@@ -29,4 +29,24 @@ describe('the start screen back in its first state', () => {
     expect([dob.value(), dob.parts.invalid]).toEqual(['', false]);
     expect(PinPadOf('dynStartupPinContainer').digits[0].invalid).toBe(false);
   });
+
+  it('under a mandatory update is the update panel alone, whatever showed before', () => {
+    APP.configuration.MemberOnboardingEnabled = true;
+    const model = {
+      MandatoryUpdate: true,
+      MembershipApplicationFinalStatusVis: true,
+      onboardingVisibility: true,
+      tandcV2ContainerVisibility: true,
+      FirstLoginAuthVisibility: true,
+      VersionUpdateFormVisibility: false,
+    } as unknown as StartupModel;
+    ResetStartupUI(createPage(document), model);
+    expect(model).toMatchObject({
+      VersionUpdateFormVisibility: true,
+      MembershipApplicationFinalStatusVis: false,
+      onboardingVisibility: false,
+      tandcV2ContainerVisibility: false,
+      FirstLoginAuthVisibility: false,
+    });
+  });
 });

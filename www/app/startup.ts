@@ -216,6 +216,7 @@ function HasActivationId(): boolean {
 
 type PanelFlag =
   | 'onboardingVisibility'
+  | 'MembershipApplicationFinalStatusVis'
   | 'tandcV2ContainerVisibility'
   | 'VersionUpdateFormVisibility'
   | 'FirstLoginAuthVisibility'
@@ -366,6 +367,7 @@ export function SetupVersionUpdateInterface(page: Page, model: StartupModel, _ma
   HidePanels(
     model,
     'onboardingVisibility',
+    'MembershipApplicationFinalStatusVis',
     'FirstLoginAuthVisibility',
     'FirstLoginAuth2Visibility',
     'ActivationCodeVisibility',
@@ -451,6 +453,11 @@ export function ExecuteNavigateLoginFromStart(page: Page, model: StartupModel, t
 
 /** The screen's first state: the onboarding choice, step 1 or the membership status. */
 export function ResetStartupUI(page: Page, model: StartupModel): void {
+  // a mandatory update leaves no other state: its panel stays (also after the back key)
+  if (model.MandatoryUpdate === true) {
+    SetupVersionUpdateInterface(page, model, true);
+    return;
+  }
   const config = APP.configuration;
   model.StartupViewTitle = text(HasActivationId() ? 'AddNewMemberPageTitle' : 'ActivationPageTitle');
   model.FirstLoginAuthTopPH = text('FirstLoginAuthTopPH');
@@ -471,14 +478,13 @@ export function ResetStartupUI(page: Page, model: StartupModel): void {
     'tandcV2ContainerVisibility',
   );
   SetHeader(page, model);
-  const notMandatory = model.MandatoryUpdate !== true;
   if (OnboardingRunning()) {
     model.onboardingVisibility = false;
     model.FirstLoginAuthVisibility = false;
     startupSteps.ShowMembershipApplicationStatus?.(page, model);
   } else {
-    model.onboardingVisibility = Boolean(config.MemberOnboardingEnabled) && notMandatory && params.stl !== '1';
-    model.FirstLoginAuthVisibility = !config.MemberOnboardingEnabled && notMandatory;
+    model.onboardingVisibility = Boolean(config.MemberOnboardingEnabled) && params.stl !== '1';
+    model.FirstLoginAuthVisibility = !config.MemberOnboardingEnabled;
   }
   FocusTitle(page);
 }

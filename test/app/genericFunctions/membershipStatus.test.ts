@@ -115,6 +115,26 @@ describe('the status at start-up', () => {
     expect(model).toMatchObject({ onboardingVisibility: false, FirstLoginAuthVisibility: true });
   });
 
+  it('reads a code sent as the text "0" as success', async () => {
+    replies.push({ ...record('R'), ResponseCode: '0' });
+    GetMembershipApplicationStatus(page, model);
+    await settle();
+    expect(navigated).toEqual([]);
+    expect(model.MembershipApplicationFinalStatusVis).toBe(true);
+  });
+
+  it.each(['V', 'P'])('%s under a mandatory update shows nothing beside the update panel', async (status) => {
+    model.MandatoryUpdate = true;
+    replies.push(record(status, '80143'));
+    GetMembershipApplicationStatus(page, model);
+    await settle();
+    expect(model).toMatchObject({
+      MembershipApplicationFinalStatusVis: false,
+      onboardingVisibility: false,
+      FirstLoginAuthVisibility: false,
+    });
+  });
+
   it('shows a cached application without asking', () => {
     APP.configuration.OnboardingData = record('R');
     GetMembershipApplicationStatus(page, model);
@@ -124,6 +144,10 @@ describe('the status at start-up', () => {
 
   it.each([
     ['a refusal', { ResponseCode: 1 }, 'generic 17.09'],
+    ['no code', { MembershipAppData: { MembershipApplicationStatus: 'V' } }, 'generic 17.09'],
+    ['an empty code', { ResponseCode: '', MembershipAppData: {} }, 'generic 17.09'],
+    ['a null code', { ResponseCode: null, MembershipAppData: {} }, 'generic 17.09'],
+    ['a false code', { ResponseCode: false, MembershipAppData: {} }, 'generic 17.09'],
     ['a failed request', new Error('down'), 'generic 17.10'],
   ])('%s ends on %s', async (_, reply, error) => {
     replies.push(reply);
@@ -164,6 +188,28 @@ describe('the final-status button', () => {
     expect(model).toMatchObject({ MemberNumber: '80143', FirstLoginAuthVisibility: true, onboardingVisibility: false });
     expect(params.stl).toBe('1');
     expect(navigated).toEqual([]);
+  });
+
+  it('V asks the terms for no device id: the reload marker is none', async () => {
+    APP.instance = { currentParams: {} } as unknown as typeof APP.instance;
+    Object.assign(APP.configuration, { TermsAndConditionsV2: true, TavrinActivationUri: '/act' });
+    APP.configuration.OnboardingData = record('V', '80143');
+    AfterMembershiAppFinalStatus(page, model);
+    await settle();
+    replies.push({ MustAccept: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((r) => r.body)).toEqual([{ CUID: 143, SelfGeneratedDeviceID: '', PurposeID: 2 }]);
+    expect(model.FirstLoginAuthVisibility).toBe(true);
+  });
+
+  it('V does not open step 1 when a mandatory update was answered in the meantime', async () => {
+    APP.instance = { currentParams: {} } as unknown as typeof APP.instance;
+    APP.configuration.OnboardingData = record('V', '80143');
+    AfterMembershiAppFinalStatus(page, model);
+    await settle();
+    model.MandatoryUpdate = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model).toMatchObject({ FirstLoginAuthVisibility: false, MemberNumber: '' });
   });
 
   it('does nothing for an open application', async () => {

@@ -14,6 +14,7 @@ import { RequestAjaxPostAction } from './serviceClient';
 import { SetLocalValue, StorageKey } from './storage';
 import { AfterTAndCAccepted, SetTermsAndConditionsV2, ValidateTandCV2Results, type TermsPanelModel } from './terms';
 import { FillPlaceholders, GetDisplayText } from './texts';
+import { ParseReplyCode } from './values';
 import { ShowWait } from './wait';
 
 /** The reload marker that `DeviceGeneratedID` holds after a final status; device ids never contain blanks. */
@@ -83,7 +84,7 @@ export function GetMembershipApplicationStatus(page: Page, model: MembershipStat
     `${config.TavrinOperationDataUri}/GetMembershipApplication`,
     { CUID: config.CUID, deviceGeneratedID: config.DeviceGeneratedID },
     (reply) => {
-      if (reply !== null && typeof reply === 'object' && Number(reply.ResponseCode) === 0)
+      if (reply !== null && typeof reply === 'object' && ParseReplyCode(reply.ResponseCode) === 0)
         ParseMembershipAppAtStartup(page, model, reply);
       else NavigateToGenericError('17.09');
     },
@@ -98,8 +99,12 @@ export function ParseMembershipAppAtStartup(
 ): void {
   const config = APP.configuration;
   config.OnboardingData = record;
+  // under a mandatory update the update panel stays the only one on show
+  if (model.MandatoryUpdate === true) {
+    ShowWait(page, false);
+    return;
+  }
   const status = StatusOf(record);
-  const notMandatory = model.MandatoryUpdate !== true;
   if (MembershipComplete(status)) {
     model.onboardingVisibility = false;
     model.FirstLoginAuthVisibility = false;
@@ -109,8 +114,8 @@ export function ParseMembershipAppAtStartup(
     model.MembershipApplicationFinalStatusTextCssName = `MembershipApplication${status}StatusText`;
     model.MembershipApplicationFinalStatusVis = true;
   } else {
-    model.onboardingVisibility = Boolean(config.MemberOnboardingEnabled) && notMandatory;
-    model.FirstLoginAuthVisibility = !config.MemberOnboardingEnabled && notMandatory;
+    model.onboardingVisibility = Boolean(config.MemberOnboardingEnabled);
+    model.FirstLoginAuthVisibility = !config.MemberOnboardingEnabled;
   }
   ShowWait(page, false);
 }
@@ -150,6 +155,8 @@ function OpenActivationForNewMember(page: Page, model: MembershipStatusModel, me
   model.onboardingVisibility = false;
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
   setTimeout(() => {
+    // a mandatory update answered meanwhile has put up its panel: the activation does not open
+    if (model.MandatoryUpdate === true) return;
     const params = APP.instance?.currentParams as Record<string, string> | undefined;
     if (params) params.stl = '1';
     model.MemberNumber = memberNumber;
@@ -159,7 +166,8 @@ function OpenActivationForNewMember(page: Page, model: MembershipStatusModel, me
     }
     const panel = model as unknown as TermsPanelModel;
     model.ConfirmTAndCV2 = () => ValidateTandCV2Results(page, panel, () => AfterTAndCAccepted(page, panel));
-    SetTermsAndConditionsV2(page, panel, config.DeviceGeneratedID, TAndCPurpose_ActivationAndLogin, () => {
+    // the new member has no activation yet, and the reload marker is no device id: the terms are asked for none
+    SetTermsAndConditionsV2(page, panel, '', TAndCPurpose_ActivationAndLogin, () => {
       model.StartupViewTitle = GetDisplayText(VIEW_startup, 'ActivationPageTitle');
       ShowActivationStep1(page, model);
     });
