@@ -130,7 +130,7 @@ describe('out-of-band requests at start-up', () => {
     await context.close();
   });
 
-  it('a resume while the request shows restarts the walk once, and a later resume leaves the member signed in', async () => {
+  it('a resume while the request shows keeps the hand-over: the walk goes on once, a later resume leaves the member signed in', async () => {
     const storage = await PhoneWithRequests({ merchant: 'Corner Shop' });
     await app.control('reset-requests', {});
     const { context, page } = await app.newPage({ storage, clock: true });
@@ -144,6 +144,8 @@ describe('out-of-band requests at start-up', () => {
     await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
     await page.locator('#confirmTransactionButton').click();
     await Ok(page);
+    // the start-up's own hand-over goes on to the language selector after its pause
+    await page.clock.runFor(1000);
     await waitForScreen(page, 'langSelector');
     assert.equal(await page.evaluate(() => APP.configuration.InterruptedStartUp), false);
 
@@ -158,6 +160,29 @@ describe('out-of-band requests at start-up', () => {
     // the walk would restart as the resume starts its SCA refresh
     await WaitForReads('SCAVerificationCodesList', scaReads + 1);
     assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu');
+    await context.close();
+  });
+
+  it('a resume while the request shows at login keeps the login going: after the answer the home menu shows', async () => {
+    const storage = await EnrolledPhone(app, 'plain');
+    const { context, page } = await app.newPage({ storage, clock: true });
+    await waitForScreen(page, 'langSelector');
+    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
+      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await waitForScreen(page, 'home');
+    await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: 'Late Shop' });
+    await app.control('reset-requests', {});
+    await TypePin(page, 'plain');
+    await page.locator(popup).waitFor({ state: 'visible' });
+    await PauseAndResume(page);
+    await WaitForReads('GetNextPendingOOBRequest', 2);
+    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+    await page.clock.runFor(1000);
+    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
+    await page.locator('#confirmTransactionButton').click();
+    await Ok(page);
+    await waitForScreen(page, 'homeMenu');
+    assert.equal(await page.evaluate(() => APP.configuration.VisibleOOBRequest), -1);
     await context.close();
   });
 

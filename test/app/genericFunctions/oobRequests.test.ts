@@ -193,6 +193,33 @@ describe('the check', () => {
   });
 });
 
+describe('a check started while a request shows', () => {
+  it("keeps the shown request's continuation and runs it once, after the answer", async () => {
+    const login = vi.fn();
+    const resume = vi.fn();
+    Reply(pendingReply(request()));
+    CheckForOOBRequest(page, model, login);
+    await settle();
+    Reply(pendingReply(request()));
+    CheckForOOBRequest(page, model, resume);
+    await settle();
+    expect(IsModalOpen(OOBPopupId)).toBe(true);
+    HandleOOBAuthorisationReply(page, model, { ReturnCode: 0, HasNextPendingRequest: false });
+    DialogButtons.messageOk();
+    expect([login.mock.calls.length, resume.mock.calls.length]).toEqual([1, 0]);
+    expect(model.onEnd).toBeNull();
+  });
+
+  it('with no request on show, a continuation left by an ended check gives way to the new one', async () => {
+    model.onEnd = vi.fn();
+    const resume = vi.fn();
+    Reply(pendingReply(null));
+    CheckForOOBRequest(page, model, resume);
+    await settle();
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('opening a request', () => {
   it('a payment set-up takes the suffixed texts; the requestor address only when the parameter is on', () => {
     ResetOOBRequestPopUp(page, model, request({ OOBRequestType: '04', RequestorAppURL: 'shop://back' }));

@@ -162,9 +162,9 @@ function ResumeOneStep(page: Page): void {
 }
 
 /**
- * A resume during the start-up's out-of-band check replaces that check's continuation, so the hand-over never
- * comes: the walk restarts here and, as the hand-over would, ends the interruption, or every later resume
- * would restart it again.
+ * A resume during the start-up's out-of-band check, before a request shows, replaces that check's
+ * continuation, so the hand-over never comes: the walk restarts here and, as the hand-over would, ends the
+ * interruption, or every later resume would restart it again. (A request on show keeps the hand-over.)
  */
 function RestartFirstScreensWalk(): void {
   config().InterruptedStartUp = false;

@@ -332,14 +332,19 @@ function IsPendingRequest(value: unknown): value is PendingRequest {
   return typeof value === 'object' && value !== null && 'OOBRequestID' in value;
 }
 
-/** The check for a pending request; the continuation runs once, when no request is left to answer. */
+/**
+ * The check for a pending request; the continuation runs once, when no request is left to answer. A check
+ * started while a request is on show (a resume) keeps the continuation of the check that showed it, so that
+ * the login or the start-up still goes on once the member has answered.
+ */
 export function CheckForOOBRequest(jq: Page, model: OobAuthRequestsModel, onEnd?: () => void): void {
   if (!InternetConnectionActive()) {
     NavigateToView(VIEW_errors);
     return;
   }
-  if (onEnd) model.onEnd = onEnd;
   const config = APP.configuration;
+  const shownRequestOwnsContinuation = model.onEnd !== null && config.VisibleOOBRequest !== -1;
+  if (onEnd && !shownRequestOwnsContinuation) model.onEnd = onEnd;
   if (!ParseBoolValue(config.Params.oobrequestenabled)) {
     OOBRequestOnEnd(jq, model);
     return;
