@@ -155,6 +155,28 @@ describe('a membership application of this phone at start-up', () => {
     });
   }
 
+  it('under a mandatory update the status does not show: the update panel is the only one', async () => {
+    await app.control('app-update', { MandatoryUpdate: true, VersionNumber: '9.0.0', StoreUrl: 'https://s.example' });
+    try {
+      const { context, page } = await OpenWithApplication('V', 'applicant-update', '80144');
+      await page.locator('#versionUpdate').waitFor({ state: 'visible' });
+      // the application's record has come, whichever of the two answers came first
+      await page.waitForFunction(
+        () => APP.configuration.OnboardingData !== null && APP.configuration.LoadingData === 0,
+      );
+      const shown = await page.evaluate(() =>
+        ['.membershipApplicationFinalStatus', '#onboarding', '#tandcV2Container', '#FirstLoginAuth']
+          .map((selector) => document.querySelector<HTMLElement>(selector))
+          .filter((panel): panel is HTMLElement => panel !== null && panel.offsetParent !== null)
+          .map((panel) => panel.className || panel.id),
+      );
+      assert.deepEqual(shown, []);
+      await context.close();
+    } finally {
+      await app.control('app-update', { clear: true });
+    }
+  });
+
   it('"V" names the new member number; the button opens the activation for it', async () => {
     const { context, page } = await OpenWithApplication('V', 'applicant-V', '80143');
     await page.locator(panel).waitFor({ state: 'visible' });
