@@ -40,7 +40,7 @@ async function TwoMemberPhone(options: { secondBlocked?: boolean } = {}) {
 const memberButtons = (page: import('playwright-core').Page) => page.locator('#multipleMembersContainer button');
 
 describe('several members on one phone', () => {
-  it('lists the other member, switches to them and signs them in; the former member is listed then', async () => {
+  it('lists the other member, switches to them and, once they accept the terms, signs them in', async () => {
     const { context, page, first, second } = await TwoMemberPhone();
     await page.locator('#multipleMembersContainer').waitFor({ state: 'visible' });
     assert.equal(await memberButtons(page).count(), 1);
@@ -52,6 +52,10 @@ describe('several members on one phone', () => {
 
     await button.click();
     await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, second.SelfGeneratedDeviceID);
+    // the card holder has not accepted the credit union's terms: they come first, as on a first run
+    await waitForScreen(page, 'termsAndConditions');
+    await page.locator('#termsButtonAcceptAtTandC').click();
+    await waitForScreen(page, 'home');
     await page.locator('#SelectedUserDescription').getByText('Tadhg').waitFor();
     assert.equal(
       await page.evaluate(() => localStorage.getItem('SelfGeneratedDeviceID')),
@@ -65,6 +69,11 @@ describe('several members on one phone', () => {
     ]);
     await TypePin(page, 'cardHolder');
     await waitForScreen(page, 'homeMenu');
+    // the login carried the acceptance
+    const accepted = app.sandbox.db
+      .prepare('SELECT 1 FROM terms_acceptances WHERE MemberID = ? AND TCID = 11')
+      .get(DEMO_MEMBERS.cardHolder.MemberID);
+    assert.ok(accepted);
     await context.close();
   });
 

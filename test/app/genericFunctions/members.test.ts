@@ -141,12 +141,17 @@ describe('switching member', () => {
     expect(localStorage.getItem('SelfGeneratedDeviceID')).toBe('b');
   });
 
-  it('terms to accept lead to the start screen instead of a challenge', async () => {
+  it.each([
+    ['the first version: its terms screen', false, 1, 'termsAndConditions'],
+    ['the second version: the start screen', true, 2, 'startup'],
+  ])('terms to accept lead, with %s, instead of a challenge', async (_, v2, purpose, screen) => {
+    APP.configuration.TermsAndConditionsV2 = v2;
+    APP.configuration.AcceptedTermsAndConditions = true;
     replies.push({ MustAccept: true });
     ChangeMember(page, model, model.allMembersDS[1]);
     await settle();
-    expect(sent).toHaveLength(1);
-    expect(navigated).toEqual(['startup']);
+    expect(sent.map((r) => r.body)).toEqual([{ CUID: 143, SelfGeneratedDeviceID: 'b', PurposeID: purpose }]);
+    expect(navigated).toEqual([screen]);
     expect(APP.configuration).toMatchObject({ AcceptedTermsAndConditions: false, TermsAndConditionsId: null });
   });
 });

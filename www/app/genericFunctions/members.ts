@@ -2,7 +2,7 @@
 // switch to one of them, the start and the cancelling of an added member, and the stored list of ids.
 import { ParseServiceDateTime } from '../dataSources';
 import { SetElementVisible, type Page } from '../page';
-import { TAndCPurpose_ActivationAndLogin } from '../termsPurposes';
+import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1 } from '../termsPurposes';
 import { VIEW_home, VIEW_startup, VIEW_termsAndConditions } from '../viewIds';
 import { MainReloadApp, NavigateToGenericError } from './errors';
 import { OnboardingRunning } from './formFields';
@@ -124,11 +124,15 @@ export function ChangeMember(page: Page, model: MembersModel, member: InstanceMe
   config.CurrentMemberAccountLocked = false;
   loginScreen.ClearHomeError?.(page);
   model.membersDS = OtherMembers(model.allMembersDS, member.SelfGeneratedDeviceID);
-  GetTermsAndConditions(page, member.SelfGeneratedDeviceID, TAndCPurpose_ActivationAndLogin, (record) => {
+  // the terms of the version in use, shown where that version shows them before a login: the first version's
+  // screen, or the second version's panel on the start screen
+  const v2 = config.TermsAndConditionsV2;
+  const purpose = v2 ? TAndCPurpose_ActivationAndLogin : TAndCPurpose_V1;
+  GetTermsAndConditions(page, member.SelfGeneratedDeviceID, purpose, (record) => {
     if (ParseBoolValue(record.MustAccept)) {
       config.AcceptedTermsAndConditions = false;
       config.TermsAndConditionsId = null;
-      NavigateToView(VIEW_startup);
+      NavigateToView(v2 ? VIEW_startup : VIEW_termsAndConditions);
       return;
     }
     InitializeLogin(page, model, '', PinPadIds.home, (reason) => NavigateToGenericError('10.07', reason));
