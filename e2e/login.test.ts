@@ -134,6 +134,33 @@ describe('PIN login', () => {
     await page.context().close();
   });
 
+  it('a blocked or inactive member cannot log in: the reason shows, and Back leads to the start screen', async () => {
+    const { context, page } = await app.newPage({ storage: await EnrolledPhone(app, 'plain') });
+    await waitForScreen(page, 'langSelector');
+    // the sandbox checks a member's standing at the PIN login itself; a service may refuse at the challenge
+    await page.route('**/GetPinLoginDigits', (route) =>
+      route.fulfill({
+        json: { MemberBlockedOrInactive: true, PinLoginDigits: [], UserDescription: 'Aoife', Mdaid: null },
+      }),
+    );
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+    await waitForScreen(page, 'home');
+    const reason = page.locator('#currentAccountBlocked');
+    await reason.waitFor({ state: 'visible' });
+    assert.match(await reason.innerText(), /This membership is blocked or inactive/);
+    assert.equal(await page.locator('#btnLogin').isDisabled(), true);
+    assert.equal(await page.locator('#dynHomePinContainer .PinDigitRequired').count(), 0);
+
+    const back = page.locator('#mainLayoutBackButton');
+    assert.match(await back.innerText(), /Back/);
+    await back.click();
+    // as a further member: the first version of the terms first, then the start screen's choice
+    await waitForScreen(page, 'termsAndConditions');
+    await page.locator('#termsButtonAcceptAtTandC').click();
+    await page.locator('#onboarding').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('shows the session-expired notice for home?m=timeout', async () => {
     const page = await loginScreen(MEMBERS.plain.MemNo);
     await page.evaluate(() => APP.instance?.navigate('home?m=timeout'));

@@ -19,7 +19,6 @@ import {
   ClearPinPad,
   EncryptValue,
   GeneratePinScreen,
-  InitializeLogin,
   LockPinPad,
   PinPadComplete,
   PinPadIds,
@@ -32,6 +31,8 @@ import {
   ActivationDateText,
   ChangeMember,
   GetInstanceMembers,
+  InitializeLoginPad,
+  RefuseLogin,
   RegisterLoginScreenSteps,
   ShowAddMemberButton,
   type InstanceMember,
@@ -310,13 +311,12 @@ function afterShow(page: Page, model: HomeModel, e: ViewEvent): void {
   model.currentAccountBlocked = '';
   model.loginDisabled = false;
   if (config.CurrentMemberAccountLocked) {
-    model.loginDisabled = true;
     LockPinPad(PinPadIds.home);
     model.pinsLabel = GetDisplayText('home', 'blockedAccountText');
-    model.currentAccountBlocked = model.pinsLabel;
+    RefuseLogin(model, model.pinsLabel);
     ShowWait(page, false);
   } else {
-    InitializeLogin(page, model, '', PinPadIds.home, (reason) => NavigateToGenericError('10.09', reason));
+    InitializeLoginPad(page, model, '10.09');
   }
   ResetWindowSize(page);
   Scroller(page);

@@ -172,6 +172,19 @@ describe('back step', () => {
     expect(ops.AddMember).toHaveBeenCalledOnce();
   });
 
+  it('on home the back button left by a refused challenge leads to the start screen as a further member', () => {
+    APP.instance = screenApplication('home');
+    const button = document.getElementById('mainLayoutBackButton')!;
+    button.className = 'alternativeBackButton';
+    button.addEventListener('pointerdown', (e) => BackButtonClick(page(), e));
+    setScreen('home', { loginDisabled: false });
+    button.dispatchEvent(new Event('pointerdown'));
+    expect(ops.AddMember).not.toHaveBeenCalled();
+    setScreen('home', { loginDisabled: true });
+    button.dispatchEvent(new Event('pointerdown'));
+    expect(ops.AddMember).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['loanApp', 'LoanAppBackButton', true],
     ['cardPayments', 'cPayFormPreviousStep', false],

@@ -280,6 +280,17 @@ describe('the challenge', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  it("a caller's own refusal takes the message in place of the start screen's failure box", async () => {
+    service.answer.GetPinLoginDigits = () => ({ MemberBlockedOrInactive: true, PinLoginDigits: [] });
+    const model = { pinsLabel: '', FirstLoginAuthFailedMessage: '' };
+    const refused = vi.fn();
+    pin.GeneratePinScreen(page, pad);
+    pin.InitializeLogin(page, model, '', pad, vi.fn(), refused);
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith('Blocked'));
+    expect(model.FirstLoginAuthFailedMessage).toBe('');
+    expect(pin.PinPadOf(pad).digits.every((d) => d.mode === 'notAsked')).toBe(true);
+  });
+
   it('hands a reply without flags or positions, and a failed request, to the failure callback', async () => {
     service.answer.GetPinLoginDigits = () => ({ PinLoginDigits: [] });
     const { failure } = Run();

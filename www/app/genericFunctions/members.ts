@@ -108,6 +108,24 @@ function OnInstanceMembers(page: Page, model: MembersModel, list: InstanceMember
   ShowWait(page, false);
 }
 
+/** A member who cannot sign in: the login button is disabled and the reason shows above the pad. */
+export function RefuseLogin(model: MembersModel, message: string): void {
+  model.loginDisabled = true;
+  model.currentAccountBlocked = message;
+}
+
+/** The login pad's challenge for the current member: a failure shows the code, a refusal disables the login. */
+export function InitializeLoginPad(page: Page, model: MembersModel, failureCode: string): void {
+  InitializeLogin(
+    page,
+    model,
+    '',
+    PinPadIds.home,
+    (reason) => NavigateToGenericError(failureCode, reason),
+    (message) => RefuseLogin(model, message),
+  );
+}
+
 /** A member button: a blocked member's does nothing; otherwise the member becomes the current one. */
 export function ChangeMember(page: Page, model: MembersModel, member: InstanceMember): void {
   if (IsBlockedMember(member)) return;
@@ -135,7 +153,7 @@ export function ChangeMember(page: Page, model: MembersModel, member: InstanceMe
       NavigateToView(v2 ? VIEW_startup : VIEW_termsAndConditions);
       return;
     }
-    InitializeLogin(page, model, '', PinPadIds.home, (reason) => NavigateToGenericError('10.07', reason));
+    InitializeLoginPad(page, model, '10.07');
   });
 }
 

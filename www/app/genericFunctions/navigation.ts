@@ -251,12 +251,12 @@ export const BackSteps: Readonly<Record<string, (page: Page, e?: Event) => void>
   [V.VIEW_home]: (page, e) => {
     const tapped = (e?.currentTarget ?? e?.target) as Element | null | undefined;
     const config = APP.configuration;
-    if (
-      reads(config.AllowMultipleMembers) &&
-      !reads(config.AddMemberInProgress) &&
-      tapped?.className === headerClass_AddMember
-    )
-      shellOperations.AddMember?.(page);
+    if (!tapped || reads(config.AddMemberInProgress)) return;
+    const addButton = reads(config.AllowMultipleMembers) && tapped.className === headerClass_AddMember;
+    // a member who cannot sign in has the start screen's back button: it leads to the start screen's first
+    // state, as it does there
+    const refusedBack = tapped.className === headerClass_Back && reads(modelOf(V.VIEW_home)?.loginDisabled);
+    if (addButton || refusedBack) shellOperations.AddMember?.(page);
   },
   [V.VIEW_startup]: startupBack,
   [V.VIEW_homeMenu]: (page, e) => {

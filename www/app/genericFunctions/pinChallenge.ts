@@ -339,6 +339,16 @@ export interface PinChallengeModel {
 
 export type PinChallengeFailure = (reason: PinChallengeReply | ServiceError) => void;
 
+/** Shows why the member cannot sign in (blocked, inactive, or already activated here); the text is HTML. */
+export type PinChallengeRefusal = (message: string) => void;
+
+function ShowActivationRefusal(model: PinChallengeModel, message: string): void {
+  model.FirstLoginAuthFailedMessage = message;
+  model.FirstLoginAuth2Visibility = false;
+  model.FirstLoginAuthVisibility = true;
+  model.FirstLoginAuthFailedVis = true;
+}
+
 function InvalidActivationAnswer(page: Page): void {
   SetElementVisible(page, VIEW_home, false);
   ResetLocalValues();
@@ -352,7 +362,8 @@ function InvalidActivationAnswer(page: Page): void {
 
 /**
  * Asks the activation service which positions to ask and, with encryption on, agrees a fresh session key;
- * ends in `SetPinDigits` or in the failure callback. Callers show the wait panel first.
+ * ends in `SetPinDigits` or in the failure callback. Callers show the wait panel first. A member who cannot
+ * sign in gets the refusal, by default in the start screen's step-1 failure box.
  */
 export function InitializeLogin(
   page: Page,
@@ -360,6 +371,7 @@ export function InitializeLogin(
   memNo: string,
   container: string,
   failure: PinChallengeFailure,
+  refused: PinChallengeRefusal = (message) => ShowActivationRefusal(model, message),
 ): void {
   const config = APP.configuration;
   config.TrustableConnection = null;
@@ -383,7 +395,7 @@ export function InitializeLogin(
     page,
     `${config.TavrinActivationUri}/GetPinLoginDigits`,
     request,
-    (reply) => OnChallengeReply(page, model, memNo, container, reply ?? {}, failure),
+    (reply) => OnChallengeReply(page, model, memNo, container, reply ?? {}, failure, refused),
     (error) => {
       ShowWait(page, false);
       failure(error);
@@ -398,6 +410,7 @@ function OnChallengeReply(
   container: string,
   reply: PinChallengeReply,
   failure: PinChallengeFailure,
+  refused: PinChallengeRefusal,
 ): void {
   const config = APP.configuration;
   if (ParseBoolValue(reply.InvalidActivation)) {
@@ -414,13 +427,7 @@ function OnChallengeReply(
   model.SelectedUserDescription = reply.UserDescription ?? '';
   config.CurrentUserDescription = reply.UserDescription ?? '';
   if (blocked || duplicate) {
-    model.FirstLoginAuthFailedMessage = GetDisplayText(
-      'genericFunctions',
-      blocked ? 'MemberBlockedOrInactive' : 'DuplicateMemberInInstance',
-    );
-    model.FirstLoginAuth2Visibility = false;
-    model.FirstLoginAuthVisibility = true;
-    model.FirstLoginAuthFailedVis = true;
+    refused(GetDisplayText('genericFunctions', blocked ? 'MemberBlockedOrInactive' : 'DuplicateMemberInInstance'));
     // nothing may be typed for a member who cannot sign in
     LockPinPad(container);
     SetHeaderActions(page, model, config.MemberOnboardingEnabled, false, false);
