@@ -81,6 +81,10 @@ describe('home menu and accounts', () => {
     await waitForScreen(page, 'home');
     await page.locator('#multipleMembersContainer button').first().click();
     await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, second.SelfGeneratedDeviceID);
+    // the other member has not accepted the terms yet: they come before the login
+    await waitForScreen(page, 'termsAndConditions');
+    await page.locator('#termsButtonAcceptAtTandC').click();
+    await waitForScreen(page, 'home');
     await TypePin(page, 'cardHolder');
     await waitForScreen(page, 'homeMenu');
     await WaitPanelDown(page);

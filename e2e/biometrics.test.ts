@@ -26,11 +26,21 @@ async function SignInOtherMember(page: Page, member: DemoMember, deviceId: strin
   await WaitPanelDown(page);
   await page.locator('#mainLayoutLogoutButton').click();
   await page.locator('#btnLogoutYes').click();
-  await waitForScreen(page, 'termsAndConditions');
-  await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+  // the logout lands on the terms, which pass straight on to the login once the member has accepted them
+  await page.waitForFunction(
+    () =>
+      ['termsAndConditions', 'home'].includes(APP.instance?.currentViewId ?? '') &&
+      document.getElementById('loadingPanel')?.hidden === true,
+  );
+  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
   await waitForScreen(page, 'home');
   await page.locator('#multipleMembersContainer button').first().click();
   await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, deviceId);
+  // the other member has not accepted the terms yet: they come before the login
+  await waitForScreen(page, 'termsAndConditions');
+  await page.locator('#termsButtonAcceptAtTandC').click();
+  await waitForScreen(page, 'home');
   await TypePin(page, member);
   await waitForScreen(page, 'homeMenu');
   await WaitPanelDown(page);
