@@ -4,11 +4,9 @@ import { CreateConfiguration } from '../../../www/app/configuration';
 import { createPage } from '../../../www/app/page';
 import {
   ContainsValue,
-  DeleteItemFromFinancialInfo,
   MembershipComplete,
   MembershipTimeoutExpired,
   OnboardingRunning,
-  RemoveMemberDependants,
   ResetInUse,
   ResetMetadataField,
   SafeRead,
@@ -16,8 +14,6 @@ import {
   SetFieldValue,
   SetKBLookupDataSource,
   SetReadOnly,
-  inOutType_Income,
-  inOutType_Outgoing,
   membershipTimers,
 } from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
@@ -77,15 +73,18 @@ describe('configuration-driven fields', () => {
     expect(model).toMatchObject({ memFormCityInUse: false, memFormCityRequired: false, memFormCityValue: '' });
   });
 
-  it('SetFieldValue shows a lookup entry by its description and keeps its id', () => {
+  it('SetFieldValue shows a lookup entry by its description and keeps its id; a missing id sets nothing', () => {
     const model: Record<string, unknown> = { countriesDS: [{ ID: 1, Desc: 'Ireland' }] };
-    SetFieldValue(model, 'caoFormcao', 'Country', '1', true, 'countriesDS');
-    SetFieldValue(model, 'caoFormcao', 'Town', 'Cork', false);
+    expect(SetFieldValue(model, 'caoFormcao', 'Country', '1', true, 'countriesDS')).toBe(true);
+    expect(SetFieldValue(model, 'caoFormcao', 'Town', 'Cork', false)).toBe(true);
     expect(model).toMatchObject({
       caoFormcaoCountryValue: 'Ireland',
       caoFormcaoCountryValueID: '1',
       caoFormcaoTownValue: 'Cork',
     });
+    expect(SetFieldValue(model, 'caoFormcao', 'Nationality', '9', true, 'countriesDS')).toBe(false);
+    expect(model).not.toHaveProperty('caoFormcaoNationalityValue');
+    expect(model).not.toHaveProperty('caoFormcaoNationalityValueID');
   });
 
   it('SetReadOnly marks and unmarks the selected elements', () => {
@@ -126,24 +125,6 @@ describe('value tests and lists', () => {
   ])('%j: ContainsValue %j (a test), SafeRead %j', (value, contains, read) => {
     expect(ContainsValue(value)).toBe(contains);
     expect(SafeRead(value, 'd')).toBe(read);
-  });
-
-  it('deleting an income item replaces the list; an unknown id leaves its content', () => {
-    const model = { incomeDS: [{ ID: 1 }, { ID: 2 }], outgoingDS: [{ ID: 1 }] };
-    APP.loanApp = { model, events: {} };
-    DeleteItemFromFinancialInfo(1, inOutType_Income, 'loanApp');
-    DeleteItemFromFinancialInfo(9, inOutType_Outgoing, 'loanApp');
-    expect(model).toEqual({ incomeDS: [{ ID: 2 }], outgoingDS: [{ ID: 1 }] });
-  });
-
-  it.each([
-    [1, [1, 2]],
-    [3, []],
-    [0, [1, 2, 3]],
-  ])('removing %d dependants leaves %j', (count, left) => {
-    const model = { dependantsDS: [1, 2, 3] };
-    RemoveMemberDependants(page(), model, count);
-    expect(model.dependantsDS).toEqual(left);
   });
 
   it.each([

@@ -10,7 +10,7 @@ vi.mock('../../../www/app/genericFunctions/session', () => ({
 }));
 vi.mock('../../../www/app/genericFunctions/formFields', async (original) => ({
   ...(await original<typeof import('../../../www/app/genericFunctions/formFields')>()),
-  MembershipTimeoutExpired: vi.fn(),
+  CheckMembershipTokenOnResume: vi.fn(),
 }));
 
 vi.mock('../../../www/app/genericFunctions/errors', async (original) => ({
@@ -44,7 +44,6 @@ const navigated: string[] = [];
 const steps = {
   CheckForOOBRequest: vi.fn((_p: unknown, _m: unknown, onEnd?: () => void) => onEnd?.()),
   GetMembershipApplication: vi.fn(),
-  MembershipInactivityAlert: vi.fn(),
   CheckSCA: vi.fn(),
   FadeInSCAButton: vi.fn(),
   lpStartConversation: vi.fn(),
@@ -208,18 +207,16 @@ describe('the resume, its rules in order', () => {
     expect(session.ManageLivePersonActiveInLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the token warning at 55 minutes and the expiry at 61 (defaults 60 and 10)', () => {
-    StartScreens('membership');
-    APP.configuration.MembershipApplicationInProgress = true;
-    APP.configuration.ApplicationStartDate = new Date(Date.now() - 55 * 60000);
+  it.each([
+    ['membership', true, false, 1],
+    ['membership', false, true, 1],
+    ['membership', false, false, 0],
+    ['homeMenu', true, false, 0],
+  ])('a resume on %s (form %s, current account %s) checks the token %d time(s)', (screen, form, cao, checks) => {
+    StartScreens(screen);
+    Object.assign(APP.configuration, { MembershipApplicationInProgress: form, IsCurrentAccountOngoing: cao });
     ResumeWithStoredValues(page, false, '');
-    expect(steps.MembershipInactivityAlert).toHaveBeenCalledWith(page, 300);
-    APP.configuration.ApplicationStartDate = new Date(Date.now() - 61 * 60000);
-    ResumeWithStoredValues(page, false, '');
-    expect(formFields.MembershipTimeoutExpired).toHaveBeenCalledTimes(1);
-    APP.configuration.ApplicationStartDate = null;
-    ResumeWithStoredValues(page, false, '');
-    expect(formFields.MembershipTimeoutExpired).toHaveBeenCalledTimes(1);
+    expect(formFields.CheckMembershipTokenOnResume).toHaveBeenCalledTimes(checks);
   });
 });
 

@@ -45,6 +45,8 @@ export interface DatePickerOptions {
   maxValue?: Date | string | null;
   /** The element that takes the focus when the year is complete. */
   afterFocusSelector?: string;
+  /** Required from the start (a dependant's date of birth). */
+  required?: boolean;
   events?: { change?: string };
 }
 
@@ -79,7 +81,7 @@ export class MobileAppDatePicker {
       year: '',
       message: '',
       invalid: false,
-      required: false,
+      required: options.required === true,
       labels: { day: '', month: '', year: '' },
     });
     this.setAriaLabel(options.ariaLabel ?? '');

@@ -1,12 +1,14 @@
 // The configuration-driven fields of the application forms: each field keeps prefix + name + `Value`,
 // `InUse`, `OriginalInUse`, `Required` and `OriginalRequired` in its screen's model. Also the small value
-// tests, lookup lists, income/outgoing/dependant lists and the membership application state the forms share.
+// tests, lookup lists, the membership application state and its token timer that the forms share.
 import type { Page } from '../page';
-import { AlertMessageBox } from './dialogs';
+import { AlertMessageBox, dialogs } from './dialogs';
+import { ConvertToMinutes } from './formatting';
 import { CheckForContent } from './inputFilter';
 import { optionClass_Initial, optionClass_Value } from './optionClasses';
-import { ScreenModelOf, shellOperations } from './shellOperations';
-import { GetDisplayText } from './texts';
+import { shellOperations } from './shellOperations';
+import { InternetConnectionActive } from './platformState';
+import { FillPlaceholders, GetDisplayText } from './texts';
 import { entriesOf } from './validation';
 import { ParseBoolValue } from './values';
 import { ShowWait } from './wait';
@@ -19,8 +21,6 @@ export const membershipApplicationStatus_Withdrawn = 'W';
 /** The `InOrOut` kinds of the service's income and outgoing lookup data. */
 export const inOutType_Income = 'I';
 export const inOutType_Outgoing = 'O';
-
-export const IECountryCode = 'IE';
 
 export interface LookupDataItem {
   ID: string | number;
@@ -99,7 +99,10 @@ export function SetOptionReadOnly(page: Page, selector: string, on: boolean): vo
   markReadOnly(page, selector, on, 'readOnlyOption');
 }
 
-/** Puts a value into a field; a lookup field shows the list entry's `Desc` and keeps the id in `ValueID`. */
+/**
+ * Puts a value into a field; a lookup field shows the list entry's `Desc` and keeps the id in `ValueID`. An id
+ * that the list lacks sets nothing and gives false, so that a prefill leaves that field editable and empty.
+ */
 export function SetFieldValue(
   model: object,
   prefix: string,
@@ -107,16 +110,18 @@ export function SetFieldValue(
   value: unknown,
   isLookup: boolean,
   listName?: string,
-): void {
+): boolean {
   const entries = entriesOf(model);
   if (!isLookup) {
     entries[`${prefix}${key}Value`] = value;
-    return;
+    return true;
   }
   const list = (listName ? entries[listName] : undefined) as LookupDataItem[] | undefined;
   const entry = list?.find((item) => String(item.ID) === String(value));
-  entries[`${prefix}${key}Value`] = entry?.Desc ?? '';
+  if (!entry) return false;
+  entries[`${prefix}${key}Value`] = entry.Desc;
   entries[`${prefix}${key}ValueID`] = value;
+  return true;
 }
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
@@ -133,35 +138,6 @@ export function AddUniqueTextToArray(list: string[], text: string): void {
 /** The value, or the fallback for an absent, null or empty value (0 and false pass). */
 export function SafeRead<T, F>(value: T | null | undefined, fallback: F): T | F {
   return absent(value) ? fallback : (value as T);
-}
-
-interface IdentifiedItem {
-  ID: unknown;
-}
-
-/** Removes the item from the income or outgoings list of the form's screen. */
-export function DeleteItemFromFinancialInfo(id: unknown, kind: string, viewId: string): void {
-  const model = ScreenModelOf(viewId);
-  if (!model) return;
-  const field = kind === inOutType_Income ? 'incomeDS' : 'outgoingDS';
-  const list = (model[field] as IdentifiedItem[] | undefined) ?? [];
-  model[field] = list.filter((item) => String(item.ID) !== String(id));
-}
-
-/** Removes `count` dependants from the end of the list (at most all). */
-export function RemoveMemberDependants(_page: Page, model: object, count: number): void {
-  const list = entriesOf(model).dependantsDS as unknown[] | undefined;
-  if (!list || count <= 0) return;
-  list.splice(Math.max(0, list.length - count));
-}
-
-export function ResetAddressFields(_page: Page, model: object, prefix: string): void {
-  const entries = entriesOf(model);
-  for (let line = 1; line <= 5; line++) entries[`${prefix}${line}Value`] = '';
-}
-
-export function GetAutoAddressCountryCode(isIreland: boolean): 'ie' | 'gb' {
-  return isIreland ? 'ie' : 'gb';
 }
 
 interface ScrollingModel {
@@ -189,17 +165,82 @@ export function MembershipComplete(status: string | null | undefined): boolean {
   );
 }
 
-/** The membership application token timer: the alert and its one-second countdown (armed by membership). */
+/**
+ * The membership application token timer: the pending warning, the countdown with its seconds left, and the
+ * armed expiry (null when nothing is armed in this run, or the timer was stopped since).
+ */
 export const membershipTimers: {
   memAppTimeout?: ReturnType<typeof setTimeout> | number;
   memAppTimeoutInterval?: ReturnType<typeof setInterval> | number;
-} = {};
+  secondsLeft: number;
+  expiresAt: number | null;
+} = { secondsLeft: 0, expiresAt: null };
 
-export function ClearMembershipInactivityAlert(): void {
+const alertWindowSeconds = () => 60 * Number(APP.configuration.MembershipApplicationTokenAlertInMinutes ?? 10);
+const secondsUntilExpiry = (expiresAt: number) => Math.floor((expiresAt - Date.now()) / 1000);
+const alertText = (seconds: number) =>
+  FillPlaceholders(GetDisplayText('all', 'MembershipApplicationTokenAlertMessage'), {
+    refSeconds: ConvertToMinutes(seconds),
+  });
+
+function StopMembershipTimers(): void {
   clearTimeout(membershipTimers.memAppTimeout);
   clearInterval(membershipTimers.memAppTimeoutInterval);
   membershipTimers.memAppTimeout = undefined;
   membershipTimers.memAppTimeoutInterval = undefined;
+}
+
+/**
+ * Arms the token timer for a lifetime in seconds (online only). A new token replaces the old one's timers,
+ * a running countdown included, or that countdown would reload the app while the new token is valid.
+ */
+export function SetMembershipTimeout(page: Page, lifetimeSeconds: number | string): void {
+  if (!InternetConnectionActive()) return;
+  StopMembershipTimers();
+  const lifetime = Math.floor(Number(lifetimeSeconds)) || 0;
+  const expiresAt = Date.now() + lifetime * 1000;
+  membershipTimers.expiresAt = expiresAt;
+  APP.configuration.ApplicationStartDate = new Date();
+  membershipTimers.memAppTimeout = setTimeout(
+    () => {
+      membershipTimers.memAppTimeout = undefined;
+      // the seconds really left (a phone that slept fires late), never more than the window or a running count
+      const running = membershipTimers.memAppTimeoutInterval !== undefined;
+      const left = Math.min(
+        alertWindowSeconds(),
+        secondsUntilExpiry(expiresAt),
+        running ? membershipTimers.secondsLeft : Infinity,
+      );
+      if (left > 0) MembershipInactivityAlert(page, left);
+      else MembershipTimeoutExpired(page);
+    },
+    Math.max(0, (lifetime - alertWindowSeconds()) * 1000),
+  );
+}
+
+/** Opens the warning with the seconds left and counts them down once a second. */
+export function MembershipInactivityAlert(page: Page, secondsLeft: number): void {
+  StopMembershipTimers();
+  membershipTimers.secondsLeft = secondsLeft;
+  AlertMessageBox(page, alertText(secondsLeft));
+  membershipTimers.memAppTimeoutInterval = setInterval(() => CheckMembershipTimeout(page), 1000);
+}
+
+/** One tick of the countdown (offline ticks pause it); the message is rewritten, open or closed. */
+export function CheckMembershipTimeout(page: Page): void {
+  if (!InternetConnectionActive()) return;
+  membershipTimers.secondsLeft = Math.max(0, membershipTimers.secondsLeft - 1);
+  if (membershipTimers.secondsLeft === 0) {
+    MembershipTimeoutExpired(page);
+    return;
+  }
+  dialogs.alertMessage.html = alertText(membershipTimers.secondsLeft);
+}
+
+/** Stops the warning timer and the countdown; a later resume has nothing to measure. */
+export function ClearMembershipInactivityAlert(): void {
+  StopMembershipTimers();
+  membershipTimers.expiresAt = null;
 }
 
 /** The token ran out: stop the timer, tell the applicant and reload on OK. */
@@ -208,4 +249,13 @@ export function MembershipTimeoutExpired(page: Page): void {
   AlertMessageBox(page, GetDisplayText('all', 'MembershipApplicationTokenExpiredMessage'), () =>
     shellOperations.MainReloadApp?.(),
   );
+}
+
+/** At a resume: the warning or the expiry that the phone's sleep held back, measured from the armed expiry. */
+export function CheckMembershipTokenOnResume(page: Page): void {
+  const expiresAt = membershipTimers.expiresAt;
+  if (expiresAt === null) return;
+  const left = expiresAt - Date.now();
+  if (left > 0 && left < alertWindowSeconds() * 1000) MembershipInactivityAlert(page, Math.floor(left / 1000));
+  else if (left < 0) MembershipTimeoutExpired(page);
 }

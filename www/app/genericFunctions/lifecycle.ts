@@ -7,7 +7,7 @@ import * as V from '../viewIds';
 import { CheckFingerprintAvailable } from './biometrics';
 import { ShowNotificationAlert } from './dialogs';
 import { MainReloadApp } from './errors';
-import { MembershipTimeoutExpired, OnboardingRunning } from './formFields';
+import { CheckMembershipTokenOnResume, OnboardingRunning } from './formFields';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive, JsLogger } from './platformState';
 import { RefreshSCAData, type SCAListEntry } from './scaCodes';
@@ -44,8 +44,6 @@ export interface LifecycleSteps {
   CheckForOOBRequest(page: Page, model: object, onEnd?: () => void): void;
   /** Reads the membership application again (with `refresh`) and shows it. */
   GetMembershipApplication(page: Page, model: object, refresh: boolean): void;
-  /** Opens the application token warning with the seconds left. */
-  MembershipInactivityAlert(page: Page, secondsLeft: number): void;
   /** Brings the home menu's SCA-codes button up to date. */
   CheckSCA(page: Page, model: object): void;
   /** Fades the home menu's SCA-codes button in slowly. */
@@ -182,16 +180,7 @@ function RunOOBCheck(page: Page, onEnd: () => void): void {
 export function CheckApplicationToken(page: Page): void {
   const c = config();
   if (!(c.MembershipApplicationInProgress || c.IsCurrentAccountOngoing) || currentView() !== V.VIEW_membership) return;
-  // no token timer armed yet (before the one-time code): nothing to measure from
-  if (!c.ApplicationStartDate) return;
-  const expireMinutes = Number(c.MembershipApplicationTokenExpireInMinutes ?? 60);
-  const alertMinutes = Number(c.MembershipApplicationTokenAlertInMinutes ?? 10);
-  const expiry = expireMinutes * 60000;
-  const alert = (expireMinutes - alertMinutes) * 60000;
-  const elapsed = Date.now() - new Date(c.ApplicationStartDate).getTime();
-  if (elapsed > alert && elapsed < expiry)
-    lifecycleSteps.MembershipInactivityAlert?.(page, Math.floor((expiry - elapsed) / 1000));
-  else if (elapsed > expiry) MembershipTimeoutExpired(page);
+  CheckMembershipTokenOnResume(page);
 }
 
 /** `RefreshSCAData` on the list's model: waiting codes open the list; none run `then`, or hide the wait panel. */
