@@ -248,15 +248,16 @@ export function showPage(page: Page, model: HomeModel, item: MobileMenuItem): vo
 
 /** The menu bar hides only for a single item that is not to be shown alone. */
 export function LoginMenuBarVisible(list: MobileMenuItem[]): boolean {
-  return !(list.length === 1 && !ParseBoolValue(list[0].DisplayOnSingleItem));
+  return !(list.length === 1 && !ParseBoolValue(list[0]?.DisplayOnSingleItem));
 }
 
 function OnLoginMenu(page: Page, model: HomeModel, list: MobileMenuItem[]): void {
   model.loginMenuDS = list;
   model.loginMenuVisibility = LoginMenuBarVisible(list);
-  if (list.length > 0) {
-    ShowSection(model, list[0].TargetViewID);
-    model.activeMenuItemID = list[0].ID;
+  const first = list[0];
+  if (first) {
+    ShowSection(model, first.TargetViewID);
+    model.activeMenuItemID = first.ID;
   }
   ShowWait(page, false);
 }

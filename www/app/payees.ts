@@ -127,10 +127,11 @@ function AfterShow(page: Page, model: PayeesModel, e: ViewEvent): void {
     `ContainerID=PayeesMenu&CUID=${encodeURIComponent(config.CustomPayeesMenu ? config.CUID : -1)}`,
     (list) => {
       model.payeesMenuDS = list;
-      model.listPayeesMenuVis = !(list.length === 1 && list[0].DisplayOnSingleItem !== true);
+      model.listPayeesMenuVis = !(list.length === 1 && list[0]?.DisplayOnSingleItem !== true);
       model.visibleSection = '';
       model.activeMenuItemID = null;
-      if (list.length > 0) showTab(model, list[0]);
+      const first = list[0];
+      if (first) showTab(model, first);
       Scroller(page);
     },
     (error) => NavigateToGenericError('14.01', error),

@@ -48,7 +48,7 @@ if (TestHooksEnabled() && typeof window !== 'undefined') {
     recordChanges: (name) =>
       RegisterDatePickerChangeHandler(
         name,
-        (_page, e) => void changes.push((e.target as HTMLElement).className.split(' ')[0]),
+        (_page, e) => void changes.push((e.target as HTMLElement).className.split(' ')[0] ?? ''),
       ),
     changes,
     value: (selector) => GetDatePickerValue(createPage(document), selector),

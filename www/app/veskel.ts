@@ -126,15 +126,15 @@ export function RandomKey(length: number = veskel_SessionKeyLength): string {
 type DerItem = { tag: number; content: Uint8Array; end: number };
 
 function ReadDer(bytes: Uint8Array, offset: number): DerItem | null {
-  if (offset + 2 > bytes.length) return null;
   const tag = bytes[offset];
   let length = bytes[offset + 1];
+  if (tag === undefined || length === undefined) return null;
   let start = offset + 2;
   if (length & 0x80) {
     const count = length & 0x7f;
     if (count === 0 || count > 4 || start + count > bytes.length) return null;
     length = 0;
-    for (let i = 0; i < count; i++) length = length * 256 + bytes[start + i];
+    for (const byte of bytes.subarray(start, start + count)) length = length * 256 + byte;
     start += count;
   }
   const end = start + length;
@@ -144,7 +144,8 @@ function ReadDer(bytes: Uint8Array, offset: number): DerItem | null {
 
 function DerInteger(bytes: Uint8Array, offset: number): { value: bigint; end: number } | null {
   const item = ReadDer(bytes, offset);
-  if (!item || item.tag !== 0x02 || item.content.length === 0 || item.content[0] & 0x80) return null;
+  const lead = item?.content[0];
+  if (!item || item.tag !== 0x02 || lead === undefined || lead & 0x80) return null;
   let value = 0n;
   for (const byte of item.content) value = (value << 8n) | BigInt(byte);
   return { value, end: item.end };

@@ -219,12 +219,12 @@ export function FormatDateByPattern(value: unknown, pattern = 'd'): string {
   const culture = activeCulture;
   const form = pattern.length === 1 ? (culture.patterns[pattern] ?? pattern) : pattern;
   const tokens: Record<string, () => string> = {
-    dddd: () => culture.dayNames[date.getDay()],
-    ddd: () => culture.dayNamesAbbr[date.getDay()],
+    dddd: () => culture.dayNames[date.getDay()] ?? '',
+    ddd: () => culture.dayNamesAbbr[date.getDay()] ?? '',
     dd: () => two(date.getDate()),
     d: () => String(date.getDate()),
-    MMMM: () => culture.monthNames[date.getMonth()],
-    MMM: () => culture.monthNamesAbbr[date.getMonth()],
+    MMMM: () => culture.monthNames[date.getMonth()] ?? '',
+    MMM: () => culture.monthNamesAbbr[date.getMonth()] ?? '',
     MM: () => two(date.getMonth() + 1),
     M: () => String(date.getMonth() + 1),
     yyyy: () => String(date.getFullYear()).padStart(4, '0'),
@@ -241,7 +241,7 @@ export function FormatDateByPattern(value: unknown, pattern = 'd'): string {
   };
   return form.replace(
     /'([^']*)'|dddd|ddd|dd|d|MMMM|MMM|MM|M|yyyy|yy|HH|H|hh|h|mm|m|ss|s|tt/g,
-    (token, literal?: string) => (literal !== undefined ? literal : tokens[token]()),
+    (token, literal?: string) => (literal !== undefined ? literal : (tokens[token]?.() ?? token)),
   );
 }
 
@@ -294,7 +294,8 @@ export function SecondsDiff(a: Date, b: Date): number {
 export function TruncateDecimalValue(value: string, decimals: number, complete = false): string {
   let text = String(value ?? '');
   const cut = new RegExp(`^(\\d+\\.\\d{${decimals}})\\d+$`).exec(text);
-  if (cut) text = cut[1];
+  const kept = cut?.[1];
+  if (kept !== undefined) text = kept;
   if (text.trim() === '' || Number.isNaN(Number(text))) return '';
   if (complete) {
     const point = text.indexOf('.');

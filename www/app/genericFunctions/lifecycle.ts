@@ -353,7 +353,8 @@ export function ParseDeepLink(address: string): void {
     return;
   }
   globalThis.globalSelectedOOBId = '';
-  if (parts.length === 2 && /^\d+$/.test(parts[1])) globalThis.globalSelectedOOBId = parts[1];
+  const id = parts[1];
+  if (parts.length === 2 && id !== undefined && /^\d+$/.test(id)) globalThis.globalSelectedOOBId = id;
 }
 
 /** The entry of the URL-scheme service. */

@@ -61,7 +61,8 @@ export function NavigateToView(address: string): void {
 export function NavigateBackInHistory(): void {
   if (history.length < 2) return;
   history.pop();
-  const previous = history[history.length - 1];
+  const previous = history.at(-1);
+  if (previous === undefined) return;
   JsLogger(`Navigating back to ${previous}`);
   show(previous, false);
 }

@@ -167,8 +167,9 @@ export function NextPinObject(page: Page, e: KeyboardEvent): void {
   const asked = page.queryAll<HTMLInputElement>(`.${PinClass.asked}`, pad);
   const place = asked.indexOf(input);
   const askedCount = Number(APP.configuration.LoginPinLength) || 0;
-  if (place >= 0 && place + 1 < asked.length && place < askedCount - 1) {
-    asked[place + 1].focus();
+  const next = place >= 0 && place < askedCount - 1 ? asked[place + 1] : undefined;
+  if (next) {
+    next.focus();
     return;
   }
   const screen = input.closest('.view') ?? page.doc;

@@ -49,5 +49,5 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** Outside text made safe to put into HTML as text. */
 export function EscapeHtml(text: unknown): string {
-  return TextOf(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return TextOf(text).replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }

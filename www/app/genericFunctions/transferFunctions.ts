@@ -69,7 +69,7 @@ export function SetAccountsDropdownListConfig(
  */
 export function MenuClick(target: string): void {
   const text = String(target ?? '');
-  const viewId = text.split('?')[0];
+  const viewId = text.split('?')[0] ?? '';
   if (viewId === '' || !APP.instance?.hasView(viewId)) return;
   SetFromMenu(true);
   NavigateToView(text);

@@ -12,8 +12,8 @@ const alphabetPosition = (letter: string) => letter.toUpperCase().charCodeAt(0) 
 /** Irish PPS number: seven digits, the check letter and an optional second letter. */
 export function ValidatePPSNumber(text: string): boolean {
   const match = /^(\d{7})([A-Za-z])([A-Za-z])?$/.exec(text ?? '');
-  if (!match) return false;
-  const [, digits, check, second] = match;
+  const [, digits, check, second] = match ?? [];
+  if (digits === undefined || check === undefined) return false;
   let sum = 0;
   for (let i = 0; i < 7; i++) sum += Number(digits[i]) * (8 - i);
   if (second) sum += 9 * alphabetPosition(second);

@@ -155,7 +155,7 @@ export function SetInterAccountLists(page: Page, model: TransfersModel, accounts
   if (
     from.length === 0 ||
     to.length === 0 ||
-    (from.length === 1 && to.length === 1 && from[0].AccountNumber === to[0].AccountNumber)
+    (from.length === 1 && to.length === 1 && from[0]?.AccountNumber === to[0]?.AccountNumber)
   ) {
     SetupTransfersNotAllowedMessage(
       page,
@@ -440,7 +440,7 @@ export function initTransfer(page: Page, model: TransfersModel, state: Transfers
   model.noFromMessageVis = model.fromAccountMessage === '';
   model.noToMessageVis = model.toAccountMessage === '';
   const labels: Record<number, string> = { 0: 'MessageToInterText', 1: 'MessageToOuterText', 2: 'MessageToBillText' };
-  model.transferConfirmationToAccountMessageLabel = text(labels[model.transferType ?? 0]);
+  model.transferConfirmationToAccountMessageLabel = text(labels[model.transferType ?? 0] ?? '');
   model.transferFormVis = false;
   model.transferConfirmationVis = true;
   model.confirmationPanelVis = true;
