@@ -11,10 +11,13 @@ function parseFailure(body: unknown): Check<FailureRule> {
   const b = body as Record<string, unknown>;
   if (typeof b.operation !== 'string' || b.operation === '') return { ok: false, error: 'operation is needed' };
   const mode = b.mode ?? 'status';
-  if (mode !== 'status' && mode !== 'empty' && mode !== 'null' && mode !== 'notjson') {
-    return { ok: false, error: 'mode is status, empty, null or notjson' };
+  if (mode !== 'status' && mode !== 'empty' && mode !== 'null' && mode !== 'notjson' && mode !== 'body') {
+    return { ok: false, error: 'mode is status, empty, null, notjson or body' };
   }
-  const status = b.status ?? 500;
+  // a body given as a JSON value is sent as its JSON text, a text as it stands
+  const replyBody = b.body === undefined || typeof b.body === 'string' ? b.body : JSON.stringify(b.body);
+  if (mode === 'body' && replyBody === undefined) return { ok: false, error: 'body is needed in mode body' };
+  const status = b.status ?? (mode === 'body' ? 200 : 500);
   if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
     return { ok: false, error: 'status is an HTTP status' };
   }
@@ -30,7 +33,14 @@ function parseFailure(body: unknown): Check<FailureRule> {
   }
   return {
     ok: true,
-    value: { operation: b.operation, status: status as number, mode, times: b.times as number | undefined, query },
+    value: {
+      operation: b.operation,
+      status: status as number,
+      mode,
+      times: b.times as number | undefined,
+      query,
+      body: replyBody,
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import { SandboxReply, type ServiceName } from '../operations.ts';
 
 export const CONTROL_PREFIX = '/__sandbox';
 
-export type FailureMode = 'status' | 'empty' | 'null' | 'notjson';
+export type FailureMode = 'status' | 'empty' | 'null' | 'notjson' | 'body';
 
 export interface FailureRule {
   operation: string;
@@ -14,6 +14,8 @@ export interface FailureRule {
   times?: number;
   /** Query parameters (GET) or body fields (POST) that must all equal these for the rule to apply. */
   query?: Record<string, string>;
+  /** The reply's text in mode "body" (a malformed or hostile reply of the test's choosing). */
+  body?: string;
 }
 
 export interface HeaderCheck {
@@ -51,6 +53,8 @@ export class ControlState {
         return new SandboxReply(200, 'null');
       case 'notjson':
         return new SandboxReply(200, '<html><body>Service Unavailable</body></html>', 'text/html; charset=utf-8');
+      case 'body':
+        return new SandboxReply(rule.status, rule.body ?? '');
       default:
         return new SandboxReply(rule.status, JSON.stringify({ Message: `Injected failure ${rule.status}` }));
     }

@@ -4,10 +4,11 @@ import { EscapeHtml, SanitizeHtml } from '../../../www/app/genericFunctions/sani
 describe('SanitizeHtml', () => {
   it.each([
     [
-      'keeps formatting and links',
-      '<p><b>Hi</b> <a href="https://cu.example">site</a></p>',
-      '<p><b>Hi</b> <a href="https://cu.example">site</a></p>',
+      'keeps formatting, and sends links to the in-app browser',
+      '<p><b>Hi</b> <a href="https://cu.example" target="_top">site</a></p>',
+      '<p><b>Hi</b> <a class="mobDTLink" tabindex="-1" data-href="https://cu.example">site</a></p>',
     ],
+    ['keeps in-page anchors', '<a href="#top">t</a>', '<a href="#top">t</a>'],
     [
       'keeps a rewritten link',
       '<a class="mobDTLink" tabindex="-1" data-href="https://cu.example/a">a</a>',
@@ -25,6 +26,16 @@ describe('SanitizeHtml', () => {
     ['drops data: addresses', '<a href="data:text/html,<script>x</script>">x</a>', '<a>x</a>'],
     ['drops a javascript: kept address', '<a data-href=" javascript:alert(1)">x</a>', '<a>x</a>'],
     ['drops a data: kept address', '<a data-href="data:text/html,x">x</a>', '<a>x</a>'],
+    [
+      "keeps only the classes of server content, never the app's own",
+      '<div class="km-dialog view mobDTLink">d</div><p class="view">p</p>',
+      '<div class="mobDTLink">d</div><p>p</p>',
+    ],
+    [
+      'drops positioning, in style attributes and style elements',
+      '<div style="position:fixed;inset:0;z-index:99">d</div><style>button{position:fixed}</style>',
+      '<div>d</div>',
+    ],
     ['drops other data attributes and styles', '<span data-x="1" style="background:url(x)">s</span>', '<span>s</span>'],
     [
       'drops tags outside the list, keeping their text',

@@ -2,8 +2,7 @@
 import type { Directive } from 'vue';
 import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
-import { SanitizeHtml } from './sanitizer';
-import { DisplayTextLinkClass } from './texts';
+import { DisplayTextLinkClass, SanitizeHtml } from './sanitizer';
 import { TextOf } from './values';
 
 const written = new WeakMap<HTMLElement, unknown>();

@@ -10,6 +10,13 @@ const ALLOWED_TAGS = [
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ]; // prettier-ignore
 
+/** Style class of a rewritten link; its address is kept in `data-href`. */
+export const DisplayTextLinkClass = 'mobDTLink';
+
+// The only style classes that exist for server content. Any other class is the app's own (a dialog, a screen,
+// a button) and would let server HTML take its look and its place over the app's controls.
+const SERVER_CONTENT_CLASSES: ReadonlySet<string> = new Set([DisplayTextLinkClass]);
+
 // `data-href` carries a display-text link's address after its rewriting; `tabindex` keeps it out of the tab order.
 const ALLOWED_ATTR = ['href', 'data-href', 'class', 'title', 'tabindex', 'colspan', 'rowspan'];
 
@@ -24,16 +31,50 @@ export function IsSafeUrl(address: string): boolean {
   return SAFE_URL.test(address.replace(IGNORED_IN_URL, ''));
 }
 
+/** Links the system opens itself, and in-page anchors: left as they are. */
+const KeptAddress = /^(?:#|mailto:|tel:|sms:)/i;
+
+/**
+ * A link with an address loses it (and its target), takes the class "mobDTLink", leaves the tab order and keeps
+ * the address as data, so that a tap opens it in the in-app browser instead of replacing the app's page.
+ */
+export function RewriteLink(link: Element): void {
+  const address = (link.getAttribute('href') ?? '').trim();
+  if (address === '' || KeptAddress.test(address)) return;
+  link.removeAttribute('href');
+  link.removeAttribute('target');
+  link.className = DisplayTextLinkClass;
+  link.setAttribute('tabindex', '-1');
+  link.setAttribute('data-href', address);
+}
+
 let configured = false;
 
 // One DOMPurify instance with its allow-lists set once: parsing the configuration on every call is the
 // costly part of sanitising the many short texts of the screens.
 function Purifier(): typeof DOMPurify {
   if (configured) return DOMPurify;
-  DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: SAFE_URL, ALLOW_DATA_ATTR: false });
+  DOMPurify.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: SAFE_URL,
+    ALLOW_DATA_ATTR: false,
+    IN_PLACE: true,
+  });
   // DOMPurify checks `href` itself; the kept address of a rewritten link needs the same check.
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'data-href' && !IsSafeUrl(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'class') {
+      data.attrValue = data.attrValue
+        .split(/\s+/)
+        .filter((name) => SERVER_CONTENT_CLASSES.has(name))
+        .join(' ');
+      if (data.attrValue === '') data.keepAttr = false;
+    }
+  });
+  // every link of server HTML, wherever it shows, opens outside the app's page
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') RewriteLink(node as Element);
   });
   configured = true;
   return DOMPurify;
@@ -42,7 +83,13 @@ function Purifier(): typeof DOMPurify {
 /** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
 export function SanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return Purifier().sanitize(String(html));
+  // Parsed inside an inert template, where nothing loads or runs: a parser document of its own (DOMPurify's
+  // default) would report the markup it refuses, such as a base address, as policy violations of the page.
+  const template = document.createElement('template');
+  const holder = template.content.appendChild(document.createElement('div'));
+  holder.innerHTML = String(html);
+  Purifier().sanitize(holder);
+  return holder.innerHTML;
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

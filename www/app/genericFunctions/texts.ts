@@ -2,15 +2,12 @@
 // placeholders filled and their links sent to the in-app browser.
 import type { Page } from '../page';
 import { FormatDate, GetTomorrowDate } from './formatting';
-import { EscapeHtml } from './sanitizer';
+import { EscapeHtml, RewriteLink } from './sanitizer';
 import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
 import { TextOf } from './values';
 
 export const EnglishLanguage = 'EN';
 export const IrishLanguage = 'IE';
-
-/** Style class of a rewritten link; its address is kept in `data-href`. */
-export const DisplayTextLinkClass = 'mobDTLink';
 
 /** The chosen language, else the default one, else English. */
 export function GetCurrentLanguage(): string {
@@ -200,28 +197,14 @@ export function ReplaceMetaTags(text: string | null | undefined, language: strin
   return UpdateHTMLAnchorElements(FillPlaceholders(result, FixedPlaceholders(language)));
 }
 
-/** Links the system opens itself, and in-page anchors: left as they are. */
-const KeptAddress = /^(?:#|mailto:|tel:|sms:)/i;
-
-/**
- * Every link with an address loses it (and its target), takes the class "mobDTLink", leaves the tab order
- * and keeps the address as data; a tap then opens it in the in-app browser (`BindDisplayTextLinks` of the safe-HTML binding).
- */
+/** The HTML with every link that has an address rewritten to open in the in-app browser (`RewriteLink`). */
 export function UpdateHTMLAnchorElements(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
   if (!/<a[\s>]/i.test(html)) return html;
   // A template's content is inert: nothing in it loads or runs.
   const template = document.createElement('template');
   template.innerHTML = html;
-  for (const link of template.content.querySelectorAll('a')) {
-    const address = (link.getAttribute('href') ?? '').trim();
-    if (address === '' || KeptAddress.test(address)) continue;
-    link.removeAttribute('href');
-    link.removeAttribute('target');
-    link.className = DisplayTextLinkClass;
-    link.setAttribute('tabindex', '-1');
-    link.setAttribute('data-href', address);
-  }
+  for (const link of template.content.querySelectorAll('a')) RewriteLink(link);
   return template.innerHTML;
 }
 

@@ -1,0 +1,106 @@
+// Script and markup in every server text the app shows: display texts (and with them terms, SCA texts and
+// wait texts), menu labels, CDD notices, push notices, out-of-band merchant and amount, reply messages.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
+import { EnrolledPhone, SignIn } from '../signIn.ts';
+import { AssertHeld, HOSTILE, WatchViolations } from './payloads.ts';
+
+const app = useApp();
+
+let planted = false;
+
+/** The payloads in every display text, menu label and CDD notice of the sandbox (once per file). */
+function Plant(): void {
+  if (planted) return;
+  planted = true;
+  const { db } = app.sandbox;
+  db.prepare('UPDATE display_texts SET HtmlText = HtmlText || ?, HtmlTextIrish = HtmlTextIrish || ?').run(
+    HOSTILE,
+    HOSTILE,
+  );
+  db.prepare('UPDATE mobile_menus SET DisplayText = DisplayText || ?').run(HOSTILE);
+  db.prepare('UPDATE member_banking SET CDDWarningMessage = ?, CDDWarningMessageShort = ?').run(HOSTILE, HOSTILE);
+}
+
+async function OpenWatched(storage: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
+  Plant();
+  const { context, page } = await app.newPage({ storage, setup: WatchViolations });
+  return { page, close: () => context.close() };
+}
+
+describe('script in server HTML', () => {
+  it('holds in the out-of-band request (merchant and amount) and in a push notice', async () => {
+    const storage = await EnrolledPhone(app, 'plain');
+    await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: HOSTILE });
+    app.sandbox.db
+      .prepare('UPDATE oob_requests SET TransactionAmount = ? WHERE SelfGeneratedDeviceID = ?')
+      .run(HOSTILE, storage.SelfGeneratedDeviceID);
+    const { page, close } = await OpenWatched(storage);
+    await page.locator('#oobAuthRequests-popup').waitFor({ state: 'visible' });
+    assert.ok((await page.locator('#oobMerchantName').innerText()).includes('<script>'), 'the merchant is text');
+    await AssertHeld(page, 'out-of-band request');
+
+    await page.evaluate(
+      (html) => window.__platform?.push.deliver({ type: '3', gcm: { title: html }, html }),
+      HOSTILE,
+    );
+    await page.locator('[id="modalview-pushnotification"]').waitFor();
+    await AssertHeld(page, 'push notice');
+    await close();
+  });
+
+  it('holds on the first-run screens and the terms', async () => {
+    const { page, close } = await OpenWatched({});
+    await waitForScreen(page, 'langSelector');
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'language selector');
+    await page.evaluate(() => APP.instance?.navigate('startup'));
+    await waitForScreen(page, 'startup');
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'start screen and terms');
+    await close();
+  });
+
+  it('holds in the CDD notices, the menu labels, the SCA texts and the replies of a transfer', async () => {
+    Plant();
+    const { context, page } = await SignIn(app, 'cddNotice', { setup: WatchViolations });
+    await page.locator('#CDDLongMessageSection').waitFor({ state: 'visible' });
+    await AssertHeld(page, 'long CDD notice');
+    await page.locator('#btnAcknowledgeCDD').click();
+    await page.locator('#homeMenuSection').waitFor({ state: 'visible' });
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'home menu and short CDD notice');
+
+    await page.evaluate(() => APP.instance?.navigate('scaList'));
+    await waitForScreen(page, 'scaList');
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'SCA codes list');
+    await context.close();
+  });
+});
+
+describe('the content-security policy', () => {
+  it('refuses forms, a base address and plug-ins even if markup got past the sanitiser', async () => {
+    const { page, close } = await OpenWatched({});
+    await waitForScreen(page, 'langSelector');
+    const directives = await page.evaluate(async () => {
+      const form = document.createElement('form');
+      form.action = 'https://outside.example/';
+      document.body.append(form);
+      const base = document.createElement('base');
+      base.href = 'https://outside.example/';
+      document.head.append(base);
+      const plugin = document.createElement('object');
+      plugin.data = '/favicon.ico';
+      document.body.append(plugin);
+      form.submit();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return window.__cspViolations.slice().sort();
+    });
+    assert.deepEqual(directives, ['base-uri', 'form-action', 'object-src']);
+    assert.equal(page.url(), `${app.sandbox.url}/`);
+    await close();
+  });
+});
