@@ -42,10 +42,7 @@ describe('script in server HTML', () => {
     assert.ok((await page.locator('#oobMerchantName').innerText()).includes('<script>'), 'the merchant is text');
     await AssertHeld(page, 'out-of-band request');
 
-    await page.evaluate(
-      (html) => window.__platform?.push.deliver({ type: '3', gcm: { title: html }, html }),
-      HOSTILE,
-    );
+    await page.evaluate((html) => window.__platform?.push.deliver({ type: '3', gcm: { title: html }, html }), HOSTILE);
     await page.locator('[id="modalview-pushnotification"]').waitFor();
     await AssertHeld(page, 'push notice');
     await close();

@@ -39,7 +39,7 @@ import {
   type MembersModel,
 } from './genericFunctions/members';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
-import { RequestAjaxPostAction } from './genericFunctions/serviceClient';
+import { RequestAjaxPostAction, SingleRequestAction } from './genericFunctions/serviceClient';
 import { ClearTimeoutManagement } from './genericFunctions/session';
 import { SetLocalValue, SetLoggedIn, StorageKey } from './genericFunctions/storage';
 import {
@@ -194,9 +194,9 @@ export function CreateHomeModel(page: Page): HomeModel {
     MobileAlertBack: nothing,
     MobileAlertNext: nothing,
     forceBind: () => true,
-    doLogin: () => doLogin(page, model),
-    ValidateLoginCode: () => ValidateLoginCode(page, model),
-    RequestSCALoginCode: () => RequestSCALoginCode(page, model),
+    doLogin: SingleRequestAction(() => doLogin(page, model)),
+    ValidateLoginCode: SingleRequestAction(() => ValidateLoginCode(page, model)),
+    RequestSCALoginCode: SingleRequestAction(() => RequestSCALoginCode(page, model)),
     showPage: (item) => showPage(page, model, item),
     scaKeyUp: (e) => scaKeyUp(page, e),
     scaHomeInput: (e) => {

@@ -9,6 +9,7 @@ import { baseView } from './baseView';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
 import { CheckOnEndBiometricEnroll, ConfigureBiometrics, OnEndBiometricEnroll } from './genericFunctions/biometrics';
 import { SetFocus } from './genericFunctions/dialogs';
+import { SingleRequestAction } from './genericFunctions/serviceClient';
 import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA } from './genericFunctions/gates';
 import { FormatDateByPattern } from './genericFunctions/formatting';
 import { NavigateToGenericError } from './genericFunctions/errors';
@@ -373,7 +374,7 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
     MenuItemText: (item) => GetLangTextValue(item.DisplayText, item.DisplayTextIrish) ?? '',
     MenuItemClick: (item) => MenuClick(item.TargetViewID),
     btnSkipBmtrcClick: () => gates.CheckOnEndBiometricEnroll?.(page, model, false),
-    btnEnableBmtrcClick: () =>
+    btnEnableBmtrcClick: SingleRequestAction(() =>
       gates.ConfigureBiometrics?.(
         page,
         model,
@@ -381,9 +382,10 @@ export function CreateHomeMenuModel(page: Page): HomeMenuModel {
         () => gates.CheckOnEndBiometricEnroll?.(page, model, true),
         () => ShowWait(page, false),
       ),
+    ),
     btnSuccessEnableBmtrcClick: () => gates.OnEndBiometricEnroll?.(page, model),
-    btnAcknowledgeCDDClick: (e) => gates.AcknowledgeCDD?.(page, model, e),
-    btnChangePINClick: () => gates.ChangeTempPin?.(page, model),
+    btnAcknowledgeCDDClick: SingleRequestAction((e?: Event) => gates.AcknowledgeCDD?.(page, model, e)),
+    btnChangePINClick: SingleRequestAction(() => gates.ChangeTempPin?.(page, model)),
     btnSCAListClick: () => NavigateToView(VIEW_scaList),
     newPinKeyUp: () => {
       if (model.newPin.length >= model.pinLength) page.byId(ChangePinIds.confirmPin)?.focus();

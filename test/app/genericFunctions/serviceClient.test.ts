@@ -10,6 +10,7 @@ import {
   RequestAjaxGetAction,
   RequestAjaxPostAction,
   RequestHeaders,
+  SingleRequestAction,
 } from '../../../www/app/genericFunctions/serviceClient';
 import { SetUpTestApp } from '../../helpers/app';
 
@@ -170,6 +171,47 @@ describe('requests', () => {
       'READ tavrinactivationpublic.svc/DeviceLogin',
     ]);
     expect(trace.join(' ')).not.toContain(srdp);
+  });
+});
+
+describe('SingleRequestAction', () => {
+  it('sends nothing more while its request, or one sent in handling the reply, is in flight', async () => {
+    const handled: string[] = [];
+    const action = SingleRequestAction((name: string) =>
+      RequestAjaxPostAction(page, `${base}/First`, { name }, () =>
+        RequestAjaxPostAction(page, `${base}/Second`, {}, () => handled.push(name), vi.fn()),
+      ),
+    );
+    action('a');
+    action('b');
+    action('c');
+    await sent(() => pinned);
+    pinned[0].reply(200, '{}');
+    action('d');
+    await sent(() => pinned, 2);
+    expect(pinned[1].request.url).toBe(`${base}/Second`);
+    pinned[1].reply(200, '{}');
+    await vi.waitFor(() => expect(handled).toEqual(['a']));
+    action('e');
+    await sent(() => pinned, 3);
+    expect(pinned[2].request.body).toBe('{"name":"e"}');
+  });
+
+  it('is free again after a failure, and an action that sends nothing never blocks itself', async () => {
+    const action = SingleRequestAction((send: boolean) => {
+      if (send) RequestAjaxPostAction(page, `${base}/Op`, {}, vi.fn(), vi.fn());
+    });
+    action(false);
+    action(true);
+    action(true);
+    await sent(() => pinned);
+    pinned[0].drop();
+    await vi.waitFor(() => expect(APP.configuration.LoadingData).toBe(0));
+    action(true);
+    await sent(() => pinned, 2);
+    // another action has its own guard
+    SingleRequestAction(() => RequestAjaxPostAction(page, `${base}/Op`, {}))();
+    await sent(() => pinned, 3);
   });
 });
 

@@ -23,7 +23,7 @@ import {
   SuffixjointAccount,
 } from './pinChallenge';
 import { EscapeHtml } from './sanitizer';
-import { RequestAjaxPostAction, type ServiceError } from './serviceClient';
+import { RequestAjaxPostAction, type ServiceError, SingleRequestAction } from './serviceClient';
 import { ScreenModelOf, RegisterShellOperations, shellOperations } from './shellOperations';
 import { ResetLocalValues, SetLocalValue, StorageKey, type LocalValue, type StorageKeyName } from './storage';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from './texts';
@@ -142,11 +142,11 @@ export function ActivationInitialFields(page: Page, model: () => Model): Activat
     ActivatedSuccess: '',
     ActivatedSuccessDetail: '',
     TempPinOnSuccessActivationVis: false,
-    AppActivationStep1: () => AppActivationStep1(page, model()),
-    AppActivationStep2: () => AppActivationStep2(page, model()),
-    ValidateActivationCode: () => ValidateActivationCode(page, model()),
-    RequestActivationCode: () => RequestActivationCode(page, model()),
-    ActivationComplete: () => ActivationComplete(page),
+    AppActivationStep1: SingleRequestAction(() => AppActivationStep1(page, model())),
+    AppActivationStep2: SingleRequestAction(() => AppActivationStep2(page, model())),
+    ValidateActivationCode: SingleRequestAction(() => ValidateActivationCode(page, model())),
+    RequestActivationCode: SingleRequestAction(() => RequestActivationCode(page, model())),
+    ActivationComplete: SingleRequestAction(() => ActivationComplete(page)),
     RetryActivation: () => MainReloadApp(),
     scaKeyUp: (e) => scaKeyUp(page, e),
   };

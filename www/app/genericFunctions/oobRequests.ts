@@ -13,7 +13,7 @@ import { ConvertToHours, FormatCurrencyWithFallback } from './formatting';
 import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
-import { RequestAjaxPostAction } from './serviceClient';
+import { RequestAjaxPostAction, SingleRequestAction } from './serviceClient';
 import {
   AsMarkup,
   EmptyScreenTexts,
@@ -593,9 +593,11 @@ export function CreateOOBModel(jq: Page, pinLength: number): OobAuthRequestsMode
 }
 
 function OOBModelHandlers(jq: Page, model: () => OobAuthRequestsModel) {
+  // one answer at a time: confirm and reject share the guard
+  const answer = SingleRequestAction((result: number) => Answer(jq, model(), result));
   return {
-    ConfirmTransaction: () => Answer(jq, model(), OOBRequestAuthResult_Confirm),
-    RejectTransaction: () => Answer(jq, model(), OOBRequestAuthResult_Reject),
+    ConfirmTransaction: () => answer(OOBRequestAuthResult_Confirm),
+    RejectTransaction: () => answer(OOBRequestAuthResult_Reject),
     usePinModeClick: () => {
       const m = model();
       m.biometricMode = false;

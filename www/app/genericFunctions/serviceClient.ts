@@ -44,6 +44,43 @@ export function CleanURL(address: string): string {
   return path.split('/').slice(-2).join('/') + query;
 }
 
+// ------------------------------------------------------------------------------------------------
+// One action, one request
+
+interface ActionGuard {
+  /** Requests in flight that the action sent (or that the handling of their replies sent in turn). */
+  inFlight: number;
+}
+
+/** The action whose handler is running now; the requests sent meanwhile count for it. */
+let runningAction: ActionGuard | null = null;
+
+function WithinAction(guard: ActionGuard | null, run: () => void): void {
+  const outer = runningAction;
+  runningAction = guard;
+  try {
+    run();
+  } finally {
+    runningAction = outer;
+  }
+}
+
+/**
+ * A screen action that sends a request (a button's tap). While a request it sent is in flight, until its reply
+ * or failure has been handled, the action does nothing: a double tap, a repeated Enter or several click events
+ * in one task send one request. This holds whether or not the wait panel shows.
+ */
+export function SingleRequestAction<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const guard: ActionGuard = { inFlight: 0 };
+  return (...args) => {
+    if (guard.inFlight > 0) {
+      JsLogger('action ignored: its request is in flight');
+      return;
+    }
+    WithinAction(guard, () => run(...args));
+  };
+}
+
 function LowerLoadingData(): void {
   APP.configuration.LoadingData = Math.max(0, APP.configuration.LoadingData - 1);
 }
@@ -57,10 +94,17 @@ export function SendCountedRequest<T>(
 ): void {
   const short = CleanURL(request.url);
   APP.configuration.LoadingData += 1;
+  const guard = runningAction;
+  if (guard) guard.inFlight += 1;
+  // the reply's handling runs as part of the action, so a request it sends in turn keeps the action blocked
+  const end = (handle: () => void) => {
+    if (guard) guard.inFlight -= 1;
+    WithinAction(guard, handle);
+  };
   const fail = (error: ServiceError) => {
     JsLogger(`READ.Err ${short} ${error.status}`);
     LowerLoadingData();
-    failure?.(error);
+    end(() => failure?.(error));
   };
   Promise.resolve()
     .then(() => send(request))
@@ -75,7 +119,7 @@ export function SendCountedRequest<T>(
         }
         JsLogger(`READ ${short}`);
         LowerLoadingData();
-        success?.(parsed);
+        end(() => success?.(parsed));
       },
       () => fail({ status: 0, text: '' }),
     );

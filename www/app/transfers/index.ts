@@ -26,7 +26,7 @@ import {
 import { Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { InternetConnectionActive } from '../genericFunctions/platformState';
-import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
+import { RequestAjaxPostAction, SingleRequestAction } from '../genericFunctions/serviceClient';
 import { CheckRequiredFeatures, LogoutClick, SetSessionTimeout } from '../genericFunctions/session';
 import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { RegisterShellOperations } from '../genericFunctions/shellOperations';
@@ -610,7 +610,7 @@ export function CreateTransfersScreenModel(page: Page, state: TransfersState): T
   const model: TransfersScreenModel = reactive({
     ...CreateTransfersModel(),
     initTransfer: () => initTransfer(page, model, state),
-    doTransfer: () => doTransfer(page, model, state),
+    doTransfer: SingleRequestAction(() => doTransfer(page, model, state)),
     backClick: (e?: Event) => TransfersBackButton(page, model, e),
     transferLogoutClick: () => LogoutClick(page),
     changeFromAccount: () => {
@@ -644,8 +644,8 @@ export function CreateTransfersScreenModel(page: Page, state: TransfersState): T
       AfterFieldChange(page, model, state);
     },
     validateInputData: () => AfterFieldChange(page, model, state),
-    ValidateSCACode: () => ValidateSCACode(page, model, () => doTransfer(page, model, state)),
-    RequestETSCACode: () => RequestETSCACode(page, model),
+    ValidateSCACode: SingleRequestAction(() => ValidateSCACode(page, model, () => doTransfer(page, model, state))),
+    RequestETSCACode: SingleRequestAction(() => RequestETSCACode(page, model)),
     scaKeyUp: () => scaKeyUp(page, model),
     AccountOptionText: (account) => account.AccountDescription,
     PayeeOptionText: (payee) =>

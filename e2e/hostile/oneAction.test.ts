@@ -1,0 +1,168 @@
+// One action, one request: impatient taps on every button that sends a request, counted in the sandbox's log.
+// The request is held in the browser until the taps are done, so that every tap lands while it is in flight.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { FillInput, useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
+import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
+
+const app = useApp();
+
+afterEach(() => app.control('clear-failures', {}));
+
+type Taps = (page: Page, selector: string) => Promise<void>;
+
+// the wait panel may cover the button after the first tap: later taps land where the member's finger would
+const TAPS: Record<string, Taps> = {
+  'three click events in one task': (page, selector) =>
+    page.locator(selector).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    }),
+  'a double tap': (page, selector) => page.locator(selector).dblclick(),
+  'a triple tap': (page, selector) => page.locator(selector).click({ clickCount: 3 }),
+  'Enter three times': async (page, selector) => {
+    await page.locator(selector).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+  },
+};
+
+/** Holds the operation's requests in the browser until the returned release runs. */
+async function Hold(page: Page, operation: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${operation}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the button, lets the held request go once the taps are done, waits for the outcome and counts. */
+async function TapAndCount(
+  page: Page,
+  taps: Taps,
+  selector: string,
+  operation: string,
+  outcome: () => Promise<void>,
+): Promise<void> {
+  const release = await Hold(page, operation);
+  await app.control('reset-requests', {});
+  await taps(page, selector);
+  release();
+  await outcome();
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  const sent = (await app.requests()).filter((r) => r.operation === operation).length;
+  assert.equal(sent, 1, `${operation} sent ${sent} times`);
+}
+
+async function ToLogin(): Promise<Page> {
+  const { page } = await app.newPage({ storage: await EnrolledPhone(app, 'plain') });
+  await waitForScreen(page, 'langSelector');
+  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+  }
+  await waitForScreen(page, 'home');
+  await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
+  return page;
+}
+
+async function ToTransferConfirmation(): Promise<Page> {
+  const { page } = await SignIn(app);
+  await page.locator('#homeMenuList').getByRole('button', { name: 'Transfer between my accounts' }).click();
+  await waitForScreen(page, 'transfers');
+  await page.locator('#transferForm').waitFor();
+  await WaitPanelDown(page);
+  for (const [selector, fragment] of [
+    ['#fromAccount', 'Regular Share Sa'],
+    ['#toAccount', 'Everyday Current'],
+  ]) {
+    const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
+    await page.locator(selector).selectOption(value ?? '');
+  }
+  await page.locator('#trfAmount').fill('1');
+  await page.locator('#initTransferButton').click();
+  await page.locator('#confirmationPanel').waitFor();
+  return page;
+}
+
+async function ToOOBRequest(): Promise<Page> {
+  const storage = await EnrolledPhone(app, 'plain');
+  await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: 'Corner Shop' });
+  const { page } = await app.newPage({ storage });
+  await page.locator('#oobAuthRequests-popup').waitFor({ state: 'visible' });
+  const input = page.locator('#oobRequestPINValue');
+  await input.click();
+  await input.pressSequentially(DEMO_MEMBERS.plain.Pin);
+  return page;
+}
+
+const messageShown = (page: Page) => () => waitVisible(page, '#genericMessage');
+
+describe('one action, one request', () => {
+  for (const [name, taps] of Object.entries(TAPS)) {
+    it(`login: ${name}`, async () => {
+      const page = await ToLogin();
+      await TapAndCount(page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
+      await page.context().close();
+    });
+
+    it(`transfer: ${name}`, async () => {
+      const page = await ToTransferConfirmation();
+      await TapAndCount(page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
+        page.locator('.trfSuccessful').waitFor(),
+      );
+      await page.context().close();
+    });
+  }
+
+  for (const [button, selector] of [
+    ['out-of-band confirm', '#confirmTransactionButton'],
+    ['out-of-band reject', '#rejectTransactionButton'],
+  ]) {
+    it(`${button}: three click events in one task`, async () => {
+      const page = await ToOOBRequest();
+      await TapAndCount(
+        page,
+        TAPS['three click events in one task'],
+        selector,
+        'ProcessOOBAuthorisationRequest',
+        messageShown(page),
+      );
+      await page.context().close();
+    });
+  }
+
+  it('transfer code Validate: three click events in one task', async () => {
+    const { page } = await SignIn(app);
+    await page.locator('#homeMenuList').getByRole('button', { name: 'Pay a payee' }).click();
+    await waitForScreen(page, 'transfers');
+    await page.locator('#transferForm').waitFor();
+    await WaitPanelDown(page);
+    const from = await page.locator('#fromAccount option', { hasText: 'Regular Share Sa' }).getAttribute('value');
+    await page.locator('#fromAccount').selectOption(from ?? '');
+    const payee = await page
+      .locator('#toExternalOrPayeeAccount option', { hasText: 'Mary Kelly' })
+      .getAttribute('value');
+    await page.locator('#toExternalOrPayeeAccount').selectOption(payee ?? '');
+    await page.locator('#fromAccountMessage').fill('rent');
+    await page.locator('#trfAmount').fill('120');
+    await page.locator('#initTransferButton').click();
+    await page.locator('#confirmationPanel').waitFor();
+    await page.locator('#doTransferButton').click();
+    await waitVisible(page, '#txtETSCACode');
+    await WaitPanelDown(page);
+    const { Code } = (await app.control('last-sms')) as { Code: string };
+    await FillInput(page.locator('#txtETSCACode'), Code);
+    await TapAndCount(
+      page,
+      TAPS['three click events in one task'],
+      '#btnETValidateCode',
+      'ExternalAccountTransferTFA',
+      () => page.locator('.trfSuccessful').waitFor(),
+    );
+    await page.context().close();
+  });
+});
