@@ -104,14 +104,28 @@ describe('POST list data sources', () => {
     ],
   ];
 
+  // every list a success must carry, all in one reply
+  const lists = {
+    AccountList: [{ AccountNumber: '1' }],
+    Statement: [],
+    BudgetItemsList: [],
+    ExternalAccountPayeeList: [],
+  };
+
   it.each(members)('%s posts its request and gives "0" the whole reply', async (_, make, url) => {
-    const body = { Response: { ReturnedErrorCode: '0' }, AccountList: [{ AccountNumber: '1' }] };
+    const body = { Response: { ReturnedErrorCode: '0' }, ...lists };
     reply = { status: 200, text: JSON.stringify(body) };
     const heard = await read(make as never);
     expect(heard).toEqual({ ok: body });
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe(url);
     expect(JSON.parse(sent[0].body!)).toMatchObject({ CUID: 143 });
+  });
+
+  it.each(members.slice(0, 4))('%s: "0" without its list is a failure', async (_, make) => {
+    const body = { Response: { ReturnedErrorCode: '0' } };
+    reply = { status: 200, text: JSON.stringify(body) };
+    expect(await read(make as never)).toEqual({ fail: body });
   });
 
   it('hands another code to the failure callback with the reply, and "401" to neither but the time-out', async () => {

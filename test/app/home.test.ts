@@ -67,6 +67,17 @@ describe('the DeviceLogin reply, first match wins', () => {
       details({ DeviceLogin: false, DeviceBlocked: false, ReturnedMessage: '', AttemptsLeftUntilBlock: 2 }),
       { kind: 'wrongPin', attemptsLeft: '2' },
     ],
+    [
+      'a wrong PIN with the attempts as text',
+      details({ DeviceLogin: false, ReturnedMessage: '', AttemptsLeftUntilBlock: '1' }),
+      { kind: 'wrongPin', attemptsLeft: '1' },
+    ],
+    ...[undefined, '', false, [], 'two'].map((attempts) => [
+      `a refusal with the attempts left ${JSON.stringify(attempts)}`,
+      details({ DeviceLogin: false, ReturnedMessage: '', AttemptsLeftUntilBlock: attempts }),
+      { kind: 'genericError', code: '10.05', hideHeader: true },
+    ]),
+    ['empty MemberLoginDetails', { MemberLoginDetails: {} }, { kind: 'genericError', code: '10.05', hideHeader: true }],
   ])('%s', (_, reply, outcome) => {
     expect(DecideLoginReply(reply as Parameters<typeof DecideLoginReply>[0])).toEqual(outcome);
   });

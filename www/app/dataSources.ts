@@ -152,10 +152,12 @@ export function GetGenericDataSourceReadProperty<T>(
     );
 }
 
+/** A StandardResponse read whose success must carry the named lists. */
 function StandardDataSource<R extends StandardResponse>(
   page: Page,
   url: string,
   request: unknown,
+  lists: readonly (keyof R & string)[],
   success?: (reply: R) => void,
   failure?: DataSourceFailure<R>,
 ): ListDataSource {
@@ -164,7 +166,7 @@ function StandardDataSource<R extends StandardResponse>(
     'POST',
     url,
     request,
-    (reply) => ParseStandardResponseDataSource<R>(url, reply, success, failure),
+    (reply) => ParseStandardResponseDataSource<R>(url, reply, success, failure, lists),
     failure,
   );
   return { read };
@@ -202,7 +204,7 @@ export function ListAccountsDataSource(
   success?: (reply: ListAccountsReply) => void,
   failure?: DataSourceFailure<ListAccountsReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('ListAccounts'), request, success, failure);
+  return StandardDataSource(page, operationData('ListAccounts'), request, ['AccountList'], success, failure);
 }
 
 export function ExpandedStatementDataSource(
@@ -211,7 +213,7 @@ export function ExpandedStatementDataSource(
   success?: (reply: StatementReply) => void,
   failure?: DataSourceFailure<StatementReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('ExpandedStatement'), request, success, failure);
+  return StandardDataSource(page, operationData('ExpandedStatement'), request, ['Statement'], success, failure);
 }
 
 export function BudgetItemsDataSource(
@@ -220,7 +222,7 @@ export function BudgetItemsDataSource(
   success?: (reply: BudgetItemsReply) => void,
   failure?: DataSourceFailure<BudgetItemsReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('ListBudgetItems'), request, success, failure);
+  return StandardDataSource(page, operationData('ListBudgetItems'), request, ['BudgetItemsList'], success, failure);
 }
 
 export function ListExternalAccountPayeesDataSource(
@@ -229,7 +231,8 @@ export function ListExternalAccountPayeesDataSource(
   success?: (reply: PayeesReply) => void,
   failure?: DataSourceFailure<PayeesReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('ListExternalAccountPayees'), request, success, failure);
+  const url = operationData('ListExternalAccountPayees');
+  return StandardDataSource(page, url, request, ['ExternalAccountPayeeList'], success, failure);
 }
 
 export function ListDebitCards(
@@ -238,7 +241,7 @@ export function ListDebitCards(
   success?: (reply: DebitCardsReply) => void,
   failure?: DataSourceFailure<DebitCardsReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('GetDebitCardList'), request, success, failure);
+  return StandardDataSource(page, operationData('GetDebitCardList'), request, [], success, failure);
 }
 
 export function GetDocTypesDataSource(
@@ -247,7 +250,7 @@ export function GetDocTypesDataSource(
   success?: (reply: DocTypesReply) => void,
   failure?: DataSourceFailure<DocTypesReply>,
 ): ListDataSource {
-  return StandardDataSource(page, operationData('GetDocumentTypes'), request, success, failure);
+  return StandardDataSource(page, operationData('GetDocumentTypes'), request, [], success, failure);
 }
 
 export function GetNextPendingOOBRequest(
@@ -262,7 +265,7 @@ export function GetNextPendingOOBRequest(
   failure?: DataSourceFailure<PendingOOBReply>,
 ): ListDataSource {
   const url = `${APP.configuration.TavrinActivationUri}/GetNextPendingOOBRequest`;
-  return StandardDataSource(page, url, request, success, failure);
+  return StandardDataSource(page, url, request, [], success, failure);
 }
 
 /** The query is the caller's: "ContainerID=MainMenu&CUID=143" and the like. */

@@ -391,8 +391,10 @@ export function DecideLoginReply(reply: DeviceLoginReply): LoginOutcome {
   }
   if (deviceBlocked) return { kind: 'errorText', viewId: 'home', placeholderId: messageText || 'DeviceBlockedPH' };
   if (messageText !== '') return { kind: 'errorText', viewId: 'home', placeholderId: messageText };
-  const attempts = field('AttemptsLeftUntilBlock');
-  return { kind: 'wrongPin', attemptsLeft: TextOf(attempts) };
+  // a refusal must say how many attempts are left; a reply without the number is malformed, not a wrong PIN
+  const attempts = ParseReplyCode(field('AttemptsLeftUntilBlock'));
+  if (attempts === null) return { kind: 'genericError', code: '10.05', hideHeader: true };
+  return { kind: 'wrongPin', attemptsLeft: String(attempts) };
 }
 
 function DeviceLoginRequest(page: Page) {

@@ -234,14 +234,19 @@ describe('ParseStandardResponseDataSource', () => {
 
   it.each([
     ['"0"', 'success', reply('0')],
-    ['the number 0', 'failure', reply(0)],
+    ['the number 0', 'success', reply(0)],
     ['"12"', 'failure', reply('12')],
+    ...['', false, [], null, '0x', 'O'].map((code) => [JSON.stringify(code), 'failure', reply(code)] as const),
     ['no Response', 'failure', { AccountList: [] }],
     ['null', 'failure', null],
+    ['"0" without the list', 'failure', { Response: { ReturnedErrorCode: '0' } }],
+    ['"0" with an object for the list', 'failure', { Response: { ReturnedErrorCode: '0' }, AccountList: {} }],
   ])('%s reaches the %s callback with the whole reply', (_name, expected, value) => {
     const success = vi.fn();
     const failure = vi.fn();
-    expect(ParseStandardResponseDataSource(`${base}/ListAccounts`, value, success, failure)).toBe(value);
+    expect(ParseStandardResponseDataSource(`${base}/ListAccounts`, value, success, failure, ['AccountList'])).toBe(
+      value,
+    );
     expect((expected === 'success' ? success : failure).mock.calls).toEqual([[value]]);
     expect((expected === 'success' ? failure : success).mock.calls).toEqual([]);
   });
@@ -251,9 +256,10 @@ describe('ParseStandardResponseDataSource', () => {
     const success = vi.fn();
     const failure = vi.fn();
     ParseStandardResponseDataSource(`${base}/ListAccounts`, reply('401'), success, failure);
+    ParseStandardResponseDataSource(`${base}/ListAccounts`, { Response: { ReturnedErrorCode: 401 } }, success);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
-    expect(session.ServerTimeout).toHaveBeenCalledTimes(1);
+    expect(session.ServerTimeout).toHaveBeenCalledTimes(2);
   });
 });
 

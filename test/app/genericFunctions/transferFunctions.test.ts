@@ -50,7 +50,22 @@ describe('ParseTransferResponse', () => {
 
   it.each([1, 2])('gives the payee kind %i reply itself', (kind) => {
     const reply = { ReturnCode: 412, SCACodeSent: true, SCAId: 4 };
-    expect(T.ParseTransferResponse({ ...CreateTransfersModel(), transferType: kind }, reply)).toBe(reply);
+    expect(T.ParseTransferResponse({ ...CreateTransfersModel(), transferType: kind }, reply)).toEqual(reply);
+  });
+
+  it.each([
+    ['0', 0],
+    [' 45 ', 45],
+    ['', null],
+    [false, null],
+    [[], null],
+    ['0abc', null],
+    [undefined, null],
+  ])('reads the code %j as %j, for both kinds', (code, expected) => {
+    const payee = T.ParseTransferResponse({ ...CreateTransfersModel(), transferType: 1 }, { ReturnCode: code });
+    expect(payee.ReturnCode).toBe(expected);
+    const own = { Response: { ReturnedErrorCode: code } };
+    expect(T.ParseTransferResponse({ ...CreateTransfersModel(), transferType: 0 }, own).ReturnCode).toBe(expected);
   });
 
   it('gives no code for an own-accounts reply without Response', () => {

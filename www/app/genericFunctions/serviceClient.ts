@@ -8,6 +8,7 @@ import { GetAppVersionNumber } from '../configuration';
 import { NavigateToGenericError } from './errors';
 import { JsLogger } from './platformState';
 import { ServerTimeout, SessionIdentity } from './sessionState';
+import { ParseReplyCode } from './values';
 
 /** A failed request: the HTTP status (0 when no reply came) and the reply text when there is one. */
 export interface ServiceError {
@@ -156,17 +157,23 @@ export function RequestAjaxGetAction<T = unknown>(
   SendCountedRequest(platform.http.sendPinned, { method: 'GET', url, headers: RequestHeaders() }, success, failure);
 }
 
-/** The StandardResponse check of the list data sources; "401" ends the login and reaches neither callback. */
+/**
+ * The StandardResponse check of the list data sources; "401" ends the login and reaches neither callback. A
+ * success must carry each of the named lists: without one it is a failure, never an empty list.
+ */
 export function ParseStandardResponseDataSource<T>(
   url: string,
   reply: T,
   success?: (reply: T) => void,
   failure?: (reply: T) => void,
+  lists: readonly string[] = [],
 ): T {
   JsLogger(`READ ${CleanURL(url)}`);
-  const code = (reply as Partial<StandardResponse> | null)?.Response?.ReturnedErrorCode;
-  if (code === standardResponse_Success) success?.(reply);
-  else if (code === standardResponse_Expired) ServerTimeout();
+  const record = reply as (Partial<StandardResponse> & Record<string, unknown>) | null;
+  const code = ParseReplyCode(record?.Response?.ReturnedErrorCode);
+  if (code === Number(standardResponse_Expired)) ServerTimeout();
+  else if (code === Number(standardResponse_Success) && lists.every((name) => Array.isArray(record?.[name])))
+    success?.(reply);
   else failure?.(reply);
   return reply;
 }

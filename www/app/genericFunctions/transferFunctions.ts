@@ -17,7 +17,7 @@ import { shellOperations } from './shellOperations';
 import { SetFromMenu } from './storage';
 import { FillPlaceholders, GetDisplayText } from './texts';
 import { ShowWait } from './wait';
-import { ParseIntegerValue } from './values';
+import { ParseReplyCode } from './values';
 import type { StandardResponse } from './serviceClient';
 
 // ------------------------------------------------------------------------------------------------
@@ -154,10 +154,14 @@ export interface TransferResult {
 
 /** An own-accounts reply (StandardResponse) becomes a flat record; the payee kinds' replies pass unchanged. */
 export function ParseTransferResponse(model: TransfersModel, reply: unknown): TransferResult {
-  if (model.transferType !== 0) return reply as TransferResult;
+  // a code sent as its digits reads as its number; anything else is no code at all (never 0, a success)
+  if (model.transferType !== 0) {
+    const record = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+    return { ...(record as Partial<TransferResult>), ReturnCode: ParseReplyCode(record.ReturnCode) };
+  }
   const response = (reply as Partial<StandardResponse> | null)?.Response;
   return {
-    ReturnCode: ParseIntegerValue(response?.ReturnedErrorCode),
+    ReturnCode: ParseReplyCode(response?.ReturnedErrorCode),
     ReturnedErrorDescription: response?.ReturnedErrorDescription,
     ReturnMessage: response?.ConfirmMessage,
     TransOut_ID: response?.TransOut_ID,

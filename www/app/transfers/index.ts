@@ -520,10 +520,12 @@ function AskQuestion(page: Page, model: TransfersModel, result: TransferResult):
         GetTransferParams(page, model, confirmETFlagValue_Confirm),
         (reply) => {
           const confirmed = ParseTransferResponse(model, reply);
+          // without a code nobody knows whether the transfer was made: neither "made" nor "not made"
+          if (confirmed.ReturnCode === null) return NavigateToGenericError(`20.${model.transferType}2`, reply);
           SetTransfersHeader(page, model, false, true, true);
-          if (confirmed?.ReturnCode === 0) TransferSucceeded(page, model, confirmed);
-          else if (confirmed?.ReturnCode === 401) ServerTimeout();
-          else TransferFailed(page, model, confirmed?.ReturnMessage ?? '');
+          if (confirmed.ReturnCode === 0) TransferSucceeded(page, model, confirmed);
+          else if (confirmed.ReturnCode === 401) ServerTimeout();
+          else TransferFailed(page, model, confirmed.ReturnMessage ?? '');
         },
         (error) => NavigateToGenericError(`20.${model.transferType}2`, error),
       );
@@ -557,7 +559,9 @@ export function doTransfer(page: Page, model: TransfersModel, state: TransfersSt
       model.statusMessageHelper = '';
       Scroller(page);
       const result = ParseTransferResponse(model, reply);
-      switch (result?.ReturnCode) {
+      switch (result.ReturnCode) {
+        case null:
+          return NavigateToGenericError(`20.${model.transferType}1`, reply);
         case 0:
           return TransferSucceeded(page, model, result);
         case 45:
@@ -570,7 +574,7 @@ export function doTransfer(page: Page, model: TransfersModel, state: TransfersSt
         case 401:
           return ServerTimeout();
         default:
-          return TransferFailed(page, model, result?.ReturnedErrorDescription ?? '');
+          return TransferFailed(page, model, result.ReturnedErrorDescription ?? '');
       }
     },
     (error) => NavigateToGenericError(`20.${model.transferType}1`, error),
