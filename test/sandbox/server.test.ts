@@ -103,8 +103,11 @@ describe('failure injection', () => {
     [{ mode: 'empty' }, 200, (text: string) => expect(text).toBe('')],
     [{ mode: 'null' }, 200, (text: string) => expect(text).toBe('null')],
     [{ mode: 'notjson' }, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
-    [{ mode: 'body', body: { Response: { ReturnedErrorCode: '' } } }, 200, (text: string) =>
-      expect(text).toBe('{"Response":{"ReturnedErrorCode":""}}')],
+    [
+      { mode: 'body', body: { Response: { ReturnedErrorCode: '' } } },
+      200,
+      (text: string) => expect(text).toBe('{"Response":{"ReturnedErrorCode":""}}'),
+    ],
     [{ mode: 'body', body: '[', status: 201 }, 201, (text: string) => expect(text).toBe('[')],
   ])('%o gives status %i', async (rule, status, checkText) => {
     await control(sandbox(), 'fail', { operation: 'CreditUnions', ...rule });
