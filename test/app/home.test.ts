@@ -72,7 +72,7 @@ describe('the DeviceLogin reply, first match wins', () => {
       details({ DeviceLogin: false, ReturnedMessage: '', AttemptsLeftUntilBlock: '1' }),
       { kind: 'wrongPin', attemptsLeft: '1' },
     ],
-    ...[undefined, '', false, [], 'two'].map((attempts) => [
+    ...[undefined, '', false, [], 'two'].map((attempts): [string, unknown, unknown] => [
       `a refusal with the attempts left ${JSON.stringify(attempts)}`,
       details({ DeviceLogin: false, ReturnedMessage: '', AttemptsLeftUntilBlock: attempts }),
       { kind: 'genericError', code: '10.05', hideHeader: true },

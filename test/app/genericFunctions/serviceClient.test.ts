@@ -232,11 +232,15 @@ describe('ParseStandardResponseDataSource', () => {
     AccountList: [],
   });
 
-  it.each([
+  it.each<[string, 'success' | 'failure', unknown]>([
     ['"0"', 'success', reply('0')],
     ['the number 0', 'success', reply(0)],
     ['"12"', 'failure', reply('12')],
-    ...['', false, [], null, '0x', 'O'].map((code) => [JSON.stringify(code), 'failure', reply(code)] as const),
+    ...['', false, [], null, '0x', 'O'].map((code): [string, 'failure', unknown] => [
+      JSON.stringify(code),
+      'failure',
+      reply(code),
+    ]),
     ['no Response', 'failure', { AccountList: [] }],
     ['null', 'failure', null],
     ['"0" without the list', 'failure', { Response: { ReturnedErrorCode: '0' } }],
