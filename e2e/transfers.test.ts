@@ -179,16 +179,17 @@ describe('transfers', () => {
     await context.close();
   });
 
-  it('shows the failure when the confirmed payee transfer is answered with nothing', async () => {
+  // the service may have made it: neither "made" nor "not made"
+  it('ends on 20.12 when the confirmed payee transfer is answered with nothing', async () => {
     const { context, page } = await SignIn(app);
     await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '1100');
     await TypeCode(page, await lastCode());
     await page.locator('#modalview-confirm').waitFor();
     await app.control('fail', { operation: 'ExternalAccountTransferTFA', mode: 'null', query: { ConfirmFlag: '1' } });
     await page.locator('#btnWindowConfirmYesButton').click();
-    await page.locator('.trfUnsuccessful').waitFor();
+    await waitForScreen(page, 'errors');
     await WaitPanelDown(page);
-    assert.ok(await page.locator('#trfFailText').isVisible());
+    assert.match(await page.locator('#errors').innerText(), /\b20\.12\b/);
     await context.close();
   });
 
