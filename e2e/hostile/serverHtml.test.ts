@@ -31,7 +31,7 @@ async function OpenWatched(storage: Record<string, string>): Promise<{ page: Pag
 }
 
 describe('script in server HTML', () => {
-  it('holds in the out-of-band request (merchant and amount) and in a push notice', async () => {
+  it('holds in the out-of-band request (merchant and amount)', async () => {
     const storage = await EnrolledPhone(app, 'plain');
     await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: HOSTILE });
     app.sandbox.db
@@ -41,10 +41,6 @@ describe('script in server HTML', () => {
     await page.locator('#oobAuthRequests-popup').waitFor({ state: 'visible' });
     assert.ok((await page.locator('#oobMerchantName').innerText()).includes('<script>'), 'the merchant is text');
     await AssertHeld(page, 'out-of-band request');
-
-    await page.evaluate((html) => window.__platform?.push.deliver({ type: '3', gcm: { title: html }, html }), HOSTILE);
-    await page.locator('[id="modalview-pushnotification"]').waitFor();
-    await AssertHeld(page, 'push notice');
     await close();
   });
 
@@ -60,7 +56,7 @@ describe('script in server HTML', () => {
     await close();
   });
 
-  it('holds in the CDD notices, the menu labels, the SCA texts and the replies of a transfer', async () => {
+  it('holds in the CDD notices, the menu labels, the SCA texts and a push notice', async () => {
     Plant();
     const { context, page } = await SignIn(app, 'cddNotice', { setup: WatchViolations });
     await page.locator('#CDDLongMessageSection').waitFor({ state: 'visible' });
@@ -74,6 +70,10 @@ describe('script in server HTML', () => {
     await waitForScreen(page, 'scaList');
     await WaitPanelDown(page);
     await AssertHeld(page, 'SCA codes list');
+
+    await page.evaluate((html) => window.__platform?.push.deliver({ type: '3', gcm: { title: html }, html }), HOSTILE);
+    await page.locator('[id="modalview-pushnotification"]').waitFor();
+    await AssertHeld(page, 'push notice');
     await context.close();
   });
 });

@@ -1,0 +1,114 @@
+// Secrets stay where they belong: the PIN, the session key, the login token, the access value and one-time
+// codes never reach the console, storage, IndexedDB (outside the biometric store), cookies or a request they
+// do not belong to; the session key and the login token are gone from memory after logout.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
+import { buildSettings } from '../../buildSettings.ts';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { FillInput, PressBackKey, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
+import { SignIn } from '../signIn.ts';
+
+const app = useApp();
+
+/** Platform set-up that keeps every console line the app writes. */
+const RecordConsole = (): void => {
+  const lines: string[] = [];
+  Object.defineProperty(window, '__consoleLines', { value: lines });
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      original(...args);
+    };
+  }
+};
+
+declare global {
+  interface Window {
+    __consoleLines: string[];
+  }
+}
+
+describe('secrets', () => {
+  it('stay out of the console, storage, cookies and the requests they do not belong to', async () => {
+    const sent: { url: string; body: string; headers: string }[] = [];
+    const { context, page } = await SignIn(app, 'plain', { setup: RecordConsole });
+    page.on('request', (request: Request) =>
+      sent.push({ url: request.url(), body: request.postData() ?? '', headers: JSON.stringify(request.headers()) }),
+    );
+    const { token, sessionKey } = await page.evaluate(() => ({
+      token: APP.configuration.LoginToken,
+      sessionKey: String(APP.configuration.ClientKey ?? ''),
+    }));
+    assert.ok(token.length > 8 && sessionKey.length > 8, 'signed in with encryption');
+
+    // a payee transfer with its one-time code
+    await WaitPanelDown(page);
+    await page.locator('#homeMenuList').getByRole('button', { name: 'Pay a payee', exact: true }).click();
+    await page.locator('#transferForm').waitFor();
+    await WaitPanelDown(page);
+    for (const [selector, fragment] of [
+      ['#fromAccount', 'Regular Share Sa'],
+      ['#toExternalOrPayeeAccount', 'Mary Kelly'],
+    ]) {
+      const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
+      await page.locator(selector).selectOption(value ?? '');
+    }
+    await page.locator('#fromAccountMessage').fill('rent');
+    await page.locator('#trfAmount').fill('120');
+    await page.locator('#initTransferButton').click();
+    await page.locator('#doTransferButton').click();
+    await page.locator('#txtETSCACode').waitFor();
+    await WaitPanelDown(page);
+    const { Code: code } = (await app.control('last-sms')) as { Code: string };
+    await FillInput(page.locator('#txtETSCACode'), code);
+    await page.locator('#btnETValidateCode').click();
+    await page.locator('.trfSuccessful').waitFor();
+    await PressBackKey(page);
+    await waitForScreen(page, 'homeMenu');
+
+    await page.locator('#mainLayoutLogoutButton').click();
+    await page.locator('#btnLogoutYes').click();
+    await page.waitForFunction(() => !APP.configuration.LoginToken);
+    await waitForScreen(page, 'termsAndConditions').catch(() => waitForScreen(page, 'home'));
+
+    const secrets: Record<string, string> = {
+      PIN: DEMO_MEMBERS.plain.Pin,
+      'login token': token,
+      'session key': sessionKey,
+      'access value': buildSettings().srdp,
+      'one-time code': code,
+    };
+    const kept = await page.evaluate(async () => {
+      const databases = await indexedDB.databases();
+      return {
+        console: window.__consoleLines.join('\n'),
+        storage: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+        databases: databases.map((d) => d.name ?? '').filter((name) => name !== 'biometricStore'),
+        memory: [APP.configuration.LoginToken, APP.configuration.ClientKey],
+      };
+    });
+    const cookies = JSON.stringify(await context.cookies());
+    for (const [name, value] of Object.entries(secrets)) {
+      assert.ok(!kept.console.includes(value), `the ${name} is in the console`);
+      assert.ok(!kept.storage.includes(value), `the ${name} is in storage`);
+      assert.ok(!cookies.includes(value), `the ${name} is in a cookie`);
+      // in no address (addresses are logged by servers and proxies); the PIN in no request at all
+      for (const request of sent) {
+        assert.ok(!decodeURIComponent(request.url).includes(value), `the ${name} is in ${request.url}`);
+        if (name === 'PIN') assert.ok(!request.body.includes(value), `the PIN is sent in clear to ${request.url}`);
+      }
+    }
+    // the code goes to the transfer only, the access value only as its header
+    for (const request of sent.filter((r) => r.body.includes(code)))
+      assert.match(request.url, /ExternalAccountTransferTFA$/);
+    assert.ok(sent.every((r) => !r.body.includes(buildSettings().srdp)));
+    assert.deepEqual(kept.databases, []);
+    assert.ok(
+      kept.memory.every((value) => value === null || value === undefined || value === ''),
+      'cleared at logout',
+    );
+    await context.close();
+  });
+});
