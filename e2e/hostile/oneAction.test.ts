@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { FillInput, useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
 
 const app = useApp();
@@ -155,7 +155,7 @@ describe('one action, one request', () => {
     await waitVisible(page, '#txtETSCACode');
     await WaitPanelDown(page);
     const { Code } = (await app.control('last-sms')) as { Code: string };
-    await FillInput(page.locator('#txtETSCACode'), Code);
+    await page.locator('#txtETSCACode').fill(Code);
     await TapAndCount(
       page,
       TAPS['three click events in one task'],

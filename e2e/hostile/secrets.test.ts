@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 import { buildSettings } from '../../buildSettings.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { FillInput, PressBackKey, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { SignIn } from '../signIn.ts';
 
 const app = useApp();
@@ -62,7 +62,7 @@ describe('secrets', () => {
     await page.locator('#txtETSCACode').waitFor();
     await WaitPanelDown(page);
     const { Code: code } = (await app.control('last-sms')) as { Code: string };
-    await FillInput(page.locator('#txtETSCACode'), code);
+    await page.locator('#txtETSCACode').fill(code);
     await page.locator('#btnETValidateCode').click();
     await page.locator('.trfSuccessful').waitFor();
     await PressBackKey(page);
