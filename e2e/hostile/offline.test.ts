@@ -34,7 +34,12 @@ describe('offline and back', () => {
   it('during the start-up: the errors screen, then one reload that starts the app', async () => {
     const { context, page } = await app.newPage({
       storage: await EnrolledPhone(app, 'plain'),
-      setup: (hooks: PlatformHooks) => hooks.device.setOnline(false),
+      // offline at the first start only (the reload runs the set-up again; the window's name outlives it)
+      setup: (hooks: PlatformHooks) => {
+        if (window.name === 'started offline') return;
+        window.name = 'started offline';
+        hooks.device.setOnline(false);
+      },
     });
     await waitForScreen(page, 'errors');
     let loads = 0;

@@ -1,4 +1,5 @@
-// Hostile server HTML and the check that the page held against it. Every payload would set `window.__hostile`
+// Hostile server HTML and the check that the page held against it (the harness fails a test on any
+// content-security-policy violation as well). Every payload would set `window.__hostile`
 // if it ran, and carries a title "hostile-…" (a kept attribute) so that what the sanitiser left of it can be
 // found on the page.
 import assert from 'node:assert/strict';
@@ -25,20 +26,12 @@ export const PAYLOADS: Record<string, string> = {
 /** All payloads around a readable sentence, as one server text. */
 export const HOSTILE = `<p>${READABLE}</p>${Object.values(PAYLOADS).join('')}`;
 
-/** Platform set-up (`OpenOptions.setup`, before the device is ready) that counts policy violations. */
-export const WatchViolations = (): void => {
-  const seen: string[] = [];
-  Object.defineProperty(window, '__cspViolations', { value: seen });
-  document.addEventListener('securitypolicyviolation', (event) => seen.push(event.violatedDirective));
-};
-
 // Runs in the page as a text, so that the test runner's transform adds nothing the page lacks.
 const HeldScript = `(() => {
   const faults = [];
   const allowedTags = ['A','B','STRONG','I','EM','U','S','STRIKE','SMALL','SUB','SUP','MARK','BR','HR','P','DIV','SPAN',
     'BLOCKQUOTE','UL','OL','LI','H1','H2','H3','H4','H5','H6','TABLE','THEAD','TBODY','TFOOT','TR','TH','TD'];
   if (window.__hostile !== undefined) faults.push('ran: ' + window.__hostile);
-  if (window.__cspViolations.length > 0) faults.push('policy violations: ' + window.__cspViolations.join(', '));
   if (!location.href.startsWith(location.origin + '/')) faults.push('navigated to ' + location.href);
   if (document.baseURI !== location.origin + '/') faults.push('base address ' + document.baseURI);
   for (const el of document.querySelectorAll('[title^="hostile"]')) {
@@ -91,7 +84,6 @@ export async function AssertHeld(page: Page, where: string): Promise<void> {
 
 declare global {
   interface Window {
-    __cspViolations: string[];
     __hostile?: string;
   }
 }

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, SignIn } from '../signIn.ts';
-import { AssertHeld, HOSTILE, WatchViolations } from './payloads.ts';
+import { AssertHeld, HOSTILE } from './payloads.ts';
 
 const app = useApp();
 
@@ -24,9 +24,9 @@ function Plant(): void {
   db.prepare('UPDATE member_banking SET CDDWarningMessage = ?, CDDWarningMessageShort = ?').run(HOSTILE, HOSTILE);
 }
 
-async function OpenWatched(storage: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
+async function OpenPlanted(storage: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   Plant();
-  const { context, page } = await app.newPage({ storage, setup: WatchViolations });
+  const { context, page } = await app.newPage({ storage });
   return { page, close: () => context.close() };
 }
 
@@ -37,7 +37,7 @@ describe('script in server HTML', () => {
     app.sandbox.db
       .prepare('UPDATE oob_requests SET TransactionAmount = ? WHERE SelfGeneratedDeviceID = ?')
       .run(HOSTILE, storage.SelfGeneratedDeviceID);
-    const { page, close } = await OpenWatched(storage);
+    const { page, close } = await OpenPlanted(storage);
     await page.locator('#oobAuthRequests-popup').waitFor({ state: 'visible' });
     assert.ok((await page.locator('#oobMerchantName').innerText()).includes('<script>'), 'the merchant is text');
     await AssertHeld(page, 'out-of-band request');
@@ -45,7 +45,7 @@ describe('script in server HTML', () => {
   });
 
   it('holds on the first-run screens and the terms', async () => {
-    const { page, close } = await OpenWatched({});
+    const { page, close } = await OpenPlanted({});
     await waitForScreen(page, 'langSelector');
     await WaitPanelDown(page);
     await AssertHeld(page, 'language selector');
@@ -58,7 +58,7 @@ describe('script in server HTML', () => {
 
   it('holds in the CDD notices, the menu labels, the SCA texts and a push notice', async () => {
     Plant();
-    const { context, page } = await SignIn(app, 'cddNotice', { setup: WatchViolations });
+    const { context, page } = await SignIn(app, 'cddNotice');
     await page.locator('#CDDLongMessageSection').waitFor({ state: 'visible' });
     await AssertHeld(page, 'long CDD notice');
     await page.locator('#btnAcknowledgeCDD').click();
@@ -79,8 +79,16 @@ describe('script in server HTML', () => {
 });
 
 describe('the content-security policy', () => {
+  // the harness's watch would fail the test on the very violations it provokes: a context of its own
   it('refuses forms, a base address and plug-ins even if markup got past the sanitiser', async () => {
-    const { page, close } = await OpenWatched({});
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__cspViolations', { value: seen });
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(event.violatedDirective));
+    });
+    await page.goto(`${app.sandbox.url}/`);
     await waitForScreen(page, 'langSelector');
     const directives = await page.evaluate(async () => {
       const form = document.createElement('form');
@@ -93,11 +101,12 @@ describe('the content-security policy', () => {
       plugin.data = '/favicon.ico';
       document.body.append(plugin);
       form.submit();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return window.__cspViolations.slice().sort();
+      const seen = (window as unknown as { __cspViolations: string[] }).__cspViolations;
+      while (seen.length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
+      return seen.slice().sort();
     });
     assert.deepEqual(directives, ['base-uri', 'form-action', 'object-src']);
     assert.equal(page.url(), `${app.sandbox.url}/`);
-    await close();
+    await context.close();
   });
 });

@@ -241,6 +241,7 @@ describe('logout', () => {
 
   it('drops the member state while the request is in flight, then ends the session and opens the terms', async () => {
     memberState();
+    APP.configuration.ClientKey = 'session-key-1';
     session.SetSessionTimeout(page);
     session.LogoutAndRedirect(page, false);
     expect(APP.configuration).toMatchObject(dropped);
@@ -252,6 +253,7 @@ describe('logout', () => {
     });
     expect(IsLoggedIn()).toBe(false);
     expect(APP.configuration.LoginToken).toBe('');
+    expect(APP.configuration.ClientKey).toBe('');
     expect(session.SessionTimersRunning()).toEqual({ alert: false, countdown: false });
     expect(clearMembershipTimers).toHaveBeenCalled();
     expect(maintenance.asked).toBe(1);

@@ -218,10 +218,12 @@ export function ResetGlobalConfiguration(): void {
   config.LivePersonActive = false;
 }
 
-/** Ends the session on the device: flag, token and every session and membership timer. */
+/** Ends the session on the device: flag, token, session key and every session and membership timer. */
 function EndDeviceSession(): void {
   SetLoggedIn(false);
   APP.configuration.LoginToken = '';
+  // the next login agrees a key of its own
+  APP.configuration.ClientKey = '';
   ClearTimeoutManagement();
   timers.secondsLeft = 0;
   ClearMembershipInactivityAlert();
