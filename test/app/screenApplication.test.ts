@@ -231,6 +231,7 @@ describe('a screen whose chunk has not arrived', () => {
       failed: (viewId, error) => log.push(`failed ${viewId} ${String(error)}`),
       rendered: () => log.push('rendered'),
       busy: () => false,
+      prefetched: () => log.push('prefetched'),
     };
     return { log, feedback };
   }
@@ -294,8 +295,30 @@ describe('a screen whose chunk has not arrived', () => {
       'late show [late]',
       'late afterShow [late]',
     ]);
-    expect(log).toEqual(['rendered', 'wait on', 'wait off', 'rendered']);
+    // once a screen has shown, the chunks left are fetched in idle time (here none is left)
+    expect(log).toEqual(['rendered', 'wait on', 'wait off', 'rendered', 'prefetched']);
     expect(screens.currentParams).toEqual({ x: '1' });
+  });
+
+  it('after the first screen shows, the chunks not arrived are fetched in idle time while no request is in flight', async () => {
+    vi.useFakeTimers();
+    const { log, feedback } = Feedback();
+    let busy = true;
+    const fetched: string[] = [];
+    RegisterScreenChunk(['a1', 'a2'], () => (fetched.push('a'), Promise.resolve()));
+    RegisterScreenChunk(['b'], () => (fetched.push('b'), Promise.reject(new Error('offline'))));
+    RegisterScreenChunk(['c'], () => (fetched.push('c'), Promise.resolve()));
+    const screens = StartWith({ ...feedback, busy: () => busy });
+    await vi.runAllTimersAsync();
+    expect(fetched).toEqual([]);
+    screens.navigate('first');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fetched).toEqual([]);
+    busy = false;
+    await vi.runAllTimersAsync();
+    // one fetch per chunk, in their order; a failed one is left to its navigation
+    expect(fetched).toEqual(['a', 'b', 'c']);
+    expect(log).toEqual(['rendered', 'prefetched']);
   });
 
   it('a quick arrival shows no wait panel', async () => {

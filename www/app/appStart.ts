@@ -27,6 +27,7 @@ import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
 import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
 import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
 import { ParseBoolValue } from './genericFunctions/values';
+import { FormatNumberValue } from './genericFunctions/formatting';
 import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
 import { CreateScreenApplication, type ChunkWaitFeedback } from './screenApplication';
@@ -232,6 +233,9 @@ function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
     failed: (_viewId, error) => NavigateToGenericError(ScreenChunkErrorCode, error),
     rendered: () => SetSVGResources(page),
     busy: () => Number(APP.configuration.LoadingData) > 0,
+    // the engine's first number format loads its locale data (tens of ms on a slow phone): the first amount
+    // of a screen would pay for it
+    prefetched: () => FormatNumberValue(0),
   };
 }
 

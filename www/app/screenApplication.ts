@@ -37,6 +37,8 @@ export interface ChunkWaitFeedback {
   rendered(): void;
   /** Whether requests are in flight: the idle-time fetching of chunks waits for them. */
   busy(): boolean;
+  /** Every chunk was fetched in idle time: what else a first visit would pay for can be made ready now. */
+  prefetched(): void;
 }
 
 /** A wait for a chunk shorter than this shows no wait panel. */
@@ -67,7 +69,7 @@ export function RegisterScreenChunk(viewIds: readonly string[], arrive: () => Pr
 }
 
 /** Fetches the chunks not arrived yet, one at a time in their order, each when the page is idle. */
-function PrefetchScreenChunks(busy: () => boolean): void {
+function PrefetchScreenChunks({ busy, prefetched }: ChunkWaitFeedback): void {
   const pending = [...new Set(chunks.values())];
   const idle = (step: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(step) : setTimeout(step, 0);
@@ -77,12 +79,15 @@ function PrefetchScreenChunks(busy: () => boolean): void {
       return;
     }
     const arrive = pending.shift();
+    if (!arrive) {
+      prefetched();
+      return;
+    }
     // a failed fetch is left to the navigation that needs the screen
-    if (arrive)
-      void arrive().then(
-        () => idle(next),
-        () => idle(next),
-      );
+    void arrive().then(
+      () => idle(next),
+      () => idle(next),
+    );
   };
   idle(next);
 }
@@ -145,7 +150,7 @@ export function CreateScreenApplication(
       run('afterShow', target, e, showing);
       if (!prefetching && feedback) {
         prefetching = true;
-        PrefetchScreenChunks(feedback.busy);
+        PrefetchScreenChunks(feedback);
       }
     });
   };
