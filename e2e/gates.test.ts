@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { useApp, waitForScreen } from './harness.ts';
-import { EnrolledPhone, SignIn, TypePin } from './signIn.ts';
+import { useApp, WaitPanelDown, waitForScreen } from './harness.ts';
+import { SignIn } from './signIn.ts';
 
 const app = useApp();
 
@@ -71,15 +71,21 @@ describe('the temporary-PIN gate', () => {
 });
 
 describe('the CDD and payment gates', () => {
-  it('sends a member with a payment due to the card payments', async () => {
-    // the home menu shows only for a moment, too short for the sign-in helper to see it
-    const { context, page } = await app.newPage({ storage: await EnrolledPhone(app, 'paymentRequired') });
-    await waitForScreen(page, 'langSelector');
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-    await waitForScreen(page, 'home');
-    await TypePin(page, 'paymentRequired');
-    // the card-payment screen is still an empty shell: its view id is what counts
-    await page.waitForFunction(() => APP.instance?.currentViewId === 'cardPayments');
+  it('lets a member with a payment due reach the menu while the card-payment screen is not built', async () => {
+    const { context, page } = await SignIn(app, 'paymentRequired');
+    await page.locator('#homeMenuList li').first().waitFor({ state: 'visible' });
+    await WaitPanelDown(page);
+    assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu');
+    // the server's menu names every screen; only the built ones are offered
+    assert.deepEqual(await page.locator('#homeMenuList li').allInnerTexts(), [
+      'Accounts',
+      'Transfer between my accounts',
+      'Pay a payee',
+      'Pay a bill',
+      'My payees',
+      'Verification codes',
+      'Contact us',
+    ]);
     await context.close();
   });
 
@@ -122,10 +128,11 @@ describe('a membership application of this phone at start-up', () => {
 
   const panel = '.membershipApplicationFinalStatus';
 
-  it('an open application offers to continue it, without the new-member button', async () => {
+  // the membership application is not built: neither its continue button nor the new-member button shows
+  it('an open application offers neither button to the unbuilt membership screen', async () => {
     const { context, page } = await OpenWithApplication('P', 'applicant-open');
-    await page.locator('#btnOngoingMembership').waitFor({ state: 'visible' });
-    assert.equal(await page.locator('#btnNewMember').count(), 0);
+    await page.locator('#onboarding').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#btnOngoingMembership, #btnNewMember').count(), 0);
     assert.equal(await page.locator(panel).isVisible(), false);
     await context.close();
   });
@@ -149,7 +156,7 @@ describe('a membership application of this phone at start-up', () => {
       const fresh = await page.evaluate(() => APP.configuration.DeviceGeneratedID);
       assert.ok(fresh && fresh !== `applicant-${status}`);
       await page.evaluate(() => APP.instance?.navigate('startup'));
-      await page.locator('#btnNewMember').waitFor({ state: 'visible' });
+      await page.locator('#btnAlreadyMember').waitFor({ state: 'visible' });
       assert.equal(await page.locator(panel).isVisible(), false);
       await context.close();
     });

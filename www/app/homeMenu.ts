@@ -6,11 +6,12 @@ import view from '../views/homeMenu.vue';
 import type { ScreenEntry, ViewEvent } from './app';
 import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
+import { IsAddressBuilt } from './builtScreens';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
 import { CheckOnEndBiometricEnroll, ConfigureBiometrics, OnEndBiometricEnroll } from './genericFunctions/biometrics';
 import { SetFocus } from './genericFunctions/dialogs';
 import { SingleRequestAction } from './genericFunctions/serviceClient';
-import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA } from './genericFunctions/gates';
+import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA, PaymentRequired } from './genericFunctions/gates';
 import { FormatDateByPattern } from './genericFunctions/formatting';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
@@ -235,7 +236,9 @@ function ReadMainMenu(page: Page, model: HomeMenuModel): void {
     `ContainerID=MainMenu&CUID=${encodeURIComponent(cuid)}`,
     (list) => {
       ComputeLoanBadges(model);
-      model.homeMenuDS = config.TestMember ? list.filter((item) => !item.HideForTestMember) : list;
+      model.homeMenuDS = list.filter(
+        (item) => IsAddressBuilt(item.TargetViewID) && !(config.TestMember && item.HideForTestMember),
+      );
     },
     (error) => NavigateToGenericError('11.01', error),
   ).read();
@@ -322,7 +325,7 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
     config.MustShowSCA = false;
     const loginModel = GetScreenEntry(VIEW_home)?.model as LoginHandOverModel | undefined;
     const alerts = (loginModel && gates.GetAlertsToShow?.(page, loginModel)) || [];
-    if (ParseBoolValue(s.IsPaymentRequired) && param('onlinepaymentsrequiredenabled') && !model.CDDLongMessageVis) {
+    if (PaymentRequired() && !model.CDDLongMessageVis) {
       ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
       setTimeout(() => NavigateToView(VIEW_cardPayments), cardPaymentNavigateDelayMs);
       setTimeout(() => ShowWait(page, false), cardPaymentWaitHideDelayMs);

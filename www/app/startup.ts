@@ -5,6 +5,7 @@ import view from '../views/startup.vue';
 import type { ScreenEntry, ViewEvent } from './app';
 import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
+import { IsScreenBuilt } from './builtScreens';
 import { createPage, type Page } from './page';
 import { GetAppVersion } from '../scripts/CUAppVersion';
 import { platform } from '../platform';
@@ -652,8 +653,10 @@ export function load(): void {
     },
     show() {
       startupSteps.LivePersonManageAvailability?.(page, IsFirstTimeRun());
-      model.onboardingNewMemberVis = !OnboardingRunning();
-      model.onboardingOngoingMembershipVis = OnboardingRunning();
+      // both lead to the membership application, offered only once its screen is built
+      const membership = IsScreenBuilt(VIEW_membership);
+      model.onboardingNewMemberVis = membership && !OnboardingRunning();
+      model.onboardingOngoingMembershipVis = membership && OnboardingRunning();
     },
     afterShow(e) {
       AfterShow(page, model, e);

@@ -3,6 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
 vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
+// the card-payment screen is a shell today; the gate's road once it is built is tested too
+const built = vi.hoisted(() => ({ cardPayments: false }));
+vi.mock('../../../www/app/builtScreens', async (original) => {
+  const real = await original<typeof import('../../../www/app/builtScreens')>();
+  return {
+    ...real,
+    IsScreenBuilt: (id: string) => (id === 'cardPayments' ? built.cardPayments : real.IsScreenBuilt(id)),
+  };
+});
 
 import { createPage } from '../../../www/app/page';
 import { DialogButtons, dialogs } from '../../../www/app/genericFunctions/dialogs';
@@ -13,6 +22,7 @@ import {
   CheckSCA,
   DecideChangePinReply,
   FadeInSCAButton,
+  PaymentRequired,
   SCAListButtonId,
   type ChangePinModel,
 } from '../../../www/app/genericFunctions/gates';
@@ -155,15 +165,39 @@ describe('the ChangeTempPin reply', () => {
 
 describe('AcknowledgeCDD and CheckSCA', () => {
   it('goes to the card payments when one is due, even when the acknowledgement fails, and clears the flag', async () => {
+    built.cardPayments = true;
     (APP.configuration.MemberSettingsInCU as Record<string, unknown>).IsPaymentRequired = true;
     replies.push(new Error('offline'));
     const model = { CDDLongMessageVis: true, HomeMenuVis: false };
     AcknowledgeCDD(page, model);
     await settle();
+    built.cardPayments = false;
     expect(navigated).toEqual(['cardPayments']);
     expect(model).toEqual({ CDDLongMessageVis: false, HomeMenuVis: false });
     expect((APP.configuration.MemberSettingsInCU as Record<string, unknown>).DisplayCDDWarningMessage).toBe(false);
     expect(sent[0]).toMatchObject({ url: '/ops/AcknowledgeCDD', body: { LoginToken: 'tok' } });
+  });
+
+  it.each([
+    ['due, online payments on, screen built', true, 'true', true, true],
+    ['due, online payments on, screen not built', true, 'true', false, false],
+    ['due, online payments off', true, 'false', true, false],
+    ['not due', false, 'true', true, false],
+  ])('a card payment is required when %s: %s', (_case, due, online, screen, required) => {
+    built.cardPayments = screen;
+    APP.configuration.MemberSettingsInCU = { IsPaymentRequired: due } as never;
+    APP.configuration.Params = { onlinepaymentsrequiredenabled: online } as never;
+    expect(PaymentRequired()).toBe(required);
+    built.cardPayments = false;
+  });
+
+  it('shows the menu after the notice when the card-payment screen is not built, though a payment is due', () => {
+    (APP.configuration.MemberSettingsInCU as Record<string, unknown>).IsPaymentRequired = true;
+    replies.push({});
+    const model = { CDDLongMessageVis: true, HomeMenuVis: false };
+    AcknowledgeCDD(page, model);
+    expect(navigated).toEqual([]);
+    expect(model).toEqual({ CDDLongMessageVis: false, HomeMenuVis: true });
   });
 
   it.each([

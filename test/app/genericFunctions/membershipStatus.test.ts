@@ -180,7 +180,8 @@ describe('the final-status button', () => {
     AfterMembershiAppFinalStatus(page, model);
     await settle();
     expect(model).toMatchObject({
-      onboardingNewMemberVis: true,
+      // the membership application is not built, so a new one is not offered
+      onboardingNewMemberVis: false,
       onboardingOngoingMembershipVis: false,
       MemberNumber: '',
     });

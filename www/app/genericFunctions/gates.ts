@@ -1,6 +1,7 @@
 // The gates of the home menu after login: the forced change of a temporary PIN, the acknowledgement of the
 // long CDD warning (and the card payment due after it), and the button to the SCA codes waiting.
 import { nextTick } from 'vue';
+import { IsScreenBuilt } from '../builtScreens';
 import type { Page } from '../page';
 import { VIEW_cardPayments, VIEW_homeMenu } from '../viewIds';
 import { MessageBox, SetFocus, WindowConfirm } from './dialogs';
@@ -58,10 +59,17 @@ interface GateSettings {
 const text = (placeholder: string) => GetDisplayText(VIEW_homeMenu, placeholder);
 const settings = (): GateSettings => (APP.configuration.MemberSettingsInCU || {}) as GateSettings;
 
-/** A card payment is due: the member's settings ask for one and the credit union takes them online. */
+/**
+ * A card payment is due: the member's settings ask for one, the credit union takes them online and this app
+ * has the card-payment screen (without it the gate is skipped and the member reaches the menu).
+ */
 export function PaymentRequired(): boolean {
   const params = APP.configuration.Params as Record<string, unknown> | null;
-  return ParseBoolValue(settings().IsPaymentRequired) && ParseBoolValue(params?.onlinepaymentsrequiredenabled);
+  return (
+    ParseBoolValue(settings().IsPaymentRequired) &&
+    ParseBoolValue(params?.onlinepaymentsrequiredenabled) &&
+    IsScreenBuilt(VIEW_cardPayments)
+  );
 }
 
 /** The first failing check of the form as (message placeholder, input id); null when all pass. */

@@ -1,8 +1,9 @@
 // The status of a membership application submitted from this device, as the start screen shows it: the
 // onboarding choice while it is open, the final-status panel with its one button once it has been decided.
+import { IsScreenBuilt } from '../builtScreens';
 import type { Page } from '../page';
 import { TAndCPurpose_ActivationAndLogin } from '../termsPurposes';
-import { VIEW_startup } from '../viewIds';
+import { VIEW_membership, VIEW_startup } from '../viewIds';
 import { MainReloadApp, NavigateToGenericError } from './errors';
 import {
   MembershipComplete,
@@ -149,7 +150,7 @@ export function AfterMembershiAppFinalStatus(page: Page, model: MembershipStatus
 
 function OpenActivationForNewMember(page: Page, model: MembershipStatusModel, memberNumber: string): void {
   const config = APP.configuration;
-  model.onboardingNewMemberVis = true;
+  model.onboardingNewMemberVis = IsScreenBuilt(VIEW_membership);
   model.onboardingOngoingMembershipVis = false;
   model.MembershipApplicationFinalStatusVis = false;
   model.onboardingVisibility = false;

@@ -148,10 +148,21 @@ type ModelFields = Record<string, unknown>;
 const modelOf = (viewId: string): ModelFields | undefined => ScreenModelOf(viewId);
 const reads = (value: unknown) => ParseBoolValue(value);
 
-/** Runs an operation of a screen's model when the model has it. */
-function callModel(viewId: string, name: string, ...args: unknown[]): void {
-  const operation = modelOf(viewId)?.[name];
-  if (typeof operation === 'function') (operation as (...a: unknown[]) => void).apply(modelOf(viewId), args);
+/** The back steps that are an operation of the screen's own model: that screen provides it once built. */
+export const ModelBackOperations = {
+  [V.VIEW_membership]: 'MembershipFormPreviousStep',
+  [V.VIEW_loanApp]: 'LoanAppBackButton',
+  [V.VIEW_cardPayments]: 'cPayFormPreviousStep',
+  [V.VIEW_currentAccounts]: 'caFormPreviousStep',
+} as const;
+
+type ModelBackScreen = keyof typeof ModelBackOperations;
+
+/** Runs the screen's own back operation when its model has it. */
+function callModel(viewId: ModelBackScreen, ...args: unknown[]): void {
+  const model = modelOf(viewId);
+  const operation = model?.[ModelBackOperations[viewId]];
+  if (typeof operation === 'function') (operation as (...a: unknown[]) => void).apply(model, args);
 }
 
 function setStartupField(name: string, value: unknown): void {
@@ -210,7 +221,7 @@ function membershipBack(page: Page, e?: Event): void {
     reads(config.IsCurrentAccountOngoing) ||
     (!reads(membership.CommonBondVis) && Number(membership.currentMemFormStep) !== 1)
   ) {
-    callModel(V.VIEW_membership, 'MembershipFormPreviousStep', e);
+    callModel(V.VIEW_membership, e);
     return;
   }
   const status = (config.OnboardingData as OnboardingRecord | null)?.MembershipAppData?.MembershipApplicationStatus;
@@ -266,7 +277,7 @@ export const BackSteps: Readonly<Record<string, (page: Page, e?: Event) => void>
   },
   [V.VIEW_transfers]: (page, e) => shellOperations.TransfersBackButton?.(page, e),
   [V.VIEW_membership]: membershipBack,
-  [V.VIEW_loanApp]: (_page, e) => callModel(V.VIEW_loanApp, 'LoanAppBackButton', e),
+  [V.VIEW_loanApp]: (_page, e) => callModel(V.VIEW_loanApp, e),
   [V.VIEW_docUpload]: docUploadBack,
   [V.VIEW_scaList]: () => {
     const list = modelOf(V.VIEW_scaList);
@@ -293,8 +304,8 @@ export const BackSteps: Readonly<Record<string, (page: Page, e?: Event) => void>
     ),
   [V.VIEW_cardNotificationSettings]: () => NavigateToView(V.VIEW_cards),
   [V.VIEW_cards]: () => NavigateToView(V.VIEW_homeMenu),
-  [V.VIEW_cardPayments]: () => callModel(V.VIEW_cardPayments, 'cPayFormPreviousStep'),
-  [V.VIEW_currentAccounts]: () => callModel(V.VIEW_currentAccounts, 'caFormPreviousStep'),
+  [V.VIEW_cardPayments]: () => callModel(V.VIEW_cardPayments),
+  [V.VIEW_currentAccounts]: () => callModel(V.VIEW_currentAccounts),
 };
 
 /** The current screen's back step; dropped while the wait panel shows or on the out-of-band requests. */

@@ -1,5 +1,6 @@
 // Small functions of the banking screens: list options, the menu entry's navigation, the transfers screen's
 // states and reply record, amounts in whole cents, and the document upload's file names and steps.
+import { IsScreenBuilt } from '../builtScreens';
 import type { Page } from '../page';
 import {
   GetAccountOptionLabel,
@@ -65,12 +66,12 @@ export function SetAccountsDropdownListConfig(
 
 /**
  * The main menu's entry: notes that the target was opened from the menu and goes there. A target whose view
- * id names no screen of the app is ignored: menu data comes from the server.
+ * id names no built screen of the app is ignored: menu data comes from the server.
  */
 export function MenuClick(target: string): void {
   const text = String(target ?? '');
   const viewId = text.split('?')[0] ?? '';
-  if (viewId === '' || !APP.instance?.hasView(viewId)) return;
+  if (!IsScreenBuilt(viewId) || !APP.instance?.hasView(viewId)) return;
   SetFromMenu(true);
   NavigateToView(text);
 }
