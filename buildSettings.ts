@@ -16,17 +16,32 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** The origin of an absolute address; nothing for a path on the app's own origin. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 export function buildSettings(mode = 'development'): BuildSettings {
   const production = mode === 'production' && process.env.APP_TEST_HOOKS !== 'true';
-  return {
+  const services = {
     refDataUri: env('APP_REFDATA_URI', SERVICE_PATHS.refData),
     activationUri: env('APP_ACTIVATION_URI', SERVICE_PATHS.activation),
     operationDataUri: env('APP_OPERATIONDATA_URI', SERVICE_PATHS.operationData),
     oauthUri: env('APP_OAUTH_URI', SERVICE_PATHS.oauth),
+  };
+  // the policy admits the services' hosts, whatever else it is told to admit
+  const serviceHosts = Object.values(services).map(originOf);
+  const cspHosts = [...serviceHosts, ...env('APP_CSP_HOSTS', '').split(/\s+/)].filter((host): host is string => !!host);
+  return {
+    ...services,
     srdp: env('APP_SRDP', SANDBOX_SRDP),
     pinning: env('APP_PINNING', 'true') === 'true',
     buildTypeCode: env('APP_BUILD_TYPE_CODE', ''),
-    cspHosts: env('APP_CSP_HOSTS', '').split(/\s+/).filter(Boolean),
+    cspHosts: [...new Set(cspHosts)],
     pdfViewerUri: env('APP_PDF_VIEWER_URI', ''),
     testHooks: !production,
   };

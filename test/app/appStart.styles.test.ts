@@ -9,6 +9,7 @@ vi.mock('../../www/scripts/CUAppVersion', async (importOriginal) => ({
   get BuildTypeCode() {
     return build.typeCode;
   },
+  GetPolicyHosts: () => ['https://cdn.example'],
 }));
 
 import { platform, platformHooks } from '../../www/platform';
@@ -132,21 +133,27 @@ describe('where the styles come from', () => {
     expect(APP.configuration.CssLoadingMethod).toBe(method);
   });
 
-  // remote styles are taken only from https addresses
-  it.each(['http://cdn.example/css/', 'css/', '//cdn.example/css/', 'javascript:alert(1)//', '', 42])(
-    'refuses the address %j and loads the packaged styles',
-    async (address) => {
-      platformHooks.device.setPlatform('android');
-      APP.configuration.Language = 'IE';
-      await loadStyles({
-        ...allOn,
-        maincsslocation: typeof address === 'string' ? `${address}m.css` : address,
-        customcsspathurl: address,
-      });
-      expect(requested.map((r) => r.url)).toEqual([packaged.main, packaged.framework, packaged.irish]);
-      expect(APP.configuration.CssLoadingMethod).toBe(0);
-    },
-  );
+  // remote styles are taken only from https addresses on the policy's hosts, which the browser would block
+  it.each([
+    'http://cdn.example/css/',
+    'css/',
+    '//cdn.example/css/',
+    'javascript:alert(1)//',
+    '',
+    42,
+    'https://styles.elsewhere.example/css/',
+    'https://cdn.example:8443/css/',
+  ])('refuses the address %j and loads the packaged styles', async (address) => {
+    platformHooks.device.setPlatform('android');
+    APP.configuration.Language = 'IE';
+    await loadStyles({
+      ...allOn,
+      maincsslocation: typeof address === 'string' ? `${address}m.css` : address,
+      customcsspathurl: address,
+    });
+    expect(requested.map((r) => r.url)).toEqual([packaged.main, packaged.framework, packaged.irish]);
+    expect(APP.configuration.CssLoadingMethod).toBe(0);
+  });
 });
 
 describe('the loaded styles', () => {

@@ -1,7 +1,14 @@
 // The start-up: from the loaded page to the first screen. Failures before the display texts are loaded
 // end on fixed English messages; every failure goes on to the screen application with the flag false.
 import { platform } from '../platform';
-import { GetCUID, GetHeaderBarColor, GetPinningValue, IRootManagement, SetLocalJSLog } from '../scripts/CUAppVersion';
+import {
+  GetCUID,
+  GetHeaderBarColor,
+  GetPinningValue,
+  GetPolicyHosts,
+  IRootManagement,
+  SetLocalJSLog,
+} from '../scripts/CUAppVersion';
 import { BuildTypeCode } from '../scripts/CUAppVersion';
 import {
   IsEmptyReply,
@@ -30,6 +37,7 @@ import { ParseBoolValue } from './genericFunctions/values';
 import { FormatNumberValue } from './genericFunctions/formatting';
 import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
+import { AdmittedByPolicyHosts } from './policyHosts';
 import { CreateScreenApplication, type ChunkWaitFeedback } from './screenApplication';
 import { SetSVGResources } from './svgResources';
 import { invalidActAddr, VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
@@ -94,14 +102,13 @@ export function AppInit(page: Page): void {
   );
 }
 
-/** Remote styles are taken only from https addresses; anything else falls back to the packaged style. */
+/**
+ * Remote styles are taken only from https addresses on the content-security policy's hosts, which the
+ * browser would otherwise block; anything else falls back to the packaged style.
+ */
 function remoteStyleAddress(address: unknown): string | null {
   if (typeof address !== 'string' || address === '') return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
+  return AdmittedByPolicyHosts(address, GetPolicyHosts()) ? address : null;
 }
 
 function withInsertedBeforeExtension(address: string, insert: string): string {

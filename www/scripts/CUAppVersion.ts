@@ -15,6 +15,8 @@ export const GetMobileOperationDataUri = (): string => settings.operationDataUri
 export const GetOAuthUri = (): string => settings.oauthUri;
 export const GetPinningValue = (): boolean => settings.pinning;
 export const GetPdfViewerUri = (): string => settings.pdfViewerUri;
+/** The hosts that the page's content-security policy admits besides its own origin. */
+export const GetPolicyHosts = (): readonly string[] => settings.cspHosts;
 
 /** The fixed app access value sent as the `srdp` header. */
 export const srdp: string = settings.srdp;
