@@ -93,4 +93,13 @@ describe('invalid-activation notice', () => {
     assert.equal(await page.locator('#mainLayoutLogoutButton').isVisible(), false);
     await context.close();
   });
+
+  it('says why in a fixed text when the display texts cannot be fetched', async () => {
+    await app.control('fail', { operation: 'DisplayTexts', status: 500, query: { CUID: '-1' } });
+    const { context, page } = await app.newPage({ storage: { InvalidActivation: 'true' } });
+    await waitForScreen(page, 'info');
+    await WaitPanelDown(page);
+    assert.match(await page.locator('#infoText').innerText(), /This phone is no longer registered for the app/);
+    await context.close();
+  });
 });

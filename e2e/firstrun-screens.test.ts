@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen } from './harness.ts';
+import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 
 const app = useApp();
 
@@ -68,6 +68,18 @@ describe('language selector', () => {
     await page.locator('#langSelectorEnglish').click();
     await waitPastFirstScreens(page);
     assert.equal(await page.evaluate(() => localStorage.getItem('Language')), 'EN');
+    await context.close();
+  });
+
+  it("the terms screen's Back returns to the choice, and the terms follow the language chosen then", async () => {
+    const { context, page } = await app.newPage();
+    await page.locator('#langSelectorEnglish').click();
+    await waitForScreen(page, 'termsButtonAcceptAtTandC');
+    await WaitPanelDown(page);
+    await page.locator('#mainLayoutBackButton').click();
+    await page.locator('#langSelectorIrish').click();
+    await page.locator('#termsButtonAcceptAtTandC:has-text("Glac leis")').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('Language')), 'IE');
     await context.close();
   });
 

@@ -46,6 +46,16 @@ describe('start-up', () => {
     // the first screen showed before the hand-over
     const marks = await page.evaluate(() => performance.getEntriesByName('firstScreenShown').length);
     assert.equal(marks, 1);
+    assert.equal(await page.locator('#mainLayoutTitle').innerText(), 'Tessard Credit Union');
+    await context.close();
+  });
+
+  it('gives a member who chose Irish the Irish styles from the first screen', async () => {
+    const { context, page } = await app.newPage({ storage: { Language: 'IE' } });
+    await page.waitForFunction(() => APP.configuration.AppInitialized);
+    const styles = await page.evaluate(() => [...document.head.querySelectorAll('style')].map((s) => s.textContent));
+    assert.equal(styles.length, 1);
+    assert.match(styles[0] ?? '', /The Irish variant of the main style/);
     await context.close();
   });
 

@@ -239,7 +239,10 @@ describe('the build-type line', () => {
     expect(lines()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(lines().map((line) => line.textContent)).toEqual(['UAT']);
-    expect(document.getElementById('mainLayoutTitle')?.nextElementSibling).toBe(lines()[0]);
+    const title = document.getElementById('mainLayoutTitle');
+    expect(title?.nextElementSibling).toBe(lines()[0]);
+    // under a title, not an empty heading
+    expect(title?.textContent).toBe('Tessard Credit Union');
   });
 
   it('adds nothing for an empty code', async () => {

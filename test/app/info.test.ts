@@ -45,3 +45,28 @@ describe('the info screen', () => {
     expect(document.getElementById('mainLayoutLogoutButton')!.hidden).toBe(true);
   });
 });
+
+describe('the info text', () => {
+  const texts = JSON.stringify([
+    {
+      ViewID: 'info',
+      PlaceholderID: 'InvalidActivationNotice',
+      HtmlText: '<p>Served</p>',
+      HtmlTextIrish: '<p>Ar fáil</p>',
+    },
+  ]);
+
+  it.each([
+    ['the served notice', texts, 'EN', 'InvalidActivationNotice', '<p>Served</p>'],
+    ['the fixed notice when the texts failed', '', 'EN', 'InvalidActivationNotice', /no longer registered/],
+    ['the fixed Irish notice when the texts failed', '', 'IE', 'InvalidActivationNotice', /Níl an fón seo cláraithe/],
+    ['nothing for a text without a fixed one', '', 'EN', 'legalAndDisclosureText', ''],
+    ['nothing for an inherited name', '', 'EN', 'constructor', ''],
+    ['nothing without a name', texts, 'EN', undefined, ''],
+  ])('%s', (_case, defaultTexts, language, tid, expected) => {
+    SetUpApp({ DefaultTexts: defaultTexts, Language: language });
+    const text = info.InfoText(tid);
+    if (typeof expected === 'string') expect(text).toBe(expected);
+    else expect(text).toMatch(expected);
+  });
+});

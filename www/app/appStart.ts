@@ -28,11 +28,11 @@ import {
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { FailStart, NavigateToGenericError } from './genericFunctions/errors';
 import { CheckMaintenanceMode } from './genericFunctions/maintenance';
-import { NavigateToView, SetLanguageFeatures } from './genericFunctions/navigation';
+import { HeaderIds, NavigateToView, SetLanguageFeatures } from './genericFunctions/navigation';
 import { RegisterPushHandlers } from './genericFunctions/lifecycle';
 import { CheckFingerprintAvailable } from './genericFunctions/biometrics';
 import { RequestAjaxGetAction } from './genericFunctions/serviceClient';
-import { ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
+import { GetLocalValue, ResetLocalValues, SetLocalValue, StorageKey } from './genericFunctions/storage';
 import { ParseBoolValue } from './genericFunctions/values';
 import { FormatNumberValue } from './genericFunctions/formatting';
 import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
@@ -96,7 +96,11 @@ export function AppInit(page: Page): void {
       }
       APP.configuration.AppInReviewInfo += 1;
       SetLocalJSLog(params.clientapploglevel);
-      LoadCssFiles(page, params, () => AfterLoadCssFilesEvent(page, record, params));
+      // the stored language first, so that an Irish member gets the Irish styles from the first screen
+      GetLocalValue(StorageKey.Language, (language) => {
+        APP.configuration.Language = language;
+        LoadCssFiles(page, params, () => AfterLoadCssFilesEvent(page, record, params));
+      });
     },
     (error) => FailStart(error.status === 200 ? 'No CUID Found !!!' : 'Error 0.01 has occurred'),
   );
@@ -298,7 +302,7 @@ export function StartScreenApplication(succeeded: boolean): void {
 
 function ShowBuildTypeCode(page: Page): void {
   if (BuildTypeCode === '') return;
-  const title = page.byId('mainLayoutTitle');
+  const title = page.byId(HeaderIds.title);
   if (!title) return;
   const line = page.doc.createElement('div');
   line.className = 'buidTypeHeaderText';

@@ -32,7 +32,6 @@ const nothing = () => {};
 const WaitTrace_Terms = 8;
 
 function Init(page: Page, model: TermsAndConditionsModel): void {
-  SetScreenTexts(model, termsAndConditionsTexts);
   // with the second version the buttons are never shown, so they are left unbound
   if (!APP.configuration.TermsAndConditionsV2) {
     model.DeclineTAndC = () => DeclineTAndC(page, model);
@@ -75,7 +74,11 @@ export function load(): void {
   });
   new baseView().init(VIEW_termsAndConditions, view, model, {
     init: () => Init(page, model),
-    beforeShow: () => ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Terms),
+    beforeShow: () => {
+      // at every showing: Back in a bilingual credit union leads to the language choice, which may change
+      SetScreenTexts(model, termsAndConditionsTexts);
+      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Terms);
+    },
     afterShow: (e) => AfterShow(page, model, e),
   });
 }

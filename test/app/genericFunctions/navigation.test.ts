@@ -151,6 +151,19 @@ describe('back step', () => {
   });
 
   it.each([
+    ['a member being added', { AddMemberInProgress: true, MultiLanguage: true }, 'home', 'EN'],
+    ['a bilingual credit union', { AddMemberInProgress: false, MultiLanguage: true }, 'langSelector', null],
+    ['a credit union of one language', { AddMemberInProgress: false, MultiLanguage: false }, null, 'EN'],
+  ])('on termsAndConditions for %s goes to %s', (_case, config, address, language) => {
+    Object.assign(APP.configuration, config, { Language: 'EN' });
+    APP.instance = screenApplication('termsAndConditions');
+    BackButtonClick(page());
+    expect(navigate.mock.calls).toEqual(address ? [[address]] : []);
+    // the language selector asks again rather than passing on with the stored choice
+    expect(APP.configuration.Language).toBe(language);
+  });
+
+  it.each([
     [false, 1],
     [true, 0],
   ])('on homeMenu with a temporary PIN to change %s asks to log out %d times', (force, calls) => {

@@ -7,7 +7,7 @@ import type {
   InAppBrowserHandle,
   InAppBrowserListener,
 } from '../../platform/inAppBrowser';
-import { GetPdfViewerUri } from '../../scripts/CUAppVersion';
+import { GetAppTitle, GetPdfViewerUri } from '../../scripts/CUAppVersion';
 import { createPage, SetElementVisible, type Page } from '../page';
 import * as V from '../viewIds';
 import { MessageBox, WindowConfirm } from './dialogs';
@@ -19,6 +19,7 @@ import { ParseBoolValue } from './values';
 import { IsWaitShowing, ShowWait } from './wait';
 
 export const HeaderIds = {
+  title: 'mainLayoutTitle',
   backButton: 'mainLayoutBackButton',
   backButtonText: 'MainLayoutBackButtonText',
   logoutButton: 'mainLayoutLogoutButton',
@@ -96,6 +97,8 @@ let headerBound = false;
 
 /** The header's and footer's fixed texts and the two header buttons; runs when the screens start. */
 export function SetLanguageFeatures(page: Page): void {
+  // the header's title is the credit union's name on every screen; the build-type line goes under it
+  setText(page, HeaderIds.title, GetAppTitle());
   setText(page, HeaderIds.backButtonText, GetDisplayText('all', 'HeaderBackButtonText'));
   setText(page, HeaderIds.logoutButtonText, GetDisplayText('all', 'HeaderLogoutButtonText'));
   for (const line of page.queryAll(`[id="${HeaderIds.poweredBy}"]`))
@@ -255,10 +258,16 @@ const backUnlessInvalidActivation = () => {
 /** The back step of each screen; screens not named here have none. */
 export const BackSteps: Readonly<Record<string, (page: Page, e?: Event) => void>> = {
   [V.VIEW_termsAndConditions]: (page) => {
-    if (!reads(APP.configuration.AddMemberInProgress)) return;
-    ShowWait(page, true, waitText(), 15);
-    endAddingMember();
-    NavigateToView(V.VIEW_home);
+    const config = APP.configuration;
+    if (reads(config.AddMemberInProgress)) {
+      ShowWait(page, true, waitText(), 15);
+      endAddingMember();
+      NavigateToView(V.VIEW_home);
+    } else if (reads(config.MultiLanguage)) {
+      // a bilingual credit union's terms lead back to the choice of language, which then asks again
+      config.Language = null;
+      NavigateToView(V.VIEW_langSelector);
+    }
   },
   [V.VIEW_home]: (page, e) => {
     const tapped = (e?.currentTarget ?? e?.target) as Element | null | undefined;
