@@ -184,6 +184,33 @@ describe('home menu and accounts', () => {
     app.sandbox.db.prepare('DELETE FROM login_tokens').run();
     await openFromMenu(page, 'Accounts', 'home');
     assert.deepEqual(await page.evaluate(() => APP.instance?.currentParams), { m: 'timeout' });
+    // the header of a fresh start's login: "Add member", no "Log out"
+    await page.locator('#mainLayoutBackButton.AddNewMemberButton').waitFor();
+    assert.equal(await page.locator('#mainLayoutLogoutButton').isVisible(), false);
+    await context.close();
+  });
+
+  it('shows no rows of the session before while the accounts of the next sign-in are read', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Accounts', 'accounts');
+    await page.locator('#accounts .accountEntry').first().waitFor();
+    await PressBackKey(page);
+    await waitForScreen(page, 'homeMenu');
+    // the login expires: the next request ends on the login
+    app.sandbox.db.prepare('DELETE FROM login_tokens').run();
+    await openFromMenu(page, 'Accounts', 'home');
+    await TypePin(page, 'plain');
+    await waitForScreen(page, 'homeMenu');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ListAccounts', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openFromMenu(page, 'Accounts', 'accounts');
+    assert.equal(await page.locator('#accounts .accountEntry').count(), 0);
+    release();
+    await page.locator('#accounts .accountEntry').first().waitFor();
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ExpireTransferCodes } from '../sandbox/shared/banking.ts';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
@@ -253,6 +254,46 @@ describe('transfers', () => {
     await fillForm(page, { from: 'Everyday Current', message: 'Power bill', amount: '45', cents: '20' });
     await page.locator('#doTransferButton').click();
     await page.locator('.trfSuccessful').waitFor();
+    await context.close();
+  });
+
+  it('a From list disabled for an own-account transfer is open again for the payee payment after it', async () => {
+    const { context, page } = await SignIn(app);
+    // the share account is the member's only account to withdraw from
+    const memberId = DEMO_MEMBERS.plain.MemberID;
+    const others = "MemberID = ? AND AccountDescription <> 'Regular Share Savings' AND AccountType = 'S'";
+    app.sandbox.db.prepare(`UPDATE accounts SET AllowWithdrawal = 'N' WHERE ${others}`).run(memberId);
+    try {
+      await openFromMenu(page, 'Transfer between my accounts', 'transfers');
+      await page.locator('#transferForm').waitFor();
+      await WaitPanelDown(page);
+      await choose(page, '#toAccount', 'Regular Share Sa');
+      assert.equal(await page.locator('#fromAccount').isDisabled(), true);
+      await PressBackKey(page);
+      await waitForScreen(page, 'homeMenu');
+      await openFromMenu(page, 'Pay a payee', 'transfers');
+      await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '20' });
+    } finally {
+      app.sandbox.db.prepare(`UPDATE accounts SET AllowWithdrawal = 'Y' WHERE ${others}`).run(memberId);
+    }
+    await context.close();
+  });
+
+  it('takes the first tap on Next after a failed Next, with the cents field left empty in focus', async () => {
+    const { context, page } = await SignIn(app);
+    await openFromMenu(page, 'Pay a payee', 'transfers');
+    await page.locator('#transferForm').waitFor();
+    await WaitPanelDown(page);
+    await page.locator('#initTransferButton').click();
+    assert.match(await page.locator('#TransfersRequiredMessage').innerText(), /fill in/);
+    await choose(page, '#fromAccount', 'Regular Share Sa');
+    await choose(page, '#toExternalOrPayeeAccount', 'Mary Kelly');
+    await page.locator('#fromAccountMessage').fill('Rent');
+    await page.locator('#trfAmount').fill('150');
+    // the focus empties the cents' "00" and leaving them puts it back, as the tap on Next does
+    await page.locator('#trfAmountDecimal').click();
+    await page.locator('#initTransferButton').click();
+    await page.locator('#confirmationPanel').waitFor({ timeout: 2000 });
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvent } from '../../www/app/app';
 import { SetUpTestApp } from '../helpers/app';
 
@@ -16,6 +16,7 @@ vi.mock('../../www/app/baseView', () => ({
 }));
 
 import * as homeMenu from '../../www/app/homeMenu';
+import { ShowWait } from '../../www/app/genericFunctions/wait';
 const { DecideHomeMenuPanels } = homeMenu;
 type Panels = import('../../www/app/homeMenu').HomeMenuPanels;
 type State = import('../../www/app/homeMenu').HomeMenuGateState;
@@ -112,5 +113,35 @@ describe('members signing in one after another in one run', () => {
     entry.model.bmCfgAvailableVis = false;
     ShowFor({ HasKelvaneHubDebitCard: true }, { available: true, bmst: null });
     expect(entry.model.bmCfgAvailableVis).toBe(true);
+  });
+});
+
+describe('the greeting after a sign-in', () => {
+  const page = () => import('../../www/app/page').then(({ createPage }) => createPage(document));
+  const line = () => document.getElementById('loadingText')!;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    SetUpTestApp();
+    Object.assign(APP.configuration, {
+      AppInitialized: true,
+      Params: { showmembergreeting: 'true' },
+      MemberSettingsInCU: { MemberName: 'Mary Kelly' },
+    });
+    document.body.innerHTML = '<div id="loadingPanel"><div id="loadingText"></div><div id="loader"></div></div>';
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fades when it is still on show', false, '0'],
+    ['leaves a wait text shown since then readable', true, '1'],
+  ])('%s', async (_case, laterText, opacity) => {
+    const p = await page();
+    homeMenu.ResetAndNavigateToHomeMenu(p, { RedirectFromLogin: false });
+    await vi.advanceTimersByTimeAsync(homeMenu.greetingFadeDelayMs - 500);
+    if (laterText) ShowWait(p, true, 'Loading your accounts...');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(line().style.opacity).toBe(opacity);
   });
 });

@@ -23,7 +23,7 @@ import { Scroller } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
-import { SessionIdentity } from './genericFunctions/sessionState';
+import { RegisterMemberLists, SessionIdentity } from './genericFunctions/sessionState';
 import { IsFromMenu, SetFromMenu } from './genericFunctions/storage';
 import {
   EmptyScreenTexts,
@@ -465,6 +465,16 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreateAccountsModel(page);
+  RegisterMemberLists(model, [
+    'currentAccountsDS',
+    'sharesDS',
+    'loansDS',
+    'trtListDS',
+    'trtItemsDS',
+    'pendingTrtItemsDS',
+    'budgetListDS',
+    'budgetItemsDS',
+  ]);
   new baseView().init(VIEW_accounts, view, model, {
     init: () => AccountsInit(model),
     beforeShow(e) {

@@ -14,7 +14,7 @@ import { SetFocus } from './genericFunctions/dialogs';
 import { CheckForOOBRequest } from './genericFunctions/oobRequests';
 import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
-import { NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
+import { HeaderIds, NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import {
   ClearPinPad,
   EncryptValue,
@@ -52,7 +52,7 @@ import {
 } from './genericFunctions/texts';
 import { ParseBoolValue, ParseReplyCode, TextOf } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
-import { createPage, type Page } from './page';
+import { createPage, SetElementVisible, type Page } from './page';
 import { ResetAndNavigateToHomeMenu } from './homeMenu';
 import { HomeIds } from './homeIds';
 import { VIEW_docUpload, VIEW_errors, VIEW_home, VIEW_startup } from './viewIds';
@@ -303,6 +303,8 @@ function show(page: Page, model: HomeModel): void {
 function afterShow(page: Page, model: HomeModel, e: ViewEvent): void {
   const config = APP.configuration;
   if (!config.AppInitialized || !InternetConnectionActive()) return;
+  // no one is signed in here, whichever screen the login came from (a signed-in one after an expired login)
+  SetElementVisible(page, HeaderIds.logoutButton, false);
   ShowAddMemberButton(page);
   ClearTimeoutManagement();
   ClearLoginForm(page);

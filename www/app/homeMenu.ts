@@ -18,6 +18,7 @@ import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
+import { RegisterMemberLists } from './genericFunctions/sessionState';
 import {
   AsMarkup,
   EmptyScreenTexts,
@@ -32,7 +33,7 @@ import {
 } from './genericFunctions/texts';
 import { MenuClick } from './genericFunctions/transferFunctions';
 import { ParseBoolValue } from './genericFunctions/values';
-import { ShowWait } from './genericFunctions/wait';
+import { ShowWait, WaitPanelIds } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
 import { VIEW_cardPayments, VIEW_home, VIEW_homeMenu, VIEW_scaList } from './viewIds';
 
@@ -186,10 +187,12 @@ export function ResetAndNavigateToHomeMenu(page: Page, loginModel: LoginHandOver
   if (home) home.homeMenuDS = [];
   if (param('showmembergreeting') && String(settings().MemberName ?? '') !== '') {
     ShowWait(page, true, GetGreetingText(page));
+    const greeting = page.byId(WaitPanelIds.text)?.innerHTML;
     setTimeout(() => NavigateToView(VIEW_homeMenu), greetingNavigateDelayMs);
     setTimeout(() => {
-      const line = page.byId('loadingText');
-      if (line) {
+      const line = page.byId(WaitPanelIds.text);
+      // only the greeting fades: a wait text shown since then ("Loading your accounts...") stays readable
+      if (line && line.innerHTML === greeting) {
         line.style.transition = 'opacity 1200ms';
         line.style.opacity = '0';
       }
@@ -412,6 +415,8 @@ export function load(): void {
   });
   const page = createPage(document);
   const model = CreateHomeMenuModel(page);
+  // the menu leaves out entries hidden for test members
+  RegisterMemberLists(model, ['homeMenuDS']);
   new baseView().init(VIEW_homeMenu, view, model, {
     init() {
       SetScreenTexts(model, homeMenuTexts);

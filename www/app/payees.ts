@@ -15,7 +15,7 @@ import { Scroller } from './genericFunctions/inputFilter';
 import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
-import { SessionIdentity } from './genericFunctions/sessionState';
+import { RegisterMemberLists, SessionIdentity } from './genericFunctions/sessionState';
 import {
   EmptyScreenTexts,
   GetDisplayText,
@@ -161,6 +161,7 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreatePayeesModel();
+  RegisterMemberLists(model, ['externalAccountsDS', 'utilityBillsDS']);
   new baseView().init(VIEW_payees, view, model, {
     init() {},
     beforeShow: (e) => BeforeShow(page, model, e),

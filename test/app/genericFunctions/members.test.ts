@@ -20,6 +20,7 @@ import {
   type MembersModel,
 } from '../../../www/app/genericFunctions/members';
 import { MustReloadKey } from '../../../www/app/genericFunctions/membershipStatus';
+import { RegisterMemberLists } from '../../../www/app/genericFunctions/sessionState';
 import type { FakeService } from './fakeService';
 import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
 
@@ -126,7 +127,11 @@ describe('switching member', () => {
 
   it('sets the new member before the requests and lists the former one', async () => {
     replies.push({ MustAccept: false }, { PinLoginDigits: [1, 3, 5], UserDescription: 'member b' });
+    const statement = { rows: [{ Amount: 1 }] };
+    RegisterMemberLists(statement, ['rows']);
     ChangeMember(page, model, model.allMembersDS[1]);
+    // the former member's rows go with the switch
+    expect(statement.rows).toEqual([]);
     await settle();
     expect(sent.map((r) => [r.url, r.body.SelfGeneratedDeviceID])).toEqual([
       ['/act/TermsAndConditions', 'b'],

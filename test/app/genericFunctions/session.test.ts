@@ -4,7 +4,7 @@ import { platform, platformHooks } from '../../../www/platform';
 import { createPage } from '../../../www/app/page';
 import { IsLoggedIn, SetLoggedIn } from '../../../www/app/genericFunctions/storage';
 import * as session from '../../../www/app/genericFunctions/session';
-import { LastLogoutTimedOut, ServerTimeout } from '../../../www/app/genericFunctions/sessionState';
+import { LastLogoutTimedOut, RegisterMemberLists, ServerTimeout } from '../../../www/app/genericFunctions/sessionState';
 import { IsModalOpen, dialogs } from '../../../www/app/genericFunctions/dialogs';
 import { SetUpApp } from './appFixture';
 
@@ -335,6 +335,18 @@ describe('expired login and the signed-in guard', () => {
     signIn();
     session.LogoutAndRedirect(page, false);
     expect(LastLogoutTimedOut()).toBe(false);
+  });
+
+  it.each([
+    ['a logout', () => session.LogoutAndRedirect(page, false)],
+    ['a timed-out logout', () => session.LogoutAndRedirect(page, true)],
+    ['an expired login', () => ServerTimeout()],
+  ])("empties the screens' lists of member data at %s, and only those", async (_case, end) => {
+    const statement = { rows: [{ Amount: 1 }], accounts: [{ AccountNumber: '1' }], title: 'Statement' };
+    RegisterMemberLists(statement, ['rows', 'accounts']);
+    end();
+    await settle();
+    expect(statement).toEqual({ rows: [], accounts: [], title: 'Statement' });
   });
 
   const view = (id: string) => ({ view: { id, params: {} } });

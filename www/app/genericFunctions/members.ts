@@ -10,7 +10,7 @@ import { MustReloadKey } from './membershipStatus';
 import { HeaderIds, headerClass_AddMember, NavigateToView } from './navigation';
 import { InitializeLogin, PinPadIds, type PinChallengeModel } from './pinChallenge';
 import { RequestAjaxPostAction } from './serviceClient';
-import { ClearSessionTimeout } from './sessionState';
+import { ClearMemberLists, ClearSessionTimeout } from './sessionState';
 import { RegisterShellOperations, ScreenModelOf, shellOperations } from './shellOperations';
 import { GetLocalValue, SetLocalValue, SetLoggedIn, StorageKey } from './storage';
 import { GetTermsAndConditions } from './terms';
@@ -131,6 +131,7 @@ export function ChangeMember(page: Page, model: MembersModel, member: InstanceMe
   if (IsBlockedMember(member)) return;
   const config = APP.configuration;
   ShowWait(page, true, GetDisplayText(VIEW_home, 'LoadingNewMember'));
+  ClearMemberLists();
   // the in-memory id is set first, so every request of the switch carries it while the write runs
   SetLocalValue(StorageKey.SelfGeneratedDeviceID, member.SelfGeneratedDeviceID);
   config.SelfGeneratedDeviceID = member.SelfGeneratedDeviceID;

@@ -21,7 +21,7 @@ import { NavigateToView } from './navigation';
 import { CheckMaintenanceMode } from './maintenance';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
-import { ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
+import { ClearMemberLists, ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
 import { RegisterShellOperations } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
 import { FillPlaceholders, GetDisplayText } from './texts';
@@ -269,6 +269,7 @@ export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
   );
   // the member's state goes while the request is in flight
   ResetGlobalConfiguration();
+  ClearMemberLists();
 }
 
 /** Screens that a prospective member or a signed-out device may use. */

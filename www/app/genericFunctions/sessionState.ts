@@ -1,5 +1,6 @@
 // What the session shares with the service client below it: the session's timers, how the latest logout
-// ended, the member's request identity and the expired-login step that a reply code 401 runs.
+// ended, the member's request identity, the lists of member data and the expired-login step that a reply
+// code 401 runs.
 import { VIEW_home } from '../viewIds';
 import { NavigateToView } from './navigation';
 import { SetLoggedIn } from './storage';
@@ -41,5 +42,22 @@ export function ServerTimeout(): void {
   lastLogoutTimedOut = true;
   SetLoggedIn(false);
   ClearSessionTimeout();
+  ClearMemberLists();
   NavigateToView(`${VIEW_home}?m=timeout`);
+}
+
+type MemberLists = { model: Record<string, unknown>; fields: readonly string[] };
+const memberLists: MemberLists[] = [];
+
+/**
+ * Names the lists of member data in a screen's model (accounts, statement, payees, ...). The models outlive
+ * a member's session, so these are emptied when it ends: the next member never sees the former one's rows.
+ */
+export function RegisterMemberLists<T extends object>(model: T, fields: readonly (keyof T & string)[]): void {
+  memberLists.push({ model: model as Record<string, unknown>, fields });
+}
+
+/** Empties every list of member data: at a logout, an expired login and a switch to another member. */
+export function ClearMemberLists(): void {
+  for (const { model, fields } of memberLists) for (const field of fields) model[field] = [];
 }

@@ -28,7 +28,7 @@ import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation
 import { InternetConnectionActive } from '../genericFunctions/platformState';
 import { RequestAjaxPostAction, SingleRequestAction } from '../genericFunctions/serviceClient';
 import { CheckRequiredFeatures, LogoutClick, SetSessionTimeout } from '../genericFunctions/session';
-import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
+import { RegisterMemberLists, ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { RegisterShellOperations } from '../genericFunctions/shellOperations';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import {
@@ -329,6 +329,9 @@ function BeforeShow(page: Page, model: TransfersModel, state: TransfersState, e:
   model.toAccountDS = [];
   model.toAccountPayeeDS = [];
   model.budgetItemsDS = [];
+  // a list disabled for one own-account transfer is not disabled for the next transfer of any kind
+  model.fromAccountDisabled = false;
+  model.toAccountDisabled = false;
   // a lock after too many wrong codes belongs to that transfer, not to the next showing
   model.PreventBackBt = false;
   model.pageTitleVis = true;
@@ -410,8 +413,15 @@ function AfterShow(page: Page, model: TransfersModel, e: ViewEvent): void {
 // ------------------------------------------------------------------------------------------------
 // Next, Transfer, results
 
+/**
+ * Once Next was tapped, a change validates the form again and clears the message when it passes. It never
+ * brings the message up: a field's own focus and blur rules (the cents' "00") would make it come and go
+ * between a tap's press and release on Next, moving the button under the finger; Next shows it.
+ */
 function AfterFieldChange(page: Page, model: TransfersModel, state: TransfersState): void {
-  if (state.nextTapped && ValidateTransferForm(page, model)) model.transfersRequiredMessage = '';
+  if (!state.nextTapped) return;
+  const message = model.transfersRequiredMessage;
+  model.transfersRequiredMessage = ValidateTransferForm(page, model) ? '' : message;
 }
 
 function optionClass(list: { UIClassName?: string }[], match: (entry: never) => boolean): string {
@@ -663,6 +673,7 @@ export function load(): void {
   const page = createPage(document);
   const state: TransfersState = { nextTapped: false, payeeSource: null, params: {} };
   const model = CreateTransfersScreenModel(page, state);
+  RegisterMemberLists(model, ['accountList', 'fromAccountDS', 'toAccountDS', 'toAccountPayeeDS', 'budgetItemsDS']);
   RegisterShellOperations({ TransfersBackButton: (p, e) => TransfersBackButton(p, model, e) });
   new baseView().init(
     VIEW_transfers,
