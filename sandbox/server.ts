@@ -12,6 +12,7 @@ import { registerControls } from './control/index.ts';
 import { CONTROL_PREFIX, ControlState, type HeaderCheck } from './control/state.ts';
 import { openDatabase, type SandboxDatabase } from './db.ts';
 import { BENCH_PREFIX, registerBenchPages } from './pages/bench.ts';
+import { UploadBodyLimitBytes } from './shared/documents.ts';
 import {
   loadOperations,
   type Operation,
@@ -111,9 +112,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // Fastify's logger would write request details; the sandbox prints its own short lines instead.
   // open streams (push messages) must not hold a closing sandbox up
   // the request schemas take values as they come: a number sent as a text is the wrong type, as it is to the
-  // services' contracts
+  // services' contracts; a body may hold an uploaded document (its Base64 text, URI-encoded)
   const app = Fastify({
     logger: false,
+    bodyLimit: UploadBodyLimitBytes,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });

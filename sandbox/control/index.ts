@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerActivationControl } from './activation.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
+import { registerDocumentsControl } from './documents.ts';
 import { registerGatesControl } from './gates.ts';
 import { registerOOBControl } from './oob.ts';
 import { registerPushControl } from './push.ts';
@@ -18,4 +19,5 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerOOBControl(app, db);
   registerGatesControl(app, db);
   registerPushControl(app, db);
+  registerDocumentsControl(app, db);
 }

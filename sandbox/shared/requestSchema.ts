@@ -7,6 +7,7 @@ type JsonType = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'object' 
 export interface FieldSchema {
   type: JsonType | JsonType[];
   pattern?: string;
+  items?: RequestSchema;
 }
 
 export interface RequestSchema {
@@ -29,6 +30,11 @@ export function OrNull(field: FieldSchema): FieldSchema {
 /** Any of the types. */
 export function OneOf(...types: JsonType[]): FieldSchema {
   return { type: types };
+}
+
+/** A list whose every entry is a record of the schema. */
+export function ListOf(entry: RequestSchema): FieldSchema {
+  return { type: 'array', items: entry };
 }
 
 /** A record with the required fields, and the optional ones when present. */

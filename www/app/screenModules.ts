@@ -7,6 +7,7 @@ import * as svgResources from './svgResources';
 import * as info from './info';
 import * as errors from './errors';
 import { RegisterScreenChunk } from './screenApplication';
+import { RegisterDocUploadControl } from './docUploadControl';
 import { RegisterScaListSteps } from './scaListModel';
 import { RegisterStartupOperations } from './startupSteps';
 import * as V from './viewIds';
@@ -48,7 +49,7 @@ export const FullModuleSet: readonly ModuleSlot[] = [
   chunk([V.VIEW_transfers], () => import('./transfers')),
   info,
   chunk([V.VIEW_termsAndConditionsViewer], () => import('./termsAndConditionsViewer')),
-  chunk([V.VIEW_docUpload], () => import('./docUpload')),
+  chunk([V.VIEW_docUpload], () => import('./docUpload'), RegisterDocUploadControl),
   chunk([V.VIEW_settings], () => import('./settings')),
   chunk([V.VIEW_scaList], () => import('./scaList'), RegisterScaListSteps),
   chunk([V.VIEW_forms], () => import('./forms')),

@@ -14,6 +14,7 @@ import {
 } from './notificationPermission';
 import { createUrlScheme, type UrlScheme, type UrlSchemeHooks } from './urlScheme';
 import { createBiometrics, type Biometrics, type BiometricsHooks } from './biometrics';
+import { createCamera, type Camera, type CameraHooks } from './camera';
 import { TestHooksEnabled } from '../scripts/buildFlags';
 
 export interface Platform {
@@ -28,6 +29,7 @@ export interface Platform {
   notificationPermission: NotificationPermission;
   urlScheme: UrlScheme;
   biometrics: Biometrics;
+  camera: Camera;
   countdownRing: CountdownRing;
 }
 
@@ -41,6 +43,7 @@ export interface PlatformHooks {
   notificationPermission: NotificationPermissionHooks;
   urlScheme: UrlSchemeHooks;
   biometrics: BiometricsHooks;
+  camera: CameraHooks;
   countdownRing: CountdownRingHooks;
 }
 
@@ -58,6 +61,7 @@ function createBrowserPlatform() {
   const notificationPermission = createNotificationPermission();
   const urlScheme = createUrlScheme();
   const biometrics = createBiometrics();
+  const camera = createCamera();
   // every stand-in serves the app and carries its own test hooks
   const hooks = {
     shell,
@@ -69,6 +73,7 @@ function createBrowserPlatform() {
     notificationPermission,
     urlScheme,
     biometrics,
+    camera,
     countdownRing,
   } satisfies PlatformHooks;
   const services: Platform = { ...hooks, session: window.sessionStorage };
