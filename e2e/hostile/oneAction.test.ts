@@ -135,6 +135,32 @@ describe('one action, one request', () => {
     });
   }
 
+  it('activation steps 1 and 2: three click events in one task', async () => {
+    const { context, page } = await app.newPage();
+    await waitForScreen(page, 'langSelector');
+    await page.locator('#langSelectorEnglish').click();
+    await waitForScreen(page, 'termsAndConditions');
+    await page.locator('#termsButtonAcceptAtTandC').click();
+    await waitForScreen(page, 'startup');
+    await page.locator('#btnAlreadyMember').click();
+    await waitVisible(page, '#FirstLoginAuth');
+    const { MemNo, DOB, Pin } = DEMO_MEMBERS.plain;
+    const [year, month, day] = DOB.split('-');
+    await page.locator('#MemberNumberTextbox').fill(MemNo);
+    await page.locator('#memberDOB .MADayTextbox').fill(String(Number(day)));
+    await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
+    await page.locator('#memberDOB .MAYearTextbox').fill(year ?? '');
+    const taps = TAPS['three click events in one task'];
+    await TapAndCount(page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
+      page.locator('#dynStartupPinContainer input.PinDigitRequired').first().waitFor(),
+    );
+    await FillPinPad(page, 'dynStartupPinContainer', Pin);
+    await TapAndCount(page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
+      waitVisible(page, '#txtStartupSCACode'),
+    );
+    await context.close();
+  });
+
   it('transfer code Validate: three click events in one task', async () => {
     const { page } = await SignIn(app);
     await page.locator('#homeMenuList').getByRole('button', { name: 'Pay a payee' }).click();

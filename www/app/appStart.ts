@@ -168,7 +168,8 @@ function getTexts(page: Page, cuid: number, success: (texts: string) => void, fa
   RequestAjaxGetAction(
     page,
     `${APP.configuration.TavrinRefDataUri}/DisplayTexts?CUID=${cuid}`,
-    (reply) => success(StoreTextTable(reply)),
+    // a reply that is no list of texts would start the app without any: a failed read
+    (reply) => (Array.isArray(reply) ? success(StoreTextTable(reply)) : failure()),
     failure,
   );
 }
