@@ -83,6 +83,7 @@ describe('the CDD and payment gates', () => {
       'Pay a payee',
       'Pay a bill',
       'My payees',
+      'Upload a document',
       'Verification codes',
       'Contact us',
     ]);

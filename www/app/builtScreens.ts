@@ -20,6 +20,7 @@ const builtScreens: ReadonlySet<string> = new Set([
   V.VIEW_transfers,
   V.VIEW_info,
   V.VIEW_termsAndConditionsViewer,
+  V.VIEW_docUpload,
   V.VIEW_scaList,
   V.VIEW_errors,
 ]);
