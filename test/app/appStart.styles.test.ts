@@ -15,7 +15,7 @@ vi.mock('../../www/scripts/CUAppVersion', async (importOriginal) => ({
 import { platform, platformHooks } from '../../www/platform';
 import { createPage } from '../../www/app/page';
 import { LoadCssFiles, StartUpFailureAlert } from '../../www/app/appStart';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 
 const page = createPage(document);
 const cdn = 'https://cdn.example/css/';

@@ -4,7 +4,7 @@ import { defineComponent, h, resolveDirective, withDirectives } from 'vue';
 import { RegisterBinders } from '../../www/app/binders';
 import { StripTags } from '../../www/app/genericFunctions/texts';
 import { IrishLanguage } from '../../www/app/genericFunctions/texts';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 
 describe('StripTags', () => {
   it.each([

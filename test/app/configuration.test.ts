@@ -21,7 +21,7 @@ import {
   ReadLocalValues,
 } from '../../www/app/configuration';
 import { RefreshConfigurationValuesOnLogout } from '../../www/app/genericFunctions/configurationValues';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 type CreditUnionRecord = import('../../www/app/configuration').CreditUnionRecord;
 type ConfigurationRecord = import('../../www/app/configuration').ConfigurationRecord;
 

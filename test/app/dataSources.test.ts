@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpApp } from './genericFunctions/appFixture';
+import { SetUpApp } from '../fixtures/app';
 import { createPage } from '../../www/app/page';
 import { platform } from '../../www/platform';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DisplayText as text, SetUpApp } from './genericFunctions/appFixture';
+import { DisplayText as text, SetUpApp } from '../fixtures/app';
 import { createPage } from '../../www/app/page';
 import { DocUploadControlModel } from '../../www/app/docUploadControl';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvent } from '../../www/app/app';
 import type { DisplayTextItem } from '../../www/app/genericFunctions/textTypes';
-import { SetUpApp } from './genericFunctions/appFixture';
+import { SetUpApp } from '../fixtures/app';
 
 const navigated: string[] = [];
 vi.mock('../../www/app/genericFunctions/navigation', () => ({

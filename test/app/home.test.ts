@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 import { DecideLoginReply, DecideScaCheckReply, RequestSCALoginCode } from '../../www/app/home';
 import { createPage } from '../../www/app/page';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvent } from '../../www/app/app';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 
 vi.mock('../../www/app/genericFunctions/session', async (original) => ({
   ...(await original<typeof import('../../www/app/genericFunctions/session')>()),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvent, ViewEvents } from '../../www/app/app';
-import { SetUpApp } from './genericFunctions/appFixture';
+import { SetUpApp } from '../fixtures/app';
 
 const registered: Record<string, { events: Required<ViewEvents> }> = {};
 vi.mock('../../www/app/baseView', () => ({

@@ -10,7 +10,7 @@ import {
   type ChunkWaitFeedback,
   type ScreenApplication,
 } from '../../www/app/screenApplication';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 
 const updates: Record<string, number> = {};
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SetUpTestApp } from '../helpers/app';
+import { SetUpTestApp } from '../fixtures/defaultApp';
 
 import { createPage } from '../../www/app/page';
 import { ResetStartupUI } from '../../www/app/startup';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shared = vi.hoisted(() => import('../helpers/sharedFunctions'));
+const shared = vi.hoisted(() => import('../fixtures/sharedFunctions'));
 vi.mock('../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
 vi.mock('../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
 
 import { createPage } from '../../www/app/page';
 import { CreateTransfersModel } from '../../www/app/transfers/model';
 import { HandleSCAReply, RequestETSCACode } from '../../www/app/transfers/sca';
-import { DisplayText as text } from './genericFunctions/appFixture';
-import type { FakeService } from './genericFunctions/fakeService';
-import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../helpers/sharedFunctions';
+import { DisplayText as text } from '../fixtures/app';
+import type { FakeService } from '../fixtures/fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../fixtures/sharedFunctions';
 
 const page = createPage(document);
 let service: FakeService;

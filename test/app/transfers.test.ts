@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisplayText as text, SetUpApp } from './genericFunctions/appFixture';
+import { DisplayText as text, SetUpApp } from '../fixtures/app';
 import { createPage } from '../../www/app/page';
 
 vi.mock('../../www/app/genericFunctions/navigation', () => ({

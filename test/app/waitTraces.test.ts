@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvents } from '../../www/app/app';
-import { SetUpApp } from './genericFunctions/appFixture';
+import { SetUpApp } from '../fixtures/app';
 
 // every place that shows the wait panel names itself by its trace number; the others pass none (0)
 const shown: number[] = [];

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
 import { ACTIVATION_GUESSES } from '../../sandbox/shared/throttle.ts';
-import { control, enrol, serviceReply, servicePost, useSandbox } from './helpers.ts';
+import { control, enrol, serviceReply, servicePost, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;

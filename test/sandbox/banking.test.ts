@@ -8,7 +8,7 @@ import { IssueLoginToken } from '../../sandbox/shared/sessions.ts';
 import { CODE_RESENDS } from '../../sandbox/shared/throttle.ts';
 import { LastSms } from '../../sandbox/shared/sms.ts';
 import { CreateActivation } from '../../sandbox/shared/activation.ts';
-import { control, servicePost, useSandbox } from './helpers.ts';
+import { control, servicePost, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 

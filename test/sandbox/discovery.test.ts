@@ -8,7 +8,7 @@ import { demoDetails, openDatabase } from '../../sandbox/db.ts';
 import { loadOperations } from '../../sandbox/operations.ts';
 import { createSandbox } from '../../sandbox/server.ts';
 import { SERVICE_PATHS } from '../../buildSettings.ts';
-import { APP_HEADERS } from './helpers.ts';
+import { APP_HEADERS } from '../fixtures/sandbox.ts';
 
 let dirs: string[] = [];
 afterEach(() => {

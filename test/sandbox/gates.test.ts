@@ -5,7 +5,7 @@ import { AesDecrypt, AesEncrypt } from '../../sandbox/shared/crypto.ts';
 import { Digest } from '../../sandbox/shared/sessions.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { TWO_MEMBER_DEVICE } from '../../sandbox/seed/gates.ts';
-import { control, serviceReply, useSandbox } from './helpers.ts';
+import { control, serviceReply, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { Digest } from '../../sandbox/shared/sessions.ts';
-import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
+import { control, enrol as enrolPhone, serviceReply, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;

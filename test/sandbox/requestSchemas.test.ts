@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_PATHS } from '../../buildSettings.ts';
 import { loadOperations, SERVICES, type ServiceName } from '../../sandbox/operations.ts';
-import { APP_HEADERS, refData, servicePost, useSandbox } from './helpers.ts';
+import { APP_HEADERS, refData, servicePost, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const registry = await loadOperations();

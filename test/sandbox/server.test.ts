@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_SRDP } from '../../buildSettings.ts';
-import { APP_HEADERS, control, refData, servicePost, useSandbox } from './helpers.ts';
+import { APP_HEADERS, control, refData, servicePost, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Digest, IssueLoginToken } from '../../sandbox/shared/sessions.ts';
 import { ServerParamNumber } from '../../sandbox/shared/serverParams.ts';
 import { LOGOUT_GRACE_MS } from '../../sandbox/services/activation/Logout.ts';
-import { control, enrol as enrolPhone, serviceReply, useSandbox } from './helpers.ts';
+import { control, enrol as enrolPhone, serviceReply, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;

@@ -8,7 +8,7 @@ import { MemberOfSession } from '../../sandbox/shared/sessions.ts';
 import { CODE_RESENDS } from '../../sandbox/shared/throttle.ts';
 import { TAndCPurpose_V1 } from '../../www/app/termsPurposes.ts';
 import type { CreatedActivation as Enrolled } from '../../sandbox/shared/activation.ts';
-import { control, enrol as enrolPhone, refData, serviceReply, servicePost, useSandbox } from './helpers.ts';
+import { control, enrol as enrolPhone, refData, serviceReply, servicePost, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 const CUID = 143;

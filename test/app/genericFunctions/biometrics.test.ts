@@ -10,8 +10,8 @@ import {
   FingerprintErrorCallback,
   type BiometricOfferModel,
 } from '../../../www/app/genericFunctions/biometrics';
-import { SetUpApp } from './appFixture';
-import { UseFakeService, type FakeService } from './fakeService';
+import { SetUpApp } from '../../fixtures/app';
+import { UseFakeService, type FakeService } from '../../fixtures/fakeService';
 
 const page = createPage(document);
 const texts = [

@@ -5,7 +5,7 @@ import { createPage } from '../../../www/app/page';
 import MessageDialogs from '../../../www/views/dialogs/MessageDialogs.vue';
 import QuestionDialogs from '../../../www/views/dialogs/QuestionDialogs.vue';
 import type { DisplayTextItem } from '../../../www/app/genericFunctions/textTypes';
-import { SetUpApp } from './appFixture';
+import { SetUpApp } from '../../fixtures/app';
 
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({ NavigateToView: vi.fn(), NavigateToAnyURL: vi.fn() }));
 import { SafeHtml } from '../../../www/app/genericFunctions/safeHtml';

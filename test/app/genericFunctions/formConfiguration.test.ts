@@ -9,7 +9,7 @@ import {
   type FormFieldConfigurationItem,
 } from '../../../www/app/genericFunctions/formConfiguration';
 import { MessageBox } from '../../../www/app/genericFunctions/dialogs';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 vi.mock('../../../www/app/genericFunctions/dialogs', () => ({ MessageBox: vi.fn() }));
 

@@ -21,7 +21,7 @@ import {
   type DependantEntry,
   type FinancialItem,
 } from '../../../www/app/genericFunctions/formPieces';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const page = () => createPage(document);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+const shared = vi.hoisted(() => import('../../fixtures/sharedFunctions'));
 vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
 // the card-payment screen is a shell today; the gate's road once it is built is tested too
@@ -26,8 +26,8 @@ import {
   SCAListButtonId,
   type ChangePinModel,
 } from '../../../www/app/genericFunctions/gates';
-import type { FakeService } from './fakeService';
-import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
+import type { FakeService } from '../../fixtures/fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
 const page = createPage(document);
 const texts = [

@@ -37,7 +37,7 @@ import {
   RegisterLifecycleSteps,
   ResumeWithStoredValues,
 } from '../../../www/app/genericFunctions/lifecycle';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const page = createPage(document);
 const navigated: string[] = [];

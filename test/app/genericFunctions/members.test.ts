@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+const shared = vi.hoisted(() => import('../../fixtures/sharedFunctions'));
 // the real header ids and classes, only the navigation recorded
 vi.mock('../../../www/app/genericFunctions/navigation', async (original) => ({
   ...(await original<object>()),
@@ -21,8 +21,8 @@ import {
 } from '../../../www/app/genericFunctions/members';
 import { MustReloadKey } from '../../../www/app/genericFunctions/membershipStatus';
 import { RegisterMemberLists } from '../../../www/app/genericFunctions/sessionState';
-import type { FakeService } from './fakeService';
-import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
+import type { FakeService } from '../../fixtures/fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
 const page = createPage(document);
 let replies: unknown[];

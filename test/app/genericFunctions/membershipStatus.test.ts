@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shared = vi.hoisted(() => import('../../helpers/sharedFunctions'));
+const shared = vi.hoisted(() => import('../../fixtures/sharedFunctions'));
 vi.mock('../../../www/app/genericFunctions/navigation', async () => (await shared).navigationMock);
 vi.mock('../../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
 
@@ -11,8 +11,8 @@ import {
   MustReloadKey,
   type MembershipStatusModel,
 } from '../../../www/app/genericFunctions/membershipStatus';
-import type { FakeService } from './fakeService';
-import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../helpers/sharedFunctions';
+import type { FakeService } from '../../fixtures/fakeService';
+import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
 const page = createPage(document);
 const texts = [

@@ -9,7 +9,7 @@ import {
 } from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { StoreTextTable } from '../../../www/app/genericFunctions/texts';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const page = createPage(document);
 const reload = vi.fn();

@@ -23,7 +23,7 @@ import {
   type OobAuthRequestsModel,
   type PendingRequest,
 } from '../../../www/app/genericFunctions/oobRequests';
-import { SetUpApp } from './appFixture';
+import { SetUpApp } from '../../fixtures/app';
 import { RegisterBinders } from '../../../www/app/binders';
 import OobAuthRequestsView from '../../../www/views/oobAuthRequests.vue';
 

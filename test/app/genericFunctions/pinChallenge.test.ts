@@ -35,7 +35,7 @@ vi.mock('../../../www/app/genericFunctions/serviceClient', () => ({
 }));
 
 import { createPage } from '../../../www/app/page';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 import { NavigateToView } from '../../../www/app/genericFunctions/navigation';
 import { invalidActAddr } from '../../../www/app/viewIds';
 import * as pin from '../../../www/app/genericFunctions/pinChallenge';

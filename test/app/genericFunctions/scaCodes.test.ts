@@ -10,7 +10,7 @@ import {
   StopScaCountdown,
   type ScaListModel,
 } from '../../../www/app/genericFunctions/scaCodes';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const page = createPage(document);
 

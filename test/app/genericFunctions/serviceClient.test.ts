@@ -12,7 +12,7 @@ import {
   RequestHeaders,
   SingleRequestAction,
 } from '../../../www/app/genericFunctions/serviceClient';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const build = vi.hoisted(() => ({ pinning: true }));
 const trace = vi.hoisted(() => [] as string[]);

@@ -6,7 +6,7 @@ import { IsLoggedIn, SetLoggedIn } from '../../../www/app/genericFunctions/stora
 import * as session from '../../../www/app/genericFunctions/session';
 import { LastLogoutTimedOut, RegisterMemberLists, ServerTimeout } from '../../../www/app/genericFunctions/sessionState';
 import { IsModalOpen, dialogs } from '../../../www/app/genericFunctions/dialogs';
-import { SetUpApp } from './appFixture';
+import { SetUpApp } from '../../fixtures/app';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({

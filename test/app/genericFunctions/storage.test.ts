@@ -15,7 +15,7 @@ import {
   type LocalValue,
   type StorageKeyName,
 } from '../../../www/app/genericFunctions/storage';
-import { SetUpTestApp } from '../../helpers/app';
+import { SetUpTestApp } from '../../fixtures/defaultApp';
 
 const read = (key: StorageKeyName = StorageKey.Language) =>
   new Promise<string | null>((resolve) => GetLocalValue(key, resolve));

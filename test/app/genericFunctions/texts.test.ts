@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpApp } from './appFixture';
+import { SetUpApp } from '../../fixtures/app';
 import { createPage } from '../../../www/app/page';
 import type { DisplayTextItem } from '../../../www/app/genericFunctions/textTypes';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisplayText as text, SetUpApp } from './appFixture';
+import { DisplayText as text, SetUpApp } from '../../fixtures/app';
 import { createPage } from '../../../www/app/page';
 import type { DocUploadModel } from '../../../www/app/genericFunctions/transferFunctions';
 

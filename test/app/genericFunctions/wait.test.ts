@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPage } from '../../../www/app/page';
 import { DefferedShowWait, IsWaitShowing, ShowWait } from '../../../www/app/genericFunctions/wait';
-import { SetUpApp } from './appFixture';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 const text = () => document.getElementById('loadingText')!.innerHTML;

@@ -3,7 +3,7 @@ import { createApp, type App } from 'vue';
 import { RegisterBinders } from '../../../www/app/binders';
 import type { ContactItem } from '../../../www/app/dataSources';
 import ContactList from '../../../www/views/components/ContactList.vue';
-import { SetUpApp } from '../../app/genericFunctions/appFixture';
+import { SetUpApp } from '../../fixtures/app';
 
 const labels = {
   AddressLabelText: 'Address',
