@@ -232,15 +232,28 @@ export function LoadAppAction(page: Page, completion: () => void, failed: boolea
 export const ScreenChunkErrorCode = '9.15';
 /** The wait panel's trace number while a screen's chunk is on its way. */
 const WaitTrace_ScreenChunk = 20;
+/** How often a chunk's wait looks whether another's wait panel has gone. */
+const ChunkWaitWatchMs = 100;
 
 /** The wait panel, the result marks and the errors screen around screens that arrive on demand. */
-function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
+export function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
   return {
     slow() {
-      // a wait panel already on show belongs to whoever navigated, and stays theirs
-      if (IsWaitShowing(page)) return () => {};
-      ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingData'), WaitTrace_ScreenChunk);
-      return () => ShowWait(page, false);
+      // a wait panel already on show belongs to whoever put it up and keeps its text; if it goes while the
+      // chunk is still on its way, ours takes its place
+      let ours = false;
+      const showOurs = () => {
+        if (ours || IsWaitShowing(page)) return;
+        ours = true;
+        clearInterval(watch);
+        ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingData'), WaitTrace_ScreenChunk);
+      };
+      const watch = setInterval(showOurs, ChunkWaitWatchMs);
+      showOurs();
+      return () => {
+        clearInterval(watch);
+        if (ours) ShowWait(page, false);
+      };
     },
     failed: (_viewId, error) => NavigateToGenericError(ScreenChunkErrorCode, error),
     rendered: () => SetSVGResources(page),
