@@ -46,6 +46,15 @@ describe('SanitizeHtml', () => {
     expect(SanitizeHtml(html)).toBe(expected);
   });
 
+  it('keeps a text without tags as it is: only text comes of it', () => {
+    const text = '-&euro;2,100.00 &amp; &lt;b&gt;x&lt;/b&gt; "q" \'a\' & more';
+    expect(SanitizeHtml(text)).toBe(text);
+    const holder = document.createElement('div');
+    holder.innerHTML = SanitizeHtml(text);
+    expect([...holder.childNodes].map((node) => node.nodeType)).toEqual([Node.TEXT_NODE]);
+    expect(holder.textContent).toBe('-€2,100.00 & <b>x</b> "q" \'a\' & more');
+  });
+
   it.each([null, undefined, ''])('gives the empty text for %s', (html) => {
     expect(SanitizeHtml(html)).toBe('');
   });

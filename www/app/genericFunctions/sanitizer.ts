@@ -83,6 +83,9 @@ function Purifier(): typeof DOMPurify {
 /** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
 export function SanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
+  // Without a "<" the parser makes nothing but text (character references included), so there is nothing to
+  // remove: amounts and plain texts, thousands of them in a long statement, skip the parse.
+  if (!String(html).includes('<')) return String(html);
   // Parsed inside an inert template, where nothing loads or runs: a parser document of its own (DOMPurify's
   // default) would report the markup it refuses, such as a base address, as policy violations of the page.
   const template = document.createElement('template');
