@@ -1,4 +1,5 @@
-// The wait panel of a screen whose chunk is slow to arrive: ours, or the one already on show, and never none.
+// Around screens that arrive on demand: the wait panel of a slow chunk (ours, or the one already on show, never
+// none) and what a newly made screen gets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPage } from '../../www/app/page';
 import { ChunkWaitOnPage } from '../../www/app/appStart';
@@ -42,5 +43,17 @@ describe('the wait for a slow chunk', () => {
     expect(IsWaitShowing(page)).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(text()).toBe('Loading your accounts...');
+  });
+});
+
+describe('a screen rendered', () => {
+  it.each([
+    ['IE', null],
+    ['EN', 'Back'],
+  ])('in language %s keeps the accessible label %j', (language, label) => {
+    APP.configuration.Language = language;
+    document.body.insertAdjacentHTML('beforeend', '<button id="made" aria-label="Back"></button>');
+    ChunkWaitOnPage(page).rendered();
+    expect(document.getElementById('made')!.getAttribute('aria-label')).toBe(label);
   });
 });

@@ -256,7 +256,11 @@ export function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
       };
     },
     failed: (_viewId, error) => NavigateToGenericError(ScreenChunkErrorCode, error),
-    rendered: () => SetSVGResources(page),
+    rendered: () => {
+      SetSVGResources(page);
+      // a screen made after the language was chosen still speaks only English labels
+      RemoveAriaProps(page);
+    },
     busy: () => Number(APP.configuration.LoadingData) > 0,
     // the engine's first number format loads its locale data (tens of ms on a slow phone): the first amount
     // of a screen would pay for it
