@@ -129,11 +129,11 @@ describe('a membership application of this phone at start-up', () => {
 
   const panel = '.membershipApplicationFinalStatus';
 
-  // the membership application is not built: neither its continue button nor the new-member button shows
-  it('an open application offers neither button to the unbuilt membership screen', async () => {
+  it('an open application offers its continue button, not the new-member button', async () => {
     const { context, page } = await OpenWithApplication('P', 'applicant-open');
     await page.locator('#onboarding').waitFor({ state: 'visible' });
-    assert.equal(await page.locator('#btnOngoingMembership, #btnNewMember').count(), 0);
+    await page.locator('#btnOngoingMembership').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#btnNewMember').count(), 0);
     assert.equal(await page.locator(panel).isVisible(), false);
     await context.close();
   });

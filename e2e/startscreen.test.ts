@@ -123,8 +123,9 @@ describe('start screen', () => {
     await openStartScreen(page);
     await page.locator('#onboarding').waitFor({ state: 'visible' });
     assert.match(await page.locator('#StartupViewTitle').innerText(), /Register this phone/);
-    // the membership application is not built: no button leads to it
-    assert.equal(await page.locator('#btnNewMember, #btnOngoingMembership').count(), 0);
+    // nothing was submitted from this phone: a new application is offered, no ongoing one
+    await page.locator('#btnNewMember').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#btnOngoingMembership').count(), 0);
     await page.locator('#btnAlreadyMember').click();
     await page.locator('#FirstLoginAuth').waitFor({ state: 'visible' });
     assert.equal(await page.locator('#onboarding').isVisible(), false);

@@ -5,6 +5,7 @@ import { registerActivationControl } from './activation.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerGatesControl } from './gates.ts';
+import { registerMembershipControl } from './membership.ts';
 import { registerOOBControl } from './oob.ts';
 import { registerPushControl } from './push.ts';
 import { registerServiceControl } from './service.ts';
@@ -20,4 +21,5 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerGatesControl(app, db);
   registerPushControl(app, db);
   registerDocumentsControl(app, db);
+  registerMembershipControl(app, db);
 }

@@ -1,6 +1,6 @@
 // The credit union's record. An unknown id answers JSON null, which the app reads as an empty record.
-import { randomUUID } from 'node:crypto';
 import type { OperationContext } from '../../operations.ts';
+import { IssueApplicantId } from '../../shared/membership.ts';
 import { QueryCUID } from '../../shared/queryCuid.ts';
 import { Fields, WholeText } from '../../shared/requestSchema.ts';
 
@@ -25,6 +25,6 @@ export default function CreditUnions({ query, db }: OperationContext): unknown {
     .get(QueryCUID(query)) as Record<string, unknown> | undefined;
   if (!row) return null;
   for (const flag of FLAGS) row[flag] = row[flag] === 1;
-  // a fresh device id on every request, for a device that has none yet
-  return { ...row, NDGID: randomUUID() };
+  // a fresh applicant id on every request, for a device that has none yet; the membership services know it
+  return { ...row, NDGID: IssueApplicantId(db) };
 }

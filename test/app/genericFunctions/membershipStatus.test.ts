@@ -180,8 +180,8 @@ describe('the final-status button', () => {
     AfterMembershiAppFinalStatus(page, model);
     await settle();
     expect(model).toMatchObject({
-      // the membership application is not built, so a new one is not offered
-      onboardingNewMemberVis: false,
+      // the member may apply again from this phone
+      onboardingNewMemberVis: true,
       onboardingOngoingMembershipVis: false,
       MemberNumber: '',
     });
