@@ -2,7 +2,7 @@
 // number and the code, with the sandbox's last text and its controls reset after each test.
 import { afterEach } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PressBackKey, useApp, waitForScreen, waitVisible } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen, waitVisible, type OpenOptions } from './harness.ts';
 
 export const app = useApp();
 
@@ -23,8 +23,8 @@ export const text = (page: Page, selector: string) => page.locator(selector).inn
 export const sentOperations = async () => (await app.requests()).map((r) => r.operation);
 
 /** A fresh phone from the start screen's new-member button to the membership screen's common bond. */
-export async function OpenMembership(storage?: Record<string, string>) {
-  const opened = await app.newPage({ storage });
+export async function OpenMembership(storage?: Record<string, string>, options: OpenOptions = {}) {
+  const opened = await app.newPage({ storage, ...options });
   await waitForScreen(opened.page, 'langSelector');
   await opened.page.evaluate(() => APP.instance?.navigate('startup?b=b'));
   await opened.page.locator('#btnNewMember').click();

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, SignIn } from '../signIn.ts';
-import { AssertHeld, HOSTILE } from './payloads.ts';
+import { AssertHeld, HOSTILE, READABLE } from './payloads.ts';
 
 const app = useApp();
 
@@ -54,6 +54,40 @@ describe('script in server HTML', () => {
     await WaitPanelDown(page);
     await AssertHeld(page, 'start screen and terms');
     await close();
+  });
+
+  it('holds on the membership screen: bonds and prefixes as text, the code refusal through the sanitiser', async () => {
+    await app.control('onboarding-configuration', {
+      change: { ReferenceData: { CommonBondLookupData: [{ ID: 1, Desc: HOSTILE }] } },
+    });
+    try {
+      const { page, close } = await OpenPlanted({});
+      await waitForScreen(page, 'langSelector');
+      await page.evaluate(() => APP.instance?.navigate('membership'));
+      await page.locator('#commonBond1').waitFor();
+      await WaitPanelDown(page);
+      assert.ok((await page.locator('label[for="commonBond1"]').innerText()).includes('<script>'), 'the bond is text');
+      await AssertHeld(page, 'common bond');
+      await page.locator('#commonBond1').check();
+      await page.locator('#btnConfirmCommonBond').click();
+      await page.locator('#btnConfirmRequiredDocs').click();
+      await page.locator('#memberMobileNumber').fill('0871234567');
+      await page.locator('#btnAcceptMobileNumber').click();
+      await page.locator('#OTPNumberTextbox').waitFor();
+      await app.control('membership-next-reply', {
+        operation: 'ValidateOTPForMembershipApplication',
+        ReturnCode: 7,
+        ReturnMessage: HOSTILE,
+      });
+      await page.locator('#OTPNumberTextbox').fill('123456');
+      await page.locator('#btnAcceptOTP').click();
+      await page.locator('.collectOTPCodeInvalidMessage').filter({ hasText: READABLE }).waitFor();
+      await WaitPanelDown(page);
+      await AssertHeld(page, 'code refusal');
+      await close();
+    } finally {
+      await app.control('onboarding-configuration', { change: null });
+    }
   });
 
   it('holds in the CDD notices, the menu labels, the SCA texts and a push notice', async () => {

@@ -177,7 +177,8 @@ export const membershipTimers: {
 } = { secondsLeft: 0, expiresAt: null };
 
 const alertWindowSeconds = () => 60 * Number(APP.configuration.MembershipApplicationTokenAlertInMinutes ?? 10);
-const secondsUntilExpiry = (expiresAt: number) => Math.floor((expiresAt - Date.now()) / 1000);
+// whole seconds, counted up: a warning that fires a few milliseconds after its time still shows the full window
+const secondsUntilExpiry = (expiresAt: number) => Math.ceil((expiresAt - Date.now()) / 1000);
 const alertText = (seconds: number) =>
   FillPlaceholders(GetDisplayText('all', 'MembershipApplicationTokenAlertMessage'), {
     refSeconds: ConvertToMinutes(seconds),
