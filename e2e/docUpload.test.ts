@@ -321,6 +321,8 @@ describe('document upload for an application', () => {
       await ChooseFile(page, 'address.pdf', pdf('address'));
       await page.locator('#btnSendPhoto').click();
       assert.deepEqual(await ReturnedTo(page, 'membership'), expected);
+      // the membership screen shows a failed upload's message on the errors screen
+      if (expected.us === 'false') await waitForScreen(page, 'errors');
     }
     const [document, ...others] = (await received()).filter((d) => d.DocumentPackDetailID === DocumentPackDetailID);
     assert.equal(others.length, 0);
