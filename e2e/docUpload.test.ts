@@ -260,23 +260,27 @@ describe('document upload for an application', () => {
         controlModeAllowMultiplePages: true,
       });
       assert.equal(await page.locator('#docUploadDocTypeLine').innerText(), 'Document: Bank <i>statement</i>');
-      const takePhoto = async () => {
+      // adding a page shows the pages kept at once: wait for the new one
+      const takePhoto = async (pages: number) => {
         await CameraAnswers(page, { picture: jpegBase64 });
         await page.locator('#btnTakePhoto').click();
-        await waitVisible(page, '#docUploadStep2');
+        await page
+          .locator('#docUploadPages .docUploadPageName')
+          .nth(pages - 1)
+          .waitFor();
       };
-      await takePhoto();
+      await takePhoto(1);
       assert.equal(await page.locator('#docType').isVisible(), false);
       await page.locator('#btnAddDocPage').click();
       await waitVisible(page, '#docUploadStep1');
-      await takePhoto();
+      await takePhoto(2);
       assert.deepEqual(await PageNames(page), ['Document.jpg', 'Document_page2.jpg']);
       assert.equal(await page.locator('#btnAddDocPage').isVisible(), false);
 
       await page.locator('.btnDeletePage').first().click();
       assert.deepEqual(await PageNames(page), ['Document_page2.jpg']);
       await page.locator('#btnAddDocPage').click();
-      await takePhoto();
+      await takePhoto(2);
       assert.deepEqual(await PageNames(page), ['Document_page2.jpg', 'Document_page3.jpg']);
 
       await page.locator('#btnSendPhoto').click();
