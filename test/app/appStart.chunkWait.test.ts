@@ -37,6 +37,16 @@ describe('the wait for a slow chunk', () => {
     expect(IsWaitShowing(page)).toBe(false);
   });
 
+  it('shows its panel again when a hide asked for earlier takes it away while the chunk is on its way', () => {
+    const settle = ChunkWaitOnPage(page).slow();
+    ShowWait(page, false);
+    vi.advanceTimersByTime(100);
+    expect(IsWaitShowing(page)).toBe(true);
+    settle();
+    vi.advanceTimersByTime(1000);
+    expect(IsWaitShowing(page)).toBe(false);
+  });
+
   it('does not take away a panel that is not its own', () => {
     ShowWait(page, true, 'Loading your accounts...');
     ChunkWaitOnPage(page).slow()();

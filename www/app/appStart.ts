@@ -239,13 +239,12 @@ const ChunkWaitWatchMs = 100;
 export function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
   return {
     slow() {
-      // a wait panel already on show belongs to whoever put it up and keeps its text; if it goes while the
-      // chunk is still on its way, ours takes its place
+      // a wait panel already on show belongs to whoever put it up and keeps its text; whenever the panel goes
+      // while the chunk is still on its way (that one ended, or a hide asked for earlier came late), ours shows
       let ours = false;
       const showOurs = () => {
-        if (ours || IsWaitShowing(page)) return;
+        if (IsWaitShowing(page)) return;
         ours = true;
-        clearInterval(watch);
         ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingData'), WaitTrace_ScreenChunk);
       };
       const watch = setInterval(showOurs, ChunkWaitWatchMs);
