@@ -84,6 +84,7 @@ describe('the CDD and payment gates', () => {
       'Pay a bill',
       'My payees',
       'Upload a document',
+      'Send us a message',
       'Verification codes',
       'Contact us',
     ]);

@@ -112,6 +112,38 @@ describe('script in server HTML', () => {
   });
 });
 
+describe("script in server HTML and in the member's own input", () => {
+  it('holds on the document upload (type descriptions, file names) and on a server-defined form and its answer', async () => {
+    Plant();
+    app.sandbox.db.prepare('UPDATE document_types SET Description = Description || ?').run(HOSTILE);
+    const { context, page } = await SignIn(app);
+    await page.evaluate(() => APP.instance?.navigate('docUpload'));
+    await waitForScreen(page, 'docUpload');
+    await WaitPanelDown(page);
+    assert.ok((await page.locator('#docType option').nth(1).innerText()).includes('<script>'), 'the type is text');
+    const name = `<img src=x onerror="window.__hostile='file'">.pdf`;
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#btnSelectFile').click()]);
+    await chooser.setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await page.locator('#docUploadPages .docUploadPageName').waitFor();
+    assert.equal(await page.locator('#docUploadPages .docUploadPageName').innerText(), name);
+    await AssertHeld(page, 'document upload');
+
+    await page.evaluate(() => APP.instance?.navigate('forms?fk=ContactUs'));
+    await page.locator('#ContactUs #submit').waitFor();
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'server-defined form');
+    await page.locator('#fullName').fill(`<img src=x onerror="window.__hostile='answer'">`);
+    await page.locator('#email').fill('aoife@example.ie');
+    await page.locator('#topic').selectOption('TopicLoans');
+    await page.locator('#message').fill('<script>window.__hostile="answer"</script>');
+    await page.locator('#submit').click();
+    await page.locator('#submissionResult').waitFor({ state: 'visible' });
+    await WaitPanelDown(page);
+    await AssertHeld(page, 'form answer');
+    await context.close();
+  });
+});
+
 describe('the content-security policy', () => {
   // the harness's watch would fail the test on the very violations it provokes: a context of its own
   it('refuses forms, a base address and plug-ins even if markup got past the sanitiser', async () => {

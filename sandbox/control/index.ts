@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerActivationControl } from './activation.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
 import { registerDocumentsControl } from './documents.ts';
+import { registerFormsControl } from './forms.ts';
 import { registerGatesControl } from './gates.ts';
 import { registerMembershipControl } from './membership.ts';
 import { registerOOBControl } from './oob.ts';
@@ -22,4 +23,5 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerPushControl(app, db);
   registerDocumentsControl(app, db);
   registerMembershipControl(app, db);
+  registerFormsControl(app, db);
 }

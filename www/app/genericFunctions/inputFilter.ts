@@ -47,6 +47,7 @@ const focusClasses = [
   'memFormInputField',
   'cPayFormInputField',
   'loanAppFormInputField',
+  'formsInputField',
 ];
 const focusRefusingClasses = ['readOnly', 'PinDigitNotRequired'];
 
