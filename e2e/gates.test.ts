@@ -87,6 +87,7 @@ describe('the CDD and payment gates', () => {
       'Send us a message',
       'Verification codes',
       'Contact us',
+      'Settings',
     ]);
     await context.close();
   });

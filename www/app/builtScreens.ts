@@ -23,6 +23,7 @@ const builtScreens: ReadonlySet<string> = new Set([
   V.VIEW_docUpload,
   V.VIEW_scaList,
   V.VIEW_forms,
+  V.VIEW_settings,
   V.VIEW_errors,
   V.VIEW_membership,
 ]);
