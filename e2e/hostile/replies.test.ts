@@ -130,4 +130,18 @@ describe('malformed replies', () => {
     assert.match(await page.locator('.trfSuccessful').innerText(), /77/);
     await context.close();
   });
+
+  it('of a description save end on 16.01, never on the saved message', async () => {
+    const { context, page } = await SignIn(app);
+    for (const [i, [row, reply]] of Malformed((code) => ({ ReturnCode: code })).entries()) {
+      await OpenFromMenu(page, 'Settings');
+      await waitForScreen(page, 'settings');
+      await WaitPanelDown(page);
+      await page.locator('#currentMemberDescription').fill(`Phone ${i}`);
+      await Answer('UpdateMemberDescription', reply);
+      await page.locator('#btnSaveSettings').click();
+      await AssertError(page, /\b16\.01\b/, row);
+    }
+    await context.close();
+  });
 });
