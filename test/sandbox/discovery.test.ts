@@ -113,8 +113,12 @@ describe('seed modules and text files', () => {
   });
 });
 
+// The file's first sandbox loads every operation module cold, which under the full suite's load can take
+// longer than a test's default five seconds.
+const coldStartMs = 20_000;
+
 describe('the built app', () => {
-  it('is served at "/" from distDir', async () => {
+  it('is served at "/" from distDir', { timeout: coldStartMs }, async () => {
     const dist = folder({ 'index.html': '<title>Tessard Credit Union</title>' });
     const sandbox = await createSandbox({ quiet: true, distDir: dist });
     try {
