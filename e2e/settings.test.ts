@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
 import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { type DemoMember, TypePin } from './signIn.ts';
+import { type DemoMember, ToLogin, TypePin } from './signIn.ts';
 
 const app = useApp();
 
@@ -60,16 +60,6 @@ async function SignInOnPhone(
   await TypePin(page, member);
   await waitForScreen(page, 'homeMenu');
   return { context, page };
-}
-
-/** From the first screen of a start to the login (the start screen's road is the terms screen's). */
-async function ToLogin(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    ['langSelector', 'termsAndConditions', 'home'].includes(APP.instance?.currentViewId ?? ''),
-  );
-  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-  await waitForScreen(page, 'home');
 }
 
 async function OpenSettings(page: Page): Promise<void> {

@@ -45,6 +45,18 @@ export async function TypePin(page: Page, member: DemoMember): Promise<void> {
   await page.locator('#btnLogin').click();
 }
 
+/** From the first screen of a start (the language selector, the terms or the login) to the login. */
+export async function ToLogin(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    ['langSelector', 'termsAndConditions', 'home'].includes(APP.instance?.currentViewId ?? ''),
+  );
+  // the first screens hand over to the start screen (its road is the terms screen's)
+  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+  }
+  await waitForScreen(page, 'home');
+}
+
 /** Opens the app on an enrolled phone, walks to the login and signs the member in, up to the home menu. */
 export async function SignIn(
   app: AppSession,

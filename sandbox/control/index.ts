@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { registerActivationControl } from './activation.ts';
+import { registerAlertsControl } from './alerts.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
@@ -24,4 +25,5 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerDocumentsControl(app, db);
   registerMembershipControl(app, db);
   registerFormsControl(app, db);
+  registerAlertsControl(app, db);
 }

@@ -11,6 +11,13 @@ import { GetAppVersionLabel } from './configuration';
 import { ContactsDataSource, MenuDataSource, type ContactItem, type MobileMenuItem } from './dataSources';
 import { SmsRefusalMessage } from './genericFunctions/activation';
 import { SetFocus } from './genericFunctions/dialogs';
+import {
+  alertTargetBeforeLogin,
+  GetAlertsToShow,
+  MobileAlertsState,
+  ShowMobileAlerts,
+  type MobileAlertsModel,
+} from './genericFunctions/mobileAlerts';
 import { CheckForOOBRequest } from './genericFunctions/oobRequests';
 import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
@@ -93,7 +100,7 @@ const homeTexts = {
 
 type HomeTextFields = ScreenTextFields<typeof homeTexts>;
 
-export interface HomeModel extends HomeTextFields, PinChallengeModel, MembersModel {
+export interface HomeModel extends HomeTextFields, PinChallengeModel, MembersModel, MobileAlertsModel {
   loginMenuDS: MobileMenuItem[];
   contactsHomeDS: ContactItem[];
   loginMenuVisibility: boolean;
@@ -123,13 +130,6 @@ export interface HomeModel extends HomeTextFields, PinChallengeModel, MembersMod
   LoginSCACodeResentMessageVisibility: boolean;
   alternativeBackButtonClassName: string;
   RedirectFromLogin: boolean;
-  // the in-app alerts dialog: its owner fills these and replaces the button steps
-  ViewedPersistentAlertList: unknown[];
-  showMobAlrtNavigateVis: boolean;
-  AlertBodyText: string;
-  MobileAlertClose: () => void;
-  MobileAlertBack: () => void;
-  MobileAlertNext: () => void;
   forceBind: () => boolean;
   doLogin: (e?: Event) => void;
   ValidateLoginCode: (e?: Event) => void;
@@ -147,8 +147,6 @@ declare module './app' {
     home: ScreenEntry<HomeModel>;
   }
 }
-
-const nothing = () => {};
 
 export function CreateHomeModel(page: Page): HomeModel {
   const model: HomeModel = reactive({
@@ -187,12 +185,7 @@ export function CreateHomeModel(page: Page): HomeModel {
     LoginSCACodeResentMessageVisibility: false,
     alternativeBackButtonClassName: '',
     RedirectFromLogin: false,
-    ViewedPersistentAlertList: [],
-    showMobAlrtNavigateVis: false,
-    AlertBodyText: '',
-    MobileAlertClose: nothing,
-    MobileAlertBack: nothing,
-    MobileAlertNext: nothing,
+    ...MobileAlertsState(),
     forceBind: () => true,
     doLogin: SingleRequestAction(() => doLogin(page, model)),
     ValidateLoginCode: SingleRequestAction(() => ValidateLoginCode(page, model)),
@@ -323,6 +316,7 @@ function afterShow(page: Page, model: HomeModel, e: ViewEvent): void {
   }
   ResetWindowSize(page);
   Scroller(page);
+  ShowMobileAlerts(page, model, GetAlertsToShow(page, model, alertTargetBeforeLogin), 0);
   if (e.view.params.m === 'timeout') {
     model.loginFailedMessageHeader = GetDisplayText('home', 'SessionExpiredMessageHeader');
     model.loginFailedMessage = GetDisplayText('home', 'SessionExpiredMessage');

@@ -9,6 +9,12 @@ import { baseView } from './baseView';
 import { IsAddressBuilt } from './builtScreens';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
 import { CheckOnEndBiometricEnroll, ConfigureBiometrics, OnEndBiometricEnroll } from './genericFunctions/biometrics';
+import {
+  alertTargetAfterLogin,
+  GetAlertsToShow,
+  ShowMobileAlerts,
+  type MobileAlertsModel,
+} from './genericFunctions/mobileAlerts';
 import { SetFocus } from './genericFunctions/dialogs';
 import { SingleRequestAction } from './genericFunctions/serviceClient';
 import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA, PaymentRequired } from './genericFunctions/gates';
@@ -118,9 +124,6 @@ export interface HomeMenuGates {
   ): void;
   CheckOnEndBiometricEnroll(page: Page, model: HomeMenuModel, enabled: boolean): void;
   OnEndBiometricEnroll(page: Page, model: HomeMenuModel): void;
-  /** The in-app alerts due after the login. */
-  GetAlertsToShow(page: Page, loginModel: LoginHandOverModel): unknown[];
-  ShowMobileAlerts(page: Page, alerts: unknown[], index: number): void;
   lpStartConversation(page: Page): void;
 }
 
@@ -326,8 +329,8 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
     if (gates.CheckSCA) gates.CheckSCA(page, model);
     else ShowWait(page, false);
     config.MustShowSCA = false;
-    const loginModel = GetScreenEntry(VIEW_home)?.model as LoginHandOverModel | undefined;
-    const alerts = (loginModel && gates.GetAlertsToShow?.(page, loginModel)) || [];
+    const loginModel = GetScreenEntry(VIEW_home)?.model as (LoginHandOverModel & MobileAlertsModel) | undefined;
+    const alerts = loginModel ? GetAlertsToShow(page, loginModel, alertTargetAfterLogin) : [];
     if (PaymentRequired() && !model.CDDLongMessageVis) {
       ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
       setTimeout(() => NavigateToView(VIEW_cardPayments), cardPaymentNavigateDelayMs);
@@ -338,7 +341,7 @@ function AfterShow(page: Page, model: HomeMenuModel, e: ViewEvent): void {
       else SetFocus(page, '#lastLogin');
       if (loginModel?.RedirectFromLogin && alerts.length > 0) {
         loginModel.RedirectFromLogin = false;
-        gates.ShowMobileAlerts?.(page, alerts, 0);
+        ShowMobileAlerts(page, loginModel, alerts, 0);
       }
     }
   }

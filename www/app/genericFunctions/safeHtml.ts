@@ -1,17 +1,20 @@
-// `v-safe-html`: the one binding through which HTML from the server or from outside reaches the page.
+// `v-safe-html`: the one binding through which HTML from the server or from outside reaches the page;
+// `v-safe-html:alert` sanitises with the in-app alerts' profile.
 import type { Directive } from 'vue';
 import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
-import { DisplayTextLinkClass, SanitizeHtml } from './sanitizer';
+import { DisplayTextLinkClass, SanitizeHtml, type SanitizerProfile } from './sanitizer';
 import { TextOf } from './values';
 
 const written = new WeakMap<HTMLElement, unknown>();
 
-function Write(el: HTMLElement, value: unknown): void {
+function Write(el: HTMLElement, value: unknown, arg: string | undefined): void {
   if (written.has(el) && written.get(el) === value) return; // keeps the focus and the selection of unchanged content
   written.set(el, value);
-  el.innerHTML = SanitizeHtml(TextOf(value));
+  el.innerHTML = SanitizeHtml(TextOf(value), ProfileOf(arg));
 }
+
+const ProfileOf = (arg: string | undefined): SanitizerProfile => (arg === 'alert' ? 'alert' : 'text');
 
 const boundDocuments = new WeakSet<Document>();
 
@@ -29,11 +32,11 @@ export function BindDisplayTextLinks(page: Page): void {
 }
 
 export const SafeHtml: Directive<HTMLElement, unknown> = {
-  mounted(el, { value }) {
-    Write(el, value);
+  mounted(el, { value, arg }) {
+    Write(el, value, arg);
     BindDisplayTextLinks(createPage(el.ownerDocument));
   },
-  updated(el, { value }) {
-    Write(el, value);
+  updated(el, { value, arg }) {
+    Write(el, value, arg);
   },
 };

@@ -48,40 +48,65 @@ export function RewriteLink(link: Element): void {
   link.setAttribute('data-href', address);
 }
 
-let configured = false;
+/** The style classes that the credit union's in-app alerts use to mark their pages and action buttons. */
+export const AlertContentClasses = ['TavrinAlertBody', 'TavrinAlertContent', 'TavrinAlertCustomAction'] as const;
 
-// One DOMPurify instance with its allow-lists set once: parsing the configuration on every call is the
-// costly part of sanitising the many short texts of the screens.
-function Purifier(): typeof DOMPurify {
-  if (configured) return DOMPurify;
-  DOMPurify.setConfig({
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+// In-app alerts also carry images, their action buttons, page ids, the dialog's title and the pages' `hidden`
+// mark. Images load only over https or from image data.
+const ALERT_TAGS = [...ALLOWED_TAGS, 'img', 'button'];
+const ALERT_ATTR = [...ALLOWED_ATTR, 'id', 'headertitle', 'alertaction', 'src', 'alt', 'hidden'];
+const SAFE_IMAGE_SOURCE = /^(?:https:|data:image\/)/i;
+
+export type SanitizerProfile = 'text' | 'alert';
+
+const profiles: Record<SanitizerProfile, { tags: string[]; attr: string[]; classes: ReadonlySet<string> }> = {
+  text: { tags: ALLOWED_TAGS, attr: ALLOWED_ATTR, classes: SERVER_CONTENT_CLASSES },
+  alert: {
+    tags: ALERT_TAGS,
+    attr: ALERT_ATTR,
+    classes: new Set([...SERVER_CONTENT_CLASSES, ...AlertContentClasses]),
+  },
+};
+
+// One DOMPurify instance per profile with its allow-lists set once: parsing the configuration on every call is
+// the costly part of sanitising the many short texts of the screens.
+const purifiers = new Map<SanitizerProfile, typeof DOMPurify>();
+
+function Purifier(profile: SanitizerProfile): typeof DOMPurify {
+  const ready = purifiers.get(profile);
+  if (ready) return ready;
+  const { tags, attr, classes } = profiles[profile];
+  const purifier = purifiers.size === 0 ? DOMPurify : DOMPurify(window);
+  purifier.setConfig({
+    ALLOWED_TAGS: tags,
+    ALLOWED_ATTR: attr,
     ALLOWED_URI_REGEXP: SAFE_URL,
     ALLOW_DATA_ATTR: false,
     IN_PLACE: true,
   });
   // DOMPurify checks `href` itself; the kept address of a rewritten link needs the same check.
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'data-href' && !IsSafeUrl(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'src' && (node.nodeName !== 'IMG' || !SAFE_IMAGE_SOURCE.test(data.attrValue.trim())))
+      data.keepAttr = false;
     if (data.attrName === 'class') {
       data.attrValue = data.attrValue
         .split(/\s+/)
-        .filter((name) => SERVER_CONTENT_CLASSES.has(name))
+        .filter((name) => classes.has(name))
         .join(' ');
       if (data.attrValue === '') data.keepAttr = false;
     }
   });
   // every link of server HTML, wherever it shows, opens outside the app's page
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') RewriteLink(node as Element);
   });
-  configured = true;
-  return DOMPurify;
+  purifiers.set(profile, purifier);
+  return purifier;
 }
 
 /** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
-export function SanitizeHtml(html: string | null | undefined): string {
+export function SanitizeHtml(html: string | null | undefined, profile: SanitizerProfile = 'text'): string {
   if (html === null || html === undefined || html === '') return '';
   // Without a "<" the parser makes nothing but text (character references included), so there is nothing to
   // remove: amounts and plain texts, thousands of them in a long statement, skip the parse.
@@ -91,7 +116,7 @@ export function SanitizeHtml(html: string | null | undefined): string {
   const template = document.createElement('template');
   const holder = template.content.appendChild(document.createElement('div'));
   holder.innerHTML = String(html);
-  Purifier().sanitize(holder);
+  Purifier(profile).sanitize(holder);
   return holder.innerHTML;
 }
 

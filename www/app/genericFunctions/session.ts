@@ -7,6 +7,7 @@ import {
   VIEW_contacts,
   VIEW_docUpload,
   VIEW_errors,
+  VIEW_home,
   VIEW_info,
   VIEW_membership,
   VIEW_scaList,
@@ -17,12 +18,19 @@ import { CloseModalWin, MessageBox, OpenModalWin, PreventDoubleTap, SetFocus } f
 import { MainReloadApp, NavigateToError } from './errors';
 import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
+import {
+  alertTargetAfterLogin,
+  CloseMobileAlert,
+  GetAlertsToShow,
+  ShowMobileAlerts,
+  type MobileAlertsModel,
+} from './mobileAlerts';
 import { NavigateToView } from './navigation';
 import { CheckMaintenanceMode } from './maintenance';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
 import { ClearMemberLists, ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
-import { RegisterShellOperations } from './shellOperations';
+import { RegisterShellOperations, ScreenModelOf } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
 import { FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -135,8 +143,14 @@ function PassTapGuard(page: Page, buttonId: string): boolean {
   return true;
 }
 
+/** The login screen's model holds the in-app alerts' state, whichever screen shows them. */
+const LoginAlertsModel = () => ScreenModelOf(VIEW_home) as MobileAlertsModel | undefined;
+
 /** Opens the renewal dialog with the message, binding its two buttons afresh. */
 export function RenewSessionAlert(page: Page, html: string): void {
+  // the alert sequence stays open in the model: a renewal shows it again from the first
+  const alerts = LoginAlertsModel();
+  if (alerts?.ShowAlerts) CloseMobileAlert(page, alerts);
   sessionDialogs.renewText = html;
   sessionDialogs.onRenewLogout = () => LogoutAndRedirect(page, false);
   sessionDialogs.onRenew = () => {
@@ -185,7 +199,12 @@ export function RenewServerSession(page: Page): void {
     `${APP.configuration.TavrinActivationUri}/RenewUserSession`,
     SessionIdentity(),
     (reply) => {
-      if (ParseBoolValue(reply)) RenewClientSession(page);
+      if (!ParseBoolValue(reply)) return;
+      RenewClientSession(page);
+      const alerts = LoginAlertsModel();
+      if (!alerts?.ShowAlerts) return;
+      const due = GetAlertsToShow(page, alerts, alertTargetAfterLogin);
+      if (due.length > 0) ShowMobileAlerts(page, alerts, due, 0);
     },
     () => MessageBox(page, GetDisplayText('all', 'RenewSessionError')),
   );
