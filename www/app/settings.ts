@@ -5,7 +5,12 @@ import { reactive } from 'vue';
 import view from '../views/settings.vue';
 import type { ScreenEntry, ViewEvent } from './app';
 import { baseView } from './baseView';
-import { BIOMETRIC_DISMISSED, CheckFingerprintAvailable, ConfigureBiometrics } from './genericFunctions/biometrics';
+import {
+  BIOMETRIC_DISMISSED,
+  CheckFingerprintAvailable,
+  ConfigureBiometrics,
+  SettingsBiometricSectionVis,
+} from './genericFunctions/biometrics';
 import type { BiometricFailureReason } from './genericFunctions/biometrics';
 import { MessageBox, SetFocus, WindowConfirm } from './genericFunctions/dialogs';
 import { GenericErrorMessage, MainReloadApp, NavigateToGenericError } from './genericFunctions/errors';
@@ -84,16 +89,6 @@ const memberSettings = () => APP.configuration.MemberSettingsInCU || {};
 /** The stored activation ids: a JSON text (parsed, never run), a list, or none. */
 export function ActivationIds(list: unknown): string[] {
   return ParseJsonList<string>(list);
-}
-
-/** The biometric section shows with a biometric on the phone and a card of the credit union's hub. */
-function BiometricSectionVis(): boolean {
-  const c = APP.configuration;
-  return (
-    (c.BiometricAvailable || c.HadBiometricAvailable === true) &&
-    ParseBoolValue(memberSettings().HasKelvaneHubDebitCard) &&
-    ParseBoolValue(c.Params.oobrequestenabled)
-  );
 }
 
 /** The member may be removed only when several are activated here. */
@@ -213,7 +208,7 @@ function onSettingsBiometricsChange(page: Page, model: SettingsModel, on: boolea
     !on,
     () => {
       ClearErrorMessage(model);
-      model.biometricContainerVis = BiometricSectionVis();
+      model.biometricContainerVis = SettingsBiometricSectionVis();
       setTimeout(() => ShowWait(page, false), BiometricsDoneWaitMs);
     },
     (_page, _model, reason: BiometricFailureReason) => {
@@ -241,7 +236,7 @@ function BeforeShow(model: SettingsModel): void {
   ClearErrorMessage(model);
   ClearBiometricsError(model);
   CheckFingerprintAvailable(() => {
-    model.biometricContainerVis = BiometricSectionVis();
+    model.biometricContainerVis = SettingsBiometricSectionVis();
     model.biometricDisclaimerForMultiUsersVis = model.biometricContainerVis && several;
   });
 }

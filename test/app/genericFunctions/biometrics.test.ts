@@ -8,6 +8,7 @@ import {
   CheckOnEndBiometricEnroll,
   ConfigureBiometrics,
   FingerprintErrorCallback,
+  SettingsBiometricSectionVis,
   type BiometricOfferModel,
 } from '../../../www/app/genericFunctions/biometrics';
 import { SetUpApp } from '../../fixtures/app';
@@ -206,5 +207,24 @@ describe('set-up and switch-off', () => {
     await settle();
     expect(APP.configuration.bmst).toBe(false);
     expect(model).toMatchObject({ bmCfgVis: false, CDDLongMessageVis: true, HomeMenuVis: false });
+  });
+});
+
+describe('SettingsBiometricSectionVis', () => {
+  it.each([
+    ['a biometric, a hub card and requests to confirm', true, undefined, true, 'true', true],
+    ['a biometric the phone had', false, true, true, 'true', true],
+    ['no biometric now or before', false, false, true, 'true', false],
+    ['no hub card', true, undefined, false, 'true', false],
+    ['no requests to confirm', true, undefined, true, 'false', false],
+  ])('%s', (_case, available, had, card, oob, shown) => {
+    SetUpApp({});
+    Object.assign(APP.configuration, {
+      BiometricAvailable: available,
+      HadBiometricAvailable: had,
+      MemberSettingsInCU: { HasKelvaneHubDebitCard: card },
+      Params: { oobrequestenabled: oob },
+    });
+    expect(SettingsBiometricSectionVis()).toBe(shown);
   });
 });

@@ -94,6 +94,20 @@ export function CheckFingerprintAvailable(then?: () => void): void {
   );
 }
 
+/**
+ * The settings' biometric section: a biometric on the phone (now or before), a card of the credit union's hub
+ * and requests to confirm at all (`oobrequestenabled`).
+ */
+export function SettingsBiometricSectionVis(): boolean {
+  const c = APP.configuration;
+  const settings = c.MemberSettingsInCU || {};
+  return (
+    (c.BiometricAvailable || c.HadBiometricAvailable === true) &&
+    ParseBoolValue(settings.HasKelvaneHubDebitCard) &&
+    ParseBoolValue(c.Params.oobrequestenabled)
+  );
+}
+
 /** Sets biometric confirmation up, or switches it off; failures are left to the caller to show. */
 export function ConfigureBiometrics<M extends BiometricOfferFields>(
   page: Page,

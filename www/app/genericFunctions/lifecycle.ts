@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/push';
 import type { Page } from '../page';
 import * as V from '../viewIds';
-import { CheckFingerprintAvailable } from './biometrics';
+import { CheckFingerprintAvailable, SettingsBiometricSectionVis } from './biometrics';
 import { ShowNotificationAlert } from './dialogs';
 import { MainReloadApp } from './errors';
 import { CheckMembershipTokenOnResume, OnboardingRunning } from './formFields';
@@ -88,12 +88,9 @@ export function AppResign(): void {
 }
 
 function RefreshSettingsBiometrics(): void {
-  const c = config();
-  const settings = c.MemberSettingsInCU;
   const model = modelOf(V.VIEW_settings);
-  if (!settings || !model || currentView() !== V.VIEW_settings) return;
-  model.biometricContainerVis =
-    (c.BiometricAvailable || c.HadBiometricAvailable === true) && ParseBoolValue(settings.HasKelvaneHubDebitCard);
+  if (!APP.configuration.MemberSettingsInCU || !model || currentView() !== V.VIEW_settings) return;
+  model.biometricContainerVis = SettingsBiometricSectionVis();
 }
 
 /** The resume ("resume" and "active"). */
