@@ -57,8 +57,14 @@ declare module 'vue' {
   }
 }
 
-// Attributes of the design that the page's own code and tests read on list entries.
+// Attributes of the design that the page's own code and tests read on list entries and form fields.
 declare module '@vue/runtime-dom' {
+  interface HTMLAttributes {
+    fName?: string;
+    InUse?: string;
+    showWhenEmpty?: string;
+    'preserve-data'?: string;
+  }
   interface ButtonHTMLAttributes {
     deviceBlocked?: string;
   }
