@@ -11,6 +11,9 @@ export const SERVICE_PATHS = {
   oauth: '/oauth',
 } as const;
 
+/** The address-lookup service's path on the app's own origin: the sandbox answers there, beside the services. */
+export const ADDRESS_LOOKUP_PATH = '/addresslookup';
+
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -36,12 +39,19 @@ export function buildSettings(mode = 'development'): BuildSettings {
   // the policy admits the services' hosts, whatever else it is told to admit
   const serviceHosts = Object.values(services).map(originOf);
   const cspHosts = [...serviceHosts, ...env('APP_CSP_HOSTS', '').split(/\s+/)].filter((host): host is string => !!host);
+  const addressLookupUri = env('APP_ADDRESSLOOKUP_URI', ADDRESS_LOOKUP_PATH);
+  // the address lookup is only asked for data: its host joins the requests the policy admits, nothing else
+  const connectHosts = [originOf(addressLookupUri)].filter(
+    (host): host is string => !!host && !cspHosts.includes(host),
+  );
   return {
     ...services,
+    addressLookupUri,
     srdp: env('APP_SRDP', SANDBOX_SRDP),
     pinning: env('APP_PINNING', 'true') === 'true',
     buildTypeCode: env('APP_BUILD_TYPE_CODE', ''),
     cspHosts: [...new Set(cspHosts)],
+    connectHosts,
     pdfViewerUri: env('APP_PDF_VIEWER_URI', ''),
     testHooks: !production,
   };

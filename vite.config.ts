@@ -9,7 +9,10 @@ function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {
   return {
     name: 'content-security-policy',
     transformIndexHtml: (html) =>
-      html.replaceAll('%CSP_HOSTS%', settings.cspHosts.join(' ')).replaceAll('%CSP_DEV%', dev ? 'ws: wss:' : ''),
+      html
+        .replaceAll('%CSP_HOSTS%', settings.cspHosts.join(' '))
+        .replaceAll('%CSP_CONNECT%', settings.connectHosts.join(' '))
+        .replaceAll('%CSP_DEV%', dev ? 'ws: wss:' : ''),
   };
 }
 

@@ -1,17 +1,18 @@
 // The sandbox: the built app at "/", the credit union's services under their base paths and the test
 // control under /__sandbox/. Service requests must carry the build's srdp, as the real services demand.
-import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { buildSettings } from '../buildSettings.ts';
+import { ADDRESS_LOOKUP_PATH, buildSettings } from '../buildSettings.ts';
 import { registerControls } from './control/index.ts';
 import { CONTROL_PREFIX, ControlState, type HeaderCheck } from './control/state.ts';
 import { openDatabase, type SandboxDatabase } from './db.ts';
+import { registerAddressService } from './pages/addressLookup.ts';
 import { BENCH_PREFIX, registerBenchPages } from './pages/bench.ts';
+import { SameText } from './shared/crypto.ts';
 import { UploadBodyLimitBytes } from './shared/documents.ts';
 import {
   loadOperations,
@@ -52,12 +53,6 @@ function appVersionHeader(): string {
   return pkg.version.replaceAll('.', '');
 }
 
-function sameText(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
@@ -75,9 +70,11 @@ function queryTexts(query: unknown): Record<string, string> {
   return result;
 }
 
-/** Whether a path belongs to the sandbox's own routes (services or control), not to the app. */
+/** Whether a path belongs to the sandbox's own routes (services, the address service or control), not to the app. */
 export function IsSandboxPath(url: string): boolean {
-  return url.startsWith(CONTROL_PREFIX + '/') || Object.values(SERVICES).some((s) => url.startsWith(s.path + '/'));
+  return [CONTROL_PREFIX, ADDRESS_LOOKUP_PATH, ...Object.values(SERVICES).map((s) => s.path)].some((path) =>
+    url.startsWith(path + '/'),
+  );
 }
 
 /** The hosted pages: the app's in-app browser frames them (the browser stand-in shows them in an iframe). */
@@ -125,6 +122,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   registerControls(app, control, db);
+  registerAddressService(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [
@@ -149,7 +147,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
           const operationName = name ?? (request.params as { '*': string })['*'];
           const srdpHeader = headerText(request, 'srdp');
           const headers = {
-            srdp: check(srdpHeader, (v) => sameText(v, srdp)),
+            srdp: check(srdpHeader, (v) => SameText(v, srdp)),
             appVersion: check(headerText(request, 'appversion'), (v) => v === appVersion),
             'content-type': check(headerText(request, 'content-type'), (v) => /^application\/json\b/i.test(v)),
           };

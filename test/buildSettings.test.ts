@@ -34,3 +34,18 @@ describe("the content-security policy's hosts", () => {
     expect(buildSettings().cspHosts).toEqual(hosts);
   });
 });
+
+describe("the address lookup's host", () => {
+  it.each<[string, string, string[], string[]]>([
+    ['on the own origin by default', '', [], []],
+    ['another host: admitted for requests alone', 'https://addresses.example/v1', [], ['https://addresses.example']],
+    ['a host the policy admits already', 'https://cdn.example/a', ['https://cdn.example'], []],
+  ])('%s', (_case, address, hosts, connectHosts) => {
+    vi.stubEnv('APP_ADDRESSLOOKUP_URI', address);
+    vi.stubEnv('APP_CSP_HOSTS', hosts.join(' '));
+    const settings = buildSettings();
+    expect(settings.addressLookupUri).toBe(address || '/addresslookup');
+    expect(settings.cspHosts).toEqual(hosts);
+    expect(settings.connectHosts).toEqual(connectHosts);
+  });
+});

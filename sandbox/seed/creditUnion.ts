@@ -1,6 +1,7 @@
 // The credit union's record and server parameters. Reference data is restored at every open,
 // which also switches maintenance off, so a restarted sandbox starts in service.
 import type { Database } from 'better-sqlite3';
+import { AddressServiceKey, AddressServiceProfile } from './addresses.ts';
 
 export const CUID = 143;
 
@@ -72,8 +73,8 @@ export const SERVER_PARAMETERS: Record<string, string> = {
   appmodule_liveperson: 'false',
   appmodule_sspenable: 'false',
   arrearsmode: '2',
-  autoaddresskey: '',
-  autoaddressprofilename: '',
+  autoaddresskey: AddressServiceKey,
+  autoaddressprofilename: AddressServiceProfile,
   caappallowaddressmanualinput: 'true',
   caapphidecloseaccountbutton: 'false',
   caappusesautoaddress: 'false',

@@ -19,6 +19,7 @@ import {
   generateKeyPairSync,
   privateDecrypt,
   randomBytes,
+  timingSafeEqual,
   type KeyObject,
 } from 'node:crypto';
 
@@ -126,4 +127,11 @@ export function AesDecrypt(base64: unknown, passPhrase: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** Whether two texts are equal, in a time that does not tell how much of them matched. */
+export function SameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

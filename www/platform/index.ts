@@ -15,7 +15,8 @@ import {
 import { createUrlScheme, type UrlScheme, type UrlSchemeHooks } from './urlScheme';
 import { createBiometrics, type Biometrics, type BiometricsHooks } from './biometrics';
 import { createCamera, type Camera, type CameraHooks } from './camera';
-import { TestHooksEnabled } from '../scripts/buildFlags';
+import { createAddressLookup, type AddressLookup, type AddressLookupHooks } from './addressLookup';
+import { settings, TestHooksEnabled } from '../scripts/buildFlags';
 
 export interface Platform {
   shell: ShellEvents;
@@ -31,6 +32,7 @@ export interface Platform {
   biometrics: Biometrics;
   camera: Camera;
   countdownRing: CountdownRing;
+  addressLookup: AddressLookup;
 }
 
 export interface PlatformHooks {
@@ -45,6 +47,7 @@ export interface PlatformHooks {
   biometrics: BiometricsHooks;
   camera: CameraHooks;
   countdownRing: CountdownRingHooks;
+  addressLookup: AddressLookupHooks;
 }
 
 /** The sandbox's push-message stream; only test builds listen to it. */
@@ -62,6 +65,7 @@ function createBrowserPlatform() {
   const urlScheme = createUrlScheme();
   const biometrics = createBiometrics();
   const camera = createCamera();
+  const addressLookup = createAddressLookup(http.sendPlain, settings.addressLookupUri);
   // every stand-in serves the app and carries its own test hooks
   const hooks = {
     shell,
@@ -75,6 +79,7 @@ function createBrowserPlatform() {
     biometrics,
     camera,
     countdownRing,
+    addressLookup,
   } satisfies PlatformHooks;
   const services: Platform = { ...hooks, session: window.sessionStorage };
   return { services, hooks };

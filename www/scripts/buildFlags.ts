@@ -6,10 +6,14 @@ export interface BuildSettings {
   activationUri: string;
   operationDataUri: string;
   oauthUri: string;
+  /** The address-lookup service's base address. */
+  addressLookupUri: string;
   srdp: string;
   pinning: boolean;
   buildTypeCode: string;
   cspHosts: string[];
+  /** Hosts the policy admits for requests alone (connect-src), besides `cspHosts`. */
+  connectHosts: string[];
   pdfViewerUri: string;
   testHooks: boolean;
 }

@@ -11,8 +11,12 @@ import {
 import { inOutType_Income, inOutType_Outgoing } from '../../../www/app/genericFunctions/formFields';
 import {
   AddFinancialItemToList,
+  AddManualAddress,
   AddMemberDependants,
   CountryCodeToID,
+  InitializeAutoAddress,
+  ResetAutoAddress,
+  ResetAutoAddressCountry,
   DeleteItemFromFinancialInfo,
   ParseAutoAddressToModel,
   RemoveMemberDependants,
@@ -22,6 +26,8 @@ import {
   type FinancialItem,
 } from '../../../www/app/genericFunctions/formPieces';
 import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { DisplayText, SetUpApp } from '../../fixtures/app';
+import { platformHooks } from '../../../www/platform';
 
 const page = () => createPage(document);
 
@@ -68,6 +74,154 @@ describe('a found address copied into the form', () => {
     expect(new Set([IECountryID, UKCountryID, ENGBCountryID, SCGBCountryID, WAGBCountryID, NIGBCountryID]).size).toBe(
       6,
     );
+  });
+});
+
+describe('the address-lookup glue', () => {
+  const hostId = 'memFormAddressAutoAdd';
+  const lookup = platformHooks.addressLookup;
+
+  // the address block as the forms draw it: the manual-entry block and the host in the field's container
+  const addressBlock = `
+    <div class="membershipFieldContainer" fName="Address1">
+      <div class="manualAddAdressSelector"><a data-childs=".memFormAddressAutoAddSelector">manual</a></div>
+      <div><div id="${hostId}"></div></div>
+      <input class="memFormAddressAutoAddSelector">
+    </div>
+    ${'<input class="memFormAddressAutoAddSelector">'.repeat(4)}`;
+
+  function Set(language: string, params: Record<string, unknown> = {}) {
+    SetUpApp({
+      Language: language,
+      Params: { autoaddresskey: 'the-key', autoaddressprofilename: 'Profile', ...params },
+      DefaultTexts: JSON.stringify([
+        DisplayText('all', 'EnterEircodePlaceholder', 'Eircode &amp; address'),
+        DisplayText('all', 'EnterPostCodePlaceholder', 'Your postcode'),
+      ]),
+    });
+  }
+
+  it.each([
+    ['EN', 'ie', false, { language: 'en', country: 'ie', businessListings: false, placeholder: 'Eircode & address' }],
+    ['IE', 'gb', true, { language: 'ga', country: 'gb', businessListings: true, placeholder: 'Your postcode' }],
+  ])('attaches in %s for %s (listings %s) with the settings', (language, country, listings, expected) => {
+    Set(language);
+    document.body.innerHTML = addressBlock;
+    InitializeAutoAddress(page(), {}, 'memFormAddress', listings, country);
+    expect(lookup.attached(hostId)).toEqual({
+      keyGiven: true,
+      vanityMode: true,
+      addressProfile: 'Profile',
+      resets: 0,
+      ...expected,
+    });
+  });
+
+  it('attaches once the screen renders the host; a found address fills the group, one above 150 empties it', async () => {
+    Set('EN', { autoaddresskey: '' });
+    const model: Record<string, unknown> = { memFormAddress1Value: 'typed before' };
+    InitializeAutoAddress(page(), model, 'memFormAddress', false, 'ie');
+    expect(lookup.attached(hostId)).toBeNull();
+    document.body.innerHTML = addressBlock;
+    await Promise.resolve();
+    expect(lookup.attached(hostId)).toMatchObject({ keyGiven: false });
+
+    lookup.choose(hostId, {
+      result: { code: 110 },
+      reformattedAddress: ['', '14 Orwell Park', 'Dublin 6W'],
+      postcode: 'D6W K2X4',
+    });
+    expect([1, 2, 3, 4, 5].map((n) => model[`memFormAddress${n}Value`])).toEqual([
+      '14 Orwell Park',
+      'Dublin 6W',
+      '',
+      '',
+      'D6W K2X4',
+    ]);
+    lookup.choose(hostId, { result: { code: 200 }, reformattedAddress: ['Old Mill'], postcode: '' });
+    expect(model.memFormAddress1Value).toBe('');
+  });
+
+  const countryChosen = (model: Record<string, unknown>, id: string) =>
+    ResetAutoAddress(
+      page(),
+      model,
+      'memFormAddress',
+      'memFormAddressCountryOfResidenceIDValue',
+      id,
+      'membershipFieldContainer',
+    );
+  const locked = () =>
+    page()
+      .queryAll('.memFormAddressAutoAddSelector')
+      .map((input) => input.classList.contains('readOnly'));
+  const manualBlock = () => page().query<HTMLElement>('.manualAddAdressSelector')!;
+
+  it.each([
+    ['Ireland', IECountryID, 'ie', 'Eircode & address'],
+    ['the United Kingdom', UKCountryID, 'gb', 'Your postcode'],
+    ['England', ENGBCountryID, 'gb', 'Your postcode'],
+    ['Scotland', SCGBCountryID, 'gb', 'Your postcode'],
+    ['Wales', WAGBCountryID, 'gb', 'Your postcode'],
+    ['Northern Ireland', NIGBCountryID, 'gb', 'Your postcode'],
+  ])(
+    '%s: the address is emptied, its lines lock, the control shows reset to %s and the link shows',
+    (_c, id, code, placeholder) => {
+      Set('EN');
+      document.body.innerHTML = addressBlock;
+      manualBlock().style.display = 'none';
+      InitializeAutoAddress(page(), {}, 'memFormAddress', false, code === 'ie' ? 'gb' : 'ie');
+      const model: Record<string, unknown> = { memFormAddress2Value: 'old', memFormAddress5Value: 'old' };
+      expect(countryChosen(model, id)).toBe(true);
+      expect(model).toMatchObject({
+        memFormAddress2Value: '',
+        memFormAddress5Value: '',
+        memFormAddressAutoAddVis: true,
+        memFormAddressCountryOfResidenceIDValue: id,
+      });
+      expect(locked()).toEqual([true, true, true, true, true]);
+      expect(manualBlock().style.display).toBe('');
+      expect(lookup.attached(hostId)).toMatchObject({ country: code, placeholder, resets: 1 });
+    },
+  );
+
+  it.each([
+    ['another country', '250'],
+    ['no country', ''],
+  ])('%s: the address is emptied and typed; the control and the link hide', (_c, id) => {
+    Set('EN');
+    document.body.innerHTML = addressBlock;
+    InitializeAutoAddress(page(), {}, 'memFormAddress', false, 'ie');
+    const model: Record<string, unknown> = { memFormAddress1Value: 'old' };
+    countryChosen(model, IECountryID);
+    expect(countryChosen(model, id)).toBe(false);
+    expect(model).toMatchObject({
+      memFormAddress1Value: '',
+      memFormAddressAutoAddVis: false,
+      memFormAddressCountryOfResidenceIDValue: id,
+    });
+    expect(locked()).toEqual([false, false, false, false, false]);
+    expect(manualBlock().style.display).toBe('none');
+    expect(lookup.attached(hostId)).toMatchObject({ resets: 1 });
+  });
+
+  it('the manual-entry link unlocks the lines it names and hides its block', () => {
+    Set('EN');
+    document.body.innerHTML = addressBlock;
+    countryChosen({}, IECountryID);
+    const link = page().query('[data-childs]')!;
+    link.addEventListener('click', (e) => AddManualAddress(page(), e));
+    link.click();
+    expect(locked()).toEqual([false, false, false, false, false]);
+    expect(manualBlock().style.display).toBe('none');
+  });
+
+  it('resetting a host that has no control, or no host, changes nothing', () => {
+    Set('EN');
+    document.body.innerHTML = '<div id="bare"><p>kept</p></div>';
+    ResetAutoAddressCountry(page(), '#bare', 'gb');
+    ResetAutoAddressCountry(page(), '#absent', 'gb');
+    expect(page().byId('bare')!.innerHTML).toBe('<p>kept</p>');
   });
 });
 

@@ -1,12 +1,16 @@
-// Pieces that several application forms share: a found address copied into the form, the dependants' dates
-// of birth, and the income and outgoings lists. They keep nothing of their own: the caller's model and
+// Pieces that several application forms share: the address-lookup glue (the control attached to an address,
+// the switch between looked-up and typed addresses, a found address copied into the form), the dependants'
+// dates of birth, and the income and outgoings lists. They keep nothing of their own: the caller's model and
 // markup hold it all, under the names each caller passes.
+import { platform } from '../../platform';
+import type { AddressLookupSettings } from '../../platform/addressLookup';
 import type { Page } from '../page';
-import { IECountryCode, IECountryID, UKCountryID } from './countryIds';
+import { AddressLookupCountryIDs, IECountryCode, IECountryID, UKCountryID } from './countryIds';
 import type { DatePickerOptions } from './datePicker';
-import { SafeRead, inOutType_Income } from './formFields';
+import { SafeRead, SetReadOnly, inOutType_Income } from './formFields';
 import { addressChars } from './inputFilter';
 import { ScreenModelOf } from './shellOperations';
+import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StripTags } from './texts';
 import { entriesOf } from './validation';
 import { TextOf } from './values';
 
@@ -29,9 +33,115 @@ export function GetAutoAddressCountryCode(isIreland: boolean): 'ie' | 'gb' {
   return isIreland ? 'ie' : 'gb';
 }
 
+/** The control's country for the credit union's own country: "ie" for an Irish credit union, else "gb". */
+export const CreditUnionAutoAddressCountryCode = (): 'ie' | 'gb' =>
+  GetAutoAddressCountryCode(TextOf(APP.configuration.CountryCode) === IECountryCode);
+
 /** The lookup's country code ("ie"/"IE" for Ireland) as the countries list's id: Ireland's, else the UK's. */
 export function CountryCodeToID(code: string | null | undefined): string {
   return TextOf(code).toUpperCase() === IECountryCode ? IECountryID : UKCountryID;
+}
+
+/** Whether addresses in the country (its id in the countries list) are looked up rather than typed. */
+export const IsAutoAddressCountry = (countryId: unknown): boolean =>
+  AddressLookupCountryIDs.includes(TextOf(countryId));
+
+const LookupPlaceholder = (countryCode: string): string =>
+  StripTags(
+    countryCode.toUpperCase() === IECountryCode
+      ? GetDisplayText('all', 'EnterEircodePlaceholder')
+      : GetDisplayText('all', 'EnterPostCodePlaceholder'),
+  );
+
+const autoAddHostId = (prefix: string) => `${prefix}AutoAdd`;
+
+/** Runs once the element is there: at once, or when the screen first renders it (its `init` runs before). */
+function WhenRendered(page: Page, id: string, then: (element: HTMLElement) => void): void {
+  const element = page.byId(id);
+  if (element) {
+    then(element);
+    return;
+  }
+  const watcher = new MutationObserver(() => {
+    const rendered = page.byId(id);
+    if (!rendered) return;
+    watcher.disconnect();
+    then(rendered);
+  });
+  watcher.observe(page.doc, { childList: true, subtree: true });
+}
+
+/** Attaches the lookup control to the address's host P + "AutoAdd"; a found address fills the group. */
+export function InitializeAutoAddress(
+  page: Page,
+  model: object | null,
+  prefix: string,
+  businessListings: boolean,
+  countryCode: string,
+): void {
+  const params = (APP.configuration.Params ?? {}) as Record<string, unknown>;
+  const settings: AddressLookupSettings = {
+    key: TextOf(params.autoaddresskey),
+    vanityMode: true,
+    addressProfile: TextOf(params.autoaddressprofilename),
+    country: countryCode,
+    businessListings,
+    language: GetCurrentLanguage() === IrishLanguage ? 'ga' : 'en',
+    placeholder: LookupPlaceholder(countryCode),
+  };
+  WhenRendered(page, autoAddHostId(prefix), (host) =>
+    platform.addressLookup.attach(host, settings, (record) => {
+      if (model && prefix) ParseAutoAddressToModel(page, model, prefix, record);
+    }),
+  );
+}
+
+/** The control at the selector back to its default state, cleared, with the country and its placeholder. */
+export function ResetAutoAddressCountry(page: Page, selector: string, countryCode: string): void {
+  const host = page.query<HTMLElement>(selector);
+  if (!host) return;
+  platform.addressLookup.reset(host);
+  platform.addressLookup.setCountry(host, countryCode);
+  platform.addressLookup.setPlaceholder(host, LookupPlaceholder(countryCode));
+}
+
+/**
+ * A country chosen for the address (or none): the group emptied and the country kept; for the lookup countries
+ * the lines lock, the control shows reset to the country and the manual-entry block shows; for any other the
+ * lines are typed and both hide. Gives whether the address is looked up.
+ */
+export function ResetAutoAddress(
+  page: Page,
+  model: object,
+  prefix: string,
+  countryField: string,
+  countryId: unknown,
+  containerClass: string,
+): boolean {
+  ResetAddressFields(page, model, prefix);
+  const lookup = IsAutoAddressCountry(countryId);
+  SetReadOnly(page, `.${prefix}AutoAddSelector`, lookup);
+  const entries = entriesOf(model);
+  entries[`${prefix}AutoAddVis`] = lookup;
+  entries[countryField] = countryId;
+  const container = page.byId(autoAddHostId(prefix))?.closest(`.${containerClass}`);
+  const manualBlock = container?.querySelector<HTMLElement>('[class*="manualAddAdressSelector"]');
+  if (manualBlock) manualBlock.style.display = lookup ? '' : 'none';
+  if (lookup)
+    ResetAutoAddressCountry(
+      page,
+      `#${autoAddHostId(prefix)}`,
+      GetAutoAddressCountryCode(TextOf(countryId) === IECountryID),
+    );
+  return lookup;
+}
+
+/** The manual-entry link: the address lines its `data-childs` names become editable and its block hides. */
+export function AddManualAddress(page: Page, e: Event): void {
+  const link = (e.currentTarget ?? e.target) as HTMLElement | null;
+  const childs = link?.getAttribute('data-childs');
+  if (childs) SetReadOnly(page, childs, false);
+  if (link?.parentElement) link.parentElement.style.display = 'none';
 }
 
 const cleanLine = (line: unknown) =>

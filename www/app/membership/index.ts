@@ -5,7 +5,8 @@ import view from '../../views/membership.vue';
 import type { ScreenEntry } from '../app';
 import { baseView } from '../baseView';
 import { ApplyDependentFields, ShowFieldHelp } from '../genericFunctions/formConfiguration';
-import { SetClassNameOnChange, SetReadOnly } from '../genericFunctions/formFields';
+import { SetClassNameOnChange } from '../genericFunctions/formFields';
+import { AddManualAddress } from '../genericFunctions/formPieces';
 import { LoadCurrencySymbol } from '../genericFunctions/formatting';
 import {
   addressChars,
@@ -81,14 +82,6 @@ declare module '../app' {
 }
 
 const configuredRows = () => OnboardingConfigurationOf()?.FormFieldsConfiguration;
-
-/** The manual-address link opens the address lines it names and hides its block. */
-function AddManualAddress(page: Page, e: Event): void {
-  const link = (e.currentTarget ?? e.target) as HTMLElement | null;
-  const childs = link?.getAttribute('data-childs');
-  if (childs) SetReadOnly(page, childs, false);
-  if (link?.parentElement) link.parentElement.style.display = 'none';
-}
 
 function CreateScreenModel(page: Page): MembershipScreenModel {
   const model = CreateMembershipModel() as MembershipScreenModel;
