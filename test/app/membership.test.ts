@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  AddressCountryChange,
+  InitializeMembershipAddresses,
+  ResetMembershipAddressControls,
+  ResetMembershipAddresses,
+} from '../../www/app/membership/addresses';
 import { CommonBondRowsFor, RemoveCountriesFromList } from '../../www/app/membership/form';
+import { IECountryID, UKCountryID } from '../../www/app/genericFunctions/countryIds';
+import { platformHooks } from '../../www/platform';
 import { MobileNumberComplete, MobileNumberRefusal, OTPRefusal } from '../../www/app/membership/mobile';
 import { EmptyMembershipModel, type CountryItem } from '../../www/app/membership/model';
 import { IsSaveStep, TargetStep } from '../../www/app/membership/steps';
@@ -121,5 +129,68 @@ describe('the form steps', () => {
   ])('a bond with employment %s and family %s takes the rows %j', (employment, family, taken) => {
     const rows = [1, 2, 0].map((ValidationID) => ({ ValidationID, FormFieldName: `F${ValidationID}` }));
     expect(CommonBondRowsFor(rows, employment, family).map((row) => row.FormFieldName)).toEqual(taken);
+  });
+});
+
+describe("the form's addresses with the lookup on", () => {
+  const lookup = platformHooks.addressLookup;
+  const address = (prefix: string, countryKey: string) => `
+    <div class="membershipFieldContainer" fName="${countryKey}"><select><option value="250" selected>France</option></select></div>
+    <div class="membershipFieldContainer" fName="Address1">
+      <div class="manualAddAdressSelector" hidden><a data-childs=".${prefix}AutoAddSelector"></a></div>
+      <div id="${prefix}AutoAdd"></div>
+      <input class="${prefix}AutoAddSelector">
+    </div>`;
+  function Form(countryCode: string) {
+    APP.configuration.CountryCode = countryCode;
+    document.body.innerHTML = `<div id="membership">${address('memFormAddress', 'AddressCountryOfResidenceID')}${address(
+      'memFormEmployerAddress',
+      'EmployerAddressCountryID',
+    )}</div>`;
+    const model = EmptyMembershipModel();
+    InitializeMembershipAddresses(createPage(document), model);
+    return model;
+  }
+  const locked = (prefix: string) =>
+    document.querySelector(`.${prefix}AutoAddSelector`)!.classList.contains('readOnly');
+
+  it.each([
+    ['IE', 'ie', IECountryID],
+    ['GB', 'gb', UKCountryID],
+  ])(
+    'a credit union in %s: controls for %s, the employer with businesses; the fresh form at its country',
+    (cu, code, id) => {
+      const model = Form(cu);
+      expect(lookup.attached('memFormAddressAutoAdd')).toMatchObject({ country: code, businessListings: false });
+      expect(lookup.attached('memFormEmployerAddressAutoAdd')).toMatchObject({ country: code, businessListings: true });
+      model.memFormEmployerAddress1Value = 'typed';
+      ResetMembershipAddresses(createPage(document), model);
+      expect(model).toMatchObject({
+        memFormAddressCountryOfResidenceIDValue: id,
+        memFormEmployerAddressCountryIDValue: id,
+        memFormEmployerAddress1Value: '',
+        memFormAddressAutoAddVis: true,
+      });
+      expect([locked('memFormAddress'), locked('memFormEmployerAddress')]).toEqual([true, true]);
+      expect([...document.querySelectorAll<HTMLElement>('.manualAddAdressSelector')].map((b) => b.hidden)).toEqual([
+        false,
+        false,
+      ]);
+      ResetMembershipAddressControls(createPage(document));
+      expect(lookup.attached('memFormAddressAutoAdd')).toMatchObject({ country: code, resets: 2 });
+    },
+  );
+
+  it("a country chosen in an address's list switches that address alone", () => {
+    const model = Form('IE');
+    ResetMembershipAddresses(createPage(document), model);
+    const [residence] = document.querySelectorAll('select');
+    AddressCountryChange(createPage(document), model, residence);
+    expect(model.memFormAddressCountryOfResidenceIDValue).toBe('250');
+    expect([locked('memFormAddress'), locked('memFormEmployerAddress')]).toEqual([false, true]);
+    const outside = document.createElement('select');
+    document.body.append(outside);
+    AddressCountryChange(createPage(document), model, outside);
+    expect(locked('memFormEmployerAddress')).toBe(true);
   });
 });

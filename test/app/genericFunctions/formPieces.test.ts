@@ -169,7 +169,7 @@ describe('the address-lookup glue', () => {
     (_c, id, code, placeholder) => {
       Set('EN');
       document.body.innerHTML = addressBlock;
-      manualBlock().style.display = 'none';
+      manualBlock().hidden = true;
       InitializeAutoAddress(page(), {}, 'memFormAddress', false, code === 'ie' ? 'gb' : 'ie');
       const model: Record<string, unknown> = { memFormAddress2Value: 'old', memFormAddress5Value: 'old' };
       expect(countryChosen(model, id)).toBe(true);
@@ -180,7 +180,7 @@ describe('the address-lookup glue', () => {
         memFormAddressCountryOfResidenceIDValue: id,
       });
       expect(locked()).toEqual([true, true, true, true, true]);
-      expect(manualBlock().style.display).toBe('');
+      expect(manualBlock().hidden).toBe(false);
       expect(lookup.attached(hostId)).toMatchObject({ country: code, placeholder, resets: 1 });
     },
   );
@@ -201,7 +201,7 @@ describe('the address-lookup glue', () => {
       memFormAddressCountryOfResidenceIDValue: id,
     });
     expect(locked()).toEqual([false, false, false, false, false]);
-    expect(manualBlock().style.display).toBe('none');
+    expect(manualBlock().hidden).toBe(true);
     expect(lookup.attached(hostId)).toMatchObject({ resets: 1 });
   });
 
@@ -213,7 +213,7 @@ describe('the address-lookup glue', () => {
     link.addEventListener('click', (e) => AddManualAddress(page(), e));
     link.click();
     expect(locked()).toEqual([false, false, false, false, false]);
-    expect(manualBlock().style.display).toBe('none');
+    expect(manualBlock().hidden).toBe(true);
   });
 
   it('resetting a host that has no control, or no host, changes nothing', () => {

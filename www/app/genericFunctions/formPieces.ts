@@ -126,7 +126,8 @@ export function ResetAutoAddress(
   entries[countryField] = countryId;
   const container = page.byId(autoAddHostId(prefix))?.closest(`.${containerClass}`);
   const manualBlock = container?.querySelector<HTMLElement>('[class*="manualAddAdressSelector"]');
-  if (manualBlock) manualBlock.style.display = lookup ? '' : 'none';
+  // the attribute, so that a block the form shows only while manual entry is offered stays hidden otherwise
+  if (manualBlock) manualBlock.hidden = !lookup;
   if (lookup)
     ResetAutoAddressCountry(
       page,
@@ -141,7 +142,7 @@ export function AddManualAddress(page: Page, e: Event): void {
   const link = (e.currentTarget ?? e.target) as HTMLElement | null;
   const childs = link?.getAttribute('data-childs');
   if (childs) SetReadOnly(page, childs, false);
-  if (link?.parentElement) link.parentElement.style.display = 'none';
+  if (link?.parentElement) link.parentElement.hidden = true;
 }
 
 const cleanLine = (line: unknown) =>

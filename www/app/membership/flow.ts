@@ -28,6 +28,7 @@ import {
   SetMembershipFormConfiguration,
   UncheckRadios,
 } from './form';
+import { ResetMembershipAddressControls } from './addresses';
 import { laterParts } from './laterParts';
 import { mobileNumberInput } from './mobile';
 import {
@@ -116,6 +117,7 @@ export function ResetMembershipStartupValues(page: Page, model: MembershipModel)
     otpValue: '',
   });
   laterParts.SetStillApplyForCao(model, false);
+  if (model.autoAddressEnabled) ResetMembershipAddressControls(page);
   UncheckRadios(page);
   ClearMembershipFormErrors(page, model, membershipFormErrorPrefix);
 }

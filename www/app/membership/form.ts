@@ -23,6 +23,7 @@ import {
 import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { VIEW_membership } from '../viewIds';
+import { ResetMembershipAddresses } from './addresses';
 import {
   employerDetailsValidationID,
   familyDetailsValidationID,
@@ -211,6 +212,7 @@ export function ResetMembershipForm(page: Page, model: MembershipModel): void {
     if (key !== null) entries[`${memFormPrefix}${key}Value`] = '';
   }
   for (const selector of Object.values(membershipDateControls)) GetDatePicker(page, selector)?.reset();
+  if (model.autoAddressEnabled) ResetMembershipAddresses(page, model);
   model.memFormMobileNumberValue = GetSelectedMobileNumber(
     page,
     model,

@@ -21,6 +21,7 @@ import { ParseBoolValue } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { createPage, type Page } from '../page';
 import { VIEW_membership } from '../viewIds';
+import { AddressCountryChange, InitializeMembershipAddresses } from './addresses';
 import {
   CommonBondChange,
   ConfirmCommonBond,
@@ -103,7 +104,11 @@ function CreateScreenModel(page: Page): MembershipScreenModel {
     Scroller: () => Scroller(page),
     ShowHelperText: (e) => ShowFieldHelp(page, e.target, configuredRows()),
     AddManualAddress: (e) => AddManualAddress(page, e),
-    SelectChangeEvent: (e) => SetClassNameOnChange(page, e),
+    SelectChangeEvent: (e) => {
+      SetClassNameOnChange(page, e);
+      if (model.autoAddressEnabled && e.target instanceof HTMLSelectElement)
+        AddressCountryChange(page, model, e.target);
+    },
     RadioChange: (e) => {
       const radio = e.target as HTMLInputElement | null;
       if (radio) ApplyDependentFields(page, model, configuredRows(), radio, membershipDateControls);
@@ -127,6 +132,7 @@ function MembershipInit(page: Page, model: MembershipScreenModel): void {
   const lookup = ParseBoolValue(params.memberonboardingusesautoaddress);
   model.autoAddressEnabled = lookup;
   model.manualAddAdressVis = lookup && ParseBoolValue(params.memberonboardingallowaddressmanualinput);
+  if (lookup) InitializeMembershipAddresses(page, model);
   laterParts.SetStillApplyForCao(model, false);
   SetFormActions(page, model);
 }
