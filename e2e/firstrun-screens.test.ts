@@ -152,7 +152,8 @@ describe('push permission', () => {
   });
 
   const passes: Array<[string, PlatformCase, boolean | null]> = [
-    ['Android 12', { platform: 'android', version: '12.1', status: 'NOT_REQUESTED' }, null],
+    // nothing is asked there, so the permission is known once the token has answered
+    ['Android 12', { platform: 'android', version: '12.1', status: 'NOT_REQUESTED' }, true],
     ['Android 13, already denied', { platform: 'android', version: '13', status: 'DENIED_ALWAYS' }, false],
     ['iOS, granted', { platform: 'ios', version: '17', status: 'GRANTED' }, true],
   ];

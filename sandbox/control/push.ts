@@ -1,21 +1,16 @@
 // Push messages of the sandbox: the app's stand-in listens on an event stream keyed by its push token; tests
 // send any message to a token, or create an SCA code for a device and push its notice.
-import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { CONTROL_PREFIX } from './state.ts';
+import { CreateEventStreams } from '../shared/eventStreams.ts';
 import { ActivationById } from '../shared/sessions.ts';
 
-/** Open streams by push token (tokens are random, so sandboxes in one process do not meet). */
-const streams = new Map<string, Set<ServerResponse>>();
+const pushStreams = CreateEventStreams();
 
 /** Sends the message to every stream of the token; the number of streams reached. */
 export function SendPush(token: string, message: unknown): number {
-  const open = streams.get(token);
-  if (!open) return 0;
-  const line = `data: ${JSON.stringify(message)}\n\n`;
-  for (const stream of open) stream.write(line);
-  return open.size;
+  return pushStreams.send(token, message);
 }
 
 export const SCAPushTitle = 'New verification code';
@@ -26,40 +21,12 @@ function RandomCode(): string {
 }
 
 export function registerPushControl(app: FastifyInstance, db: Database): void {
-  const mine = new Set<ServerResponse>();
-  app.addHook('onClose', async () => {
-    for (const stream of mine) stream.end();
-  });
-
-  app.get(`${CONTROL_PREFIX}/push/stream`, (request, reply) => {
-    const token = String((request.query as Record<string, unknown>).token ?? '');
-    if (token === '') {
-      void reply.code(400).send({ error: 'token is needed' });
-      return;
-    }
-    reply.hijack();
-    const stream = reply.raw;
-    stream.writeHead(200, {
-      'content-type': 'text/event-stream',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
-    stream.write(': open\n\n');
-    const open = streams.get(token) ?? new Set<ServerResponse>();
-    open.add(stream);
-    streams.set(token, open);
-    mine.add(stream);
-    request.raw.on('close', () => {
-      open.delete(stream);
-      mine.delete(stream);
-      if (open.size === 0) streams.delete(token);
-    });
-  });
+  pushStreams.serve(app, `${CONTROL_PREFIX}/push/stream`);
 
   // how many streams of the token are open: a push sent before the app's stream opens reaches nobody
   app.get(`${CONTROL_PREFIX}/push/listeners`, async (request) => {
     const token = String((request.query as Record<string, unknown>).token ?? '');
-    return { listening: streams.get(token)?.size ?? 0 };
+    return { listening: pushStreams.listening(token) };
   });
 
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {

@@ -35,3 +35,11 @@ export function IssueAuthorisationCode(db: Database, subjectId: string): string 
   );
   return code;
 }
+
+/** Uses up a code: true once for a code issued for that subject id and not expired. */
+export function RedeemAuthorisationCode(db: Database, code: string, subjectId: string): boolean {
+  const used = db
+    .prepare('UPDATE oauth_codes SET Used = 1 WHERE CodeDigest = ? AND SubjectID = ? AND Used = 0 AND ExpiresAt > ?')
+    .run(Digest(code), subjectId, Date.now());
+  return used.changes === 1;
+}

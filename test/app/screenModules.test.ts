@@ -1,6 +1,8 @@
 // The build's chunks, read from the Vite manifest of a build made in memory: the page's entry, and one chunk
-// per screen that the screen list fetches on demand; code that several screens share goes with the entry.
-import { readFileSync } from 'node:fs';
+// per module fetched on demand (each screen of the screen list, and the chat's code); code that several of
+// them share goes with the entry.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, posix, sep } from 'node:path';
 import { build, type Manifest, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
@@ -19,10 +21,20 @@ async function Build(): Promise<{ manifest: Manifest; entry: string }> {
   return { manifest: JSON.parse(text('.vite/manifest.json')) as Manifest, entry };
 }
 
-/** The modules that the screen list fetches on demand, as paths from the Vite root without extension. */
+/**
+ * The modules fetched on demand, as paths from the Vite root without extension: the screen list's, and any
+ * other module a dynamic import names (the chat's conversation, for one).
+ */
 function OnDemandModules(): string[] {
-  const list = readFileSync('www/app/screenModules.ts', 'utf8');
-  return [...list.matchAll(/import\('\.\/([\w/]+)'\)/g)].map(([, name]) => `app/${name}`);
+  const found = new Set<string>();
+  const files = readdirSync('www', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
+  for (const file of files) {
+    const source = readFileSync(join('www', file), 'utf8');
+    for (const [, name] of source.matchAll(/(?<!typeof )import\('(\.{1,2}\/[\w/]+)'\)/g)) {
+      found.add(posix.join(posix.dirname(file.split(sep).join('/')), name!));
+    }
+  }
+  return [...found];
 }
 
 describe('the chunks of the build', () => {

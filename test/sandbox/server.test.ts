@@ -51,7 +51,7 @@ describe('CreditUnions', () => {
     expect(first.NDGID).toMatch(/\S/);
     expect(second.NDGID).not.toBe(first.NDGID);
     const params = JSON.parse(first.ParamsList);
-    expect(params).toMatchObject({ pinlength: '6', loginpinlength: '3', appmodule_liveperson: 'false' });
+    expect(params).toMatchObject({ pinlength: '6', loginpinlength: '3', appmodule_liveperson: 'true' });
     expect(Object.values(params).every((v) => typeof v === 'string')).toBe(true);
   });
 

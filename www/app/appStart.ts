@@ -38,6 +38,7 @@ import { FormatNumberValue } from './genericFunctions/formatting';
 import { IsWaitShowing, ShowWait } from './genericFunctions/wait';
 import { createPage, SetElementVisible, type Page } from './page';
 import { AdmittedByPolicyHosts } from './policyHosts';
+import { SetupLiveChat } from './liveChatSetup';
 import { CreateScreenApplication, type ChunkWaitFeedback } from './screenApplication';
 import { SetSVGResources } from './svgResources';
 import { invalidActAddr, VIEW_errors, VIEW_langSelector, VIEW_oobAuthRequests } from './viewIds';
@@ -278,6 +279,7 @@ export function StartScreenApplication(succeeded: boolean): void {
   const regulator = page.byId('loginRegulatorText');
   if (regulator)
     regulator.textContent = StripTags(GetDisplayText('home', `loginRegulator${config.CountryCode}PH`)).trim();
+  SetupLiveChat(page);
   SetLanguageFeatures(page);
   platform.device.hideSplashScreen();
   RemoveAriaProps(page);

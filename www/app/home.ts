@@ -21,6 +21,7 @@ import {
 import { CheckForOOBRequest } from './genericFunctions/oobRequests';
 import { NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
+import { LivePersonButtonResetPosition, LivePersonManageAvailability } from './genericFunctions/liveChat';
 import { HeaderIds, NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import {
   ClearPinPad,
@@ -449,6 +450,7 @@ export function OnLoginReply(page: Page, model: HomeModel, reply: DeviceLoginRep
   ) {
     ClearHomeError(page, model);
   }
+  OfferChatAfterLogin(page, reply);
   switch (outcome.kind) {
     case 'genericError':
       if (outcome.hideHeader) config.AppErrorMsgHeaderHide = true;
@@ -472,6 +474,17 @@ export function OnLoginReply(page: Page, model: HomeModel, reply: DeviceLoginRep
     case 'accepted':
       AcceptLogin(page, model, reply);
   }
+}
+
+/** A login the service took (accepted, or refused with the device blocked) offers the chat, in its first place. */
+function OfferChatAfterLogin(page: Page, reply: DeviceLoginReply): void {
+  const field = (name: string) => LoginReplyField(reply, name);
+  if (reply.MemberLoginDetails === null || reply.MemberLoginDetails === undefined) return;
+  if (IsServiceUnavailable(field('ReturnedMessage'))) return;
+  const blocked = ParseBoolValue(field('DeviceBlocked'));
+  if (!blocked && !ParseBoolValue(field('DeviceLogin'))) return;
+  LivePersonManageAvailability(page, true);
+  if (!blocked) LivePersonButtonResetPosition(page);
 }
 
 function AcceptLogin(page: Page, model: HomeModel, reply: DeviceLoginReply): void {

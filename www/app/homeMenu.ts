@@ -16,6 +16,7 @@ import {
   type MobileAlertsModel,
 } from './genericFunctions/mobileAlerts';
 import { SetFocus } from './genericFunctions/dialogs';
+import { lpStartConversation } from './genericFunctions/liveChat';
 import { SingleRequestAction } from './genericFunctions/serviceClient';
 import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA, PaymentRequired } from './genericFunctions/gates';
 import { FormatDateByPattern } from './genericFunctions/formatting';
@@ -110,7 +111,7 @@ declare module './app' {
   }
 }
 
-/** The gate operations that the sign-in, biometric, alert and chat features own; absent until they load. */
+/** The gate operations that the sign-in, biometric and alert features own; absent until they load. */
 export interface HomeMenuGates {
   CheckSCA(page: Page, model: HomeMenuModel): void;
   ChangeTempPin(page: Page, model: HomeMenuModel): void;
@@ -124,7 +125,6 @@ export interface HomeMenuGates {
   ): void;
   CheckOnEndBiometricEnroll(page: Page, model: HomeMenuModel, enabled: boolean): void;
   OnEndBiometricEnroll(page: Page, model: HomeMenuModel): void;
-  lpStartConversation(page: Page): void;
 }
 
 const gates: Partial<HomeMenuGates> = {};
@@ -203,7 +203,7 @@ export function ResetAndNavigateToHomeMenu(page: Page, loginModel: LoginHandOver
   } else {
     NavigateToView(VIEW_homeMenu);
   }
-  if (APP.configuration.LivePersonMessageReceiveInBackground) gates.lpStartConversation?.(page);
+  if (APP.configuration.LivePersonMessageReceiveInBackground) lpStartConversation(page);
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { createBiometrics, type Biometrics, type BiometricsHooks } from './biome
 import { createCamera, type Camera, type CameraHooks } from './camera';
 import { createAddressLookup, type AddressLookup, type AddressLookupHooks } from './addressLookup';
 import { settings, TestHooksEnabled } from '../scripts/buildFlags';
+import { createLiveChat, type LiveChat, type LiveChatHooks } from './liveChat';
 
 export interface Platform {
   shell: ShellEvents;
@@ -33,6 +34,7 @@ export interface Platform {
   camera: Camera;
   countdownRing: CountdownRing;
   addressLookup: AddressLookup;
+  liveChat: LiveChat;
 }
 
 export interface PlatformHooks {
@@ -48,10 +50,13 @@ export interface PlatformHooks {
   camera: CameraHooks;
   countdownRing: CountdownRingHooks;
   addressLookup: AddressLookupHooks;
+  liveChat: LiveChatHooks;
 }
 
 /** The sandbox's push-message stream; only test builds listen to it. */
 const PushStreamUrl = '/__sandbox/push/stream';
+/** The sandbox's chat back end; only test builds talk to it. */
+const ChatBackEndUrl = '/__sandbox/chat';
 
 function createBrowserPlatform() {
   const shell = createShellEvents();
@@ -66,6 +71,7 @@ function createBrowserPlatform() {
   const biometrics = createBiometrics();
   const camera = createCamera();
   const addressLookup = createAddressLookup(http.sendPlain, settings.addressLookupUri);
+  const liveChat = createLiveChat(() => (TestHooksEnabled() ? ChatBackEndUrl : null));
   // every stand-in serves the app and carries its own test hooks
   const hooks = {
     shell,
@@ -80,6 +86,7 @@ function createBrowserPlatform() {
     camera,
     countdownRing,
     addressLookup,
+    liveChat,
   } satisfies PlatformHooks;
   const services: Platform = { ...hooks, session: window.sessionStorage };
   return { services, hooks };

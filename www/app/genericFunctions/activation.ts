@@ -4,7 +4,6 @@
 import { platform } from '../../platform';
 import { GetAppVersion } from '../../scripts/CUAppVersion';
 import type { Page } from '../page';
-import { SetElementVisible } from '../page';
 import type { StartupModel } from '../startup';
 import { TriggerSVGAnimations } from '../svgResources';
 import { invalidActAddr, VIEW_home, VIEW_startup } from '../viewIds';
@@ -12,6 +11,7 @@ import { GetDatePicker } from './datePicker';
 import { SetFocus, WindowConfirm } from './dialogs';
 import { MainReloadApp, NavigateToError, NavigateToGenericError } from './errors';
 import { Scroller } from './inputFilter';
+import { LivePersonManageAvailability } from './liveChat';
 import { NavigateToView, SetHeaderActions } from './navigation';
 import {
   ClearPinPad,
@@ -52,7 +52,6 @@ export const ActivationIds = {
   refusalBox: 'ActivationCodeInvalid',
   resentNote: 'ActivationCodeResentMessage',
   success: 'congratulationsMessageSelector',
-  chatButton: 'mainLayoutStartConversation',
 } as const;
 
 /** The activation's fields of the start screen's model. */
@@ -428,7 +427,7 @@ export function SetupActivationComplete(
   model.ActivatedSuccess = message;
   model.ActivatedSuccessDetail = detail;
   Scroller(page);
-  SetElementVisible(page, ActivationIds.chatButton, false);
+  LivePersonManageAvailability(page, false);
   ShowWait(page, false);
   TriggerSVGAnimations();
 }

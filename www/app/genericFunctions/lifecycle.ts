@@ -9,6 +9,7 @@ import { ShowNotificationAlert } from './dialogs';
 import { MainReloadApp } from './errors';
 import { CheckMembershipTokenOnResume, OnboardingRunning } from './formFields';
 import { NavigateToView } from './navigation';
+import { LivePersonMessageBadge } from './liveChat';
 import { InternetConnectionActive, JsLogger } from './platformState';
 import { RefreshSCAData, type SCAListEntry } from './scaCodes';
 import { LogoutAndRedirect, ManageLivePersonActiveInLogout } from './session';
@@ -31,8 +32,6 @@ export const deepLCategories = { OOBRequest: 0 } as const;
 export const ResumeWaitOffMs = 1000;
 export const MembershipCloseNavigationMs = 10;
 export const DeepLinkDelayMs = 1;
-const ChatButtonId = 'mainLayoutStartConversation';
-const ChatButtonUnreadClass = 'btnMainLayoutStartConversationUnread';
 
 /**
  * Operations of other features that the lifecycle calls: the out-of-band check, the membership
@@ -247,7 +246,7 @@ export function PushForegroundHandler(page: Page, message: PushMessage): void {
       });
       return;
     case NotificationType_Chat:
-      page.byId(ChatButtonId)?.classList.add(ChatButtonUnreadClass);
+      LivePersonMessageBadge(page, true);
       return;
     default:
       ShowNotificationAlert(page, title, body);

@@ -47,7 +47,11 @@ export function ParsePNPermission(page: Page, status: PermissionStatusName, then
 export function CheckTavrinPermissions(page: Page, followUp: () => void): void {
   const config = APP.configuration;
   if (!OSAsksForPNPermission()) {
-    GetFCMDeviceToken(page, followUp);
+    // nothing is asked on this system: once the token has answered, the permission is known
+    GetFCMDeviceToken(page, () => {
+      config.PushNotificationsEnabled = true;
+      followUp();
+    });
     return;
   }
   if (IsIOS()) {

@@ -25,6 +25,7 @@ import {
   ShowMobileAlerts,
   type MobileAlertsModel,
 } from './mobileAlerts';
+import { LivePersonEndOfSession } from './liveChat';
 import { NavigateToView } from './navigation';
 import { CheckMaintenanceMode } from './maintenance';
 import { InternetConnectionActive } from './platformState';
@@ -250,6 +251,7 @@ function EndDeviceSession(): void {
 
 function AfterLogout(page: Page, timedOut: boolean): void {
   EndDeviceSession();
+  LivePersonEndOfSession(page);
   CheckMaintenanceMode(
     page,
     () => NavigateToView(VIEW_errors),
