@@ -1,13 +1,12 @@
 // The address service that the app's address-lookup control asks, outside the credit union's service paths: a
 // search gives options (an id and a label) for a whole Eircode or postcode, or for words found in the lines;
-// an option's id gives the address record. Both need the key of the server parameter `autoaddresskey`. No
-// request detail is printed: keys and addresses stay out of the console.
-import type { Database } from 'better-sqlite3';
+// an option's id gives the address record. Both need the service's key, which the credit union's server
+// parameter `autoaddresskey` is seeded with (a parameter changed to another key is refused). No request detail
+// is printed: keys and addresses stay out of the console.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ADDRESS_LOOKUP_PATH } from '../../buildSettings.ts';
-import { seedAddresses, type SeedAddress } from '../seed/addresses.ts';
+import { AddressServiceKey, seedAddresses, type SeedAddress } from '../seed/addresses.ts';
 import { SameText } from '../shared/crypto.ts';
-import { ServerParam } from '../shared/serverParams.ts';
 import { Fields, Flag, Text } from '../shared/requestSchema.ts';
 
 export const searchSchema = Fields({
@@ -39,10 +38,7 @@ const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').to
 const linesOf = (address: SeedAddress, language: string) =>
   language === 'ga' && address.linesGa ? address.linesGa : address.lines;
 
-function KeyAccepted(db: Database, given: string): boolean {
-  const key = ServerParam(db, 'autoaddresskey') ?? '';
-  return key !== '' && SameText(given, key);
-}
+const KeyAccepted = (given: string): boolean => SameText(given, AddressServiceKey);
 
 interface Search {
   country: string;
@@ -88,15 +84,15 @@ export function AddressRecord(id: string, language: string) {
 
 const refused = (reply: FastifyReply) => reply.code(401).send({ message: 'The key is not accepted.' });
 
-export function registerAddressService(app: FastifyInstance, db: Database): void {
+export function registerAddressService(app: FastifyInstance): void {
   app.post(`${ADDRESS_LOOKUP_PATH}/search`, { schema: { body: searchSchema } }, async (request, reply) => {
     const body = request.body as Search & { key: string };
-    if (!KeyAccepted(db, body.key)) return refused(reply);
+    if (!KeyAccepted(body.key)) return refused(reply);
     return { options: SearchAddresses(body) };
   });
   app.post(`${ADDRESS_LOOKUP_PATH}/address`, { schema: { body: addressSchema } }, async (request, reply) => {
     const body = request.body as { key: string; id: string; language: string };
-    if (!KeyAccepted(db, body.key)) return refused(reply);
+    if (!KeyAccepted(body.key)) return refused(reply);
     return AddressRecord(body.id, body.language) ?? reply.code(404).send({ message: 'No such address.' });
   });
 }

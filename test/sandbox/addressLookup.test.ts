@@ -89,7 +89,7 @@ describe('the address service', () => {
     expect(await search('CH1 2HT', 'gb', { listings: true })).toHaveLength(1);
   });
 
-  it('refuses a missing or wrong key, and every key while the credit union has none', async () => {
+  it('refuses a missing key and any other key, whatever the credit union is set to send', async () => {
     const body = { country: 'ie', profile: AddressServiceProfile, listings: false, text: 'D6W K2X4' };
     expect((await ask('search', { ...body, key: 'wrong' })).status).toBe(401);
     expect((await ask('address', { id: 'IE01.c', key: '' })).status).toBe(401);
@@ -99,9 +99,9 @@ describe('the address service', () => {
       body: JSON.stringify({ ...body, language: 'en' }),
     });
     expect(noKey.status).toBe(400);
-    await control(sandbox(), 'params', { autoaddresskey: '' });
+    await control(sandbox(), 'params', { autoaddresskey: 'changed' });
     try {
-      expect((await ask('search', { ...body, key: '' })).status).toBe(401);
+      expect((await ask('search', { ...body, key: 'changed' })).status).toBe(401);
     } finally {
       await control(sandbox(), 'params', { autoaddresskey: AddressServiceKey });
     }
