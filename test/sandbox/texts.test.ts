@@ -40,3 +40,12 @@ it('every text the app names is seeded', () => {
   expect(asked).toEqual(expect.arrayContaining(['all/InvalidCharsMessage', 'all/Day']));
   expect([...new Set(asked)].filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
 });
+
+it('every text of the membership screen is seeded, the step headers built by number included', async () => {
+  const { membershipTexts, FormSteps } = await import('../../www/app/membership/model.ts');
+  const named = [
+    ...Object.values(membershipTexts).map(([view, id]) => `${view}/${id}`),
+    ...FormSteps.map((step) => `membership/MembershipFormGroup${step}TopPH`),
+  ];
+  expect(named.filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
+});
