@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { waitForScreen, waitVisible } from './harness.ts';
 import {
   app,
@@ -12,6 +13,17 @@ import {
   ToMobileNumber,
   TypeCode,
 } from './membershipRoad.ts';
+
+/** Back asks to restart: No keeps the panel, Yes leads to the start screen. */
+async function RestartAsked(page: Page, panel: string): Promise<void> {
+  await back(page);
+  await page.locator('#btnWindowConfirmNoButton').click();
+  await page.locator('#modalview-confirm').waitFor({ state: 'hidden' });
+  assert.equal(await page.locator(panel).isVisible(), true);
+  await back(page);
+  await page.locator('#btnWindowConfirmYesButton').click();
+  await waitForScreen(page, 'startup');
+}
 
 describe('membership: back and entry', () => {
   it('goes back over every panel to the start screen, with the question on step 1', async () => {
@@ -27,13 +39,23 @@ describe('membership: back and entry', () => {
     const sms = await ToCodePanelFromNumber(page);
     await TypeCode(page, sms.Code);
     await waitVisible(page, '#membershipFormGroup1');
-    await back(page);
-    await page.locator('#btnWindowConfirmNoButton').click();
-    await page.locator('#modalview-confirm').waitFor({ state: 'hidden' });
-    assert.equal(await page.locator('#membershipFormGroup1').isVisible(), true);
-    await back(page);
-    await page.locator('#btnWindowConfirmYesButton').click();
-    await waitForScreen(page, 'startup');
+    await RestartAsked(page, '#membershipFormGroup1');
+    await context.close();
+  });
+
+  it('back on the common-bond panel asks to restart: No stays, Yes leads to the start screen', async () => {
+    const { context, page } = await OpenMembership();
+    await RestartAsked(page, '#cmBnContainer');
+    await context.close();
+  });
+
+  it('a configuration without field rows ends on 2.05 when the code is accepted', async () => {
+    await app.control('onboarding-configuration', { change: { FormFieldsConfiguration: null } });
+    const { context, page } = await OpenMembership();
+    const sms = await ToCodePanel(page, '0874446666');
+    await TypeCode(page, sms.Code);
+    await waitForScreen(page, 'errors');
+    assert.match(await text(page, '#errors'), /2\.05/);
     await context.close();
   });
 

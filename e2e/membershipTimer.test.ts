@@ -3,10 +3,43 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { waitVisible } from './harness.ts';
-import { OpenMembership, ToCodePanel, TypeCode } from './membershipRoad.ts';
+import { waitForScreen, waitVisible } from './harness.ts';
+import { back, OpenMembership, ToCodePanel, TypeCode } from './membershipRoad.ts';
 
 const alertText = '#genericAlertMessage';
+const alertDialog = '#modalview-alert-message';
+const minutes = 60 * 1000;
+
+/** A fresh applicant on form step 1, the token timer armed; gives the arming time. */
+async function ArmedOnStep1(number: string) {
+  const opened = await OpenMembership(undefined, { clock: true });
+  const sms = await ToCodePanel(opened.page, number);
+  await TypeCode(opened.page, sms.Code);
+  await waitVisible(opened.page, '#membershipFormGroup1');
+  const armed = await opened.page.evaluate(() => new Date(APP.configuration.ApplicationStartDate ?? 0).getTime());
+  return { ...opened, armed };
+}
+
+/**
+ * The phone sleeps until the moment and wakes: the clock jumps without running the timers that were due (a
+ * sleeping phone runs none) and is held there, then the resume runs to its end (a real task after its storage
+ * reads).
+ */
+async function SleepUntil(page: Page, at: number): Promise<void> {
+  await page.evaluate(() => window.__platform?.shell.emit('pause'));
+  // held still, so that the seconds left are those of the moment woken; the margin is one that the time
+  // between reading the page's clock and holding it never reaches, however loaded the machine
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+  await page.clock.setSystemTime(at);
+  await page.evaluate(async () => {
+    window.__platform?.shell.emit('resume');
+    await new Promise<void>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(0);
+    });
+  });
+}
 
 /** Stops the clock just after the warning's time (3000 s after the arming), which fires it. */
 async function PauseAtWarning(page: Page): Promise<void> {
@@ -47,6 +80,67 @@ describe('membership: the application token timer', () => {
     const reloaded = page.waitForEvent('load');
     await page.locator('#btnAlertMessageBoxOkButton').click();
     await reloaded;
+    await context.close();
+  });
+
+  it('offline the countdown pauses', async () => {
+    const { context, page } = await ArmedOnStep1('0872229999');
+    await PauseAtWarning(page);
+    await page.locator(alertText).filter({ hasText: '10 min 00 sec' }).waitFor();
+    await page.evaluate(() => window.__platform?.device.setOnline(false));
+    await page.clock.runFor(5000);
+    assert.match((await page.locator(alertText).textContent()) ?? '', /10 min 00 sec/);
+    await context.close();
+  });
+
+  it('a resume 55 minutes after the arming warns with the 5 minutes left, 61 minutes after it ends the token', async () => {
+    const { context, page, armed } = await ArmedOnStep1('0872225555');
+    await SleepUntil(page, armed + 55 * minutes);
+    await page.locator(alertText).filter({ hasText: '5 min 00 sec' }).waitFor();
+    await page.clock.runFor(1000);
+    await page.locator(alertText).filter({ hasText: '4 min 59 sec' }).waitFor();
+    await page.locator('#btnAlertMessageBoxOkButton').click();
+    await SleepUntil(page, armed + 61 * minutes);
+    await page
+      .locator(alertText)
+      .filter({ hasText: /expired/ })
+      .waitFor();
+    await context.close();
+  });
+
+  it('a resume 20 minutes after the arming does nothing and leaves the token armed for a later one', async () => {
+    const { context, page, armed } = await ArmedOnStep1('0872226666');
+    await SleepUntil(page, armed + 20 * minutes);
+    assert.equal(await page.locator(alertDialog).isVisible(), false);
+    await SleepUntil(page, armed + 52 * minutes);
+    await page.locator(alertText).filter({ hasText: '8 min 00 sec' }).waitFor();
+    await context.close();
+  });
+
+  it('a resume on another screen does nothing for the token; back on the screen the next resume warns', async () => {
+    const { context, page, armed } = await ArmedOnStep1('0872227777');
+    await page.evaluate(() => APP.instance?.navigate('contacts'));
+    await waitForScreen(page, 'contacts');
+    await SleepUntil(page, armed + 55 * minutes);
+    assert.equal(await page.locator(alertDialog).isVisible(), false);
+    await page.clock.resume();
+    await page.evaluate(() => APP.instance?.navigate('membership'));
+    await waitForScreen(page, 'membership');
+    await SleepUntil(page, armed + 56 * minutes);
+    await page.locator(alertText).filter({ hasText: '4 min 00 sec' }).waitFor();
+    await context.close();
+  });
+
+  it('after a confirmed restart nothing is armed: a later resume on the screen warns of nothing', async () => {
+    const { context, page, armed } = await ArmedOnStep1('0872228888');
+    await back(page);
+    await page.locator('#btnWindowConfirmYesButton').click();
+    await waitForScreen(page, 'startup');
+    await page.locator('#btnNewMember').click();
+    await waitVisible(page, '#cmBnContainer');
+    await SleepUntil(page, armed + 55 * minutes);
+    await SleepUntil(page, armed + 61 * minutes);
+    assert.equal(await page.locator(alertDialog).isVisible(), false);
     await context.close();
   });
 });
