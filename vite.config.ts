@@ -18,16 +18,20 @@ function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {
 
 const entryModule = /\/www\/scripts\/main\.ts$/;
 
+/** The entry's chunk: the page's script and everything it imports statically. */
+const EntryChunk = (id: string): string | null => (entryModule.test(id) ? 'index' : null);
+
 /**
- * One chunk per screen: code that more than one screen's chunk uses goes with the entry, so a screen's chunk
- * holds its module, its template and the code only it uses.
+ * Code that more than one screen's chunk uses, and the entry does not, goes into shared chunks: one per set of
+ * screens that use it (a small one merged into its nearest), fetched with the first of those screens. So the
+ * entry carries no code for later screens, and a screen's chunk holds its module, its template and the code
+ * only it uses.
  */
-function EntryOrShared(id: string, ctx: ChunkingContext): string | null {
-  if (entryModule.test(id)) return 'index';
+function SharedChunk(id: string, ctx: ChunkingContext): string | null {
   const roots = new Set<string>();
   const seen = new Set<string>();
   const climb = (at: string): void => {
-    if (seen.has(at) || roots.size > 1) return;
+    if (seen.has(at) || roots.has('entry')) return;
     seen.add(at);
     const info = ctx.getModuleInfo(at);
     if (!info) return;
@@ -35,10 +39,10 @@ function EntryOrShared(id: string, ctx: ChunkingContext): string | null {
     if (info.dynamicImporters.length > 0) roots.add(at);
     else for (const importer of info.importers) climb(importer);
   };
-  // a screen's own module is the root of its chunk, whoever else imports it
+  // a module fetched on demand is the root of its own chunk, whoever else imports it
   if (ctx.getModuleInfo(id)?.dynamicImporters.length) return null;
   climb(id);
-  return roots.size > 1 && !roots.has('entry') ? 'index' : null;
+  return roots.size > 1 && !roots.has('entry') ? 'shared' : null;
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -64,7 +68,12 @@ export default defineConfig(({ mode, command }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [{ name: EntryOrShared, debugName: 'entry' }] },
+          codeSplitting: {
+            groups: [
+              { name: EntryChunk, priority: 1 },
+              { name: SharedChunk, entriesAware: true, entriesAwareMergeThreshold: 2048 },
+            ],
+          },
         },
       },
     },

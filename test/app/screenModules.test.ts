@@ -1,9 +1,9 @@
-// The build's chunks, read from the Vite manifest of a build made in memory: the page's entry, and one chunk
-// per module fetched on demand (each screen of the screen list, and the chat's code); code that several of
-// them share goes with the entry.
+// The build's chunks, read from the Vite manifest of a build made in memory: the page's entry, one chunk per
+// module fetched on demand (each screen of the screen list, the chat's code, the sanitiser's DOMPurify), and
+// shared chunks for code that several of those chunks use.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, sep } from 'node:path';
-import { build, type Manifest, type Rolldown } from 'vite';
+import { build, type Manifest, type ManifestChunk, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 async function Build(): Promise<{ manifest: Manifest; entry: string }> {
@@ -22,33 +22,50 @@ async function Build(): Promise<{ manifest: Manifest; entry: string }> {
 }
 
 /**
- * The modules fetched on demand, as paths from the Vite root without extension: the screen list's, and any
- * other module a dynamic import names (the chat's conversation, for one).
+ * What the app's dynamic imports name: its own modules, as paths from the Vite root without extension (the
+ * screen list's, the chat's conversation), and packages.
  */
-function OnDemandModules(): string[] {
-  const found = new Set<string>();
+function DynamicImports(): { modules: string[]; packages: string[] } {
+  const modules = new Set<string>();
+  const packages = new Set<string>();
   const files = readdirSync('www', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
   for (const file of files) {
     const source = readFileSync(join('www', file), 'utf8');
     for (const [, name] of source.matchAll(/(?<!typeof )import\('(\.{1,2}\/[\w/]+)'\)/g)) {
-      found.add(posix.join(posix.dirname(file.split(sep).join('/')), name!));
+      modules.add(posix.join(posix.dirname(file.split(sep).join('/')), name!));
     }
+    for (const [, name] of source.matchAll(/(?<!typeof )import\('([\w@][\w@/.-]*)'\)/g)) packages.add(name!);
   }
-  return [...found];
+  return { modules: [...modules], packages: [...packages] };
 }
 
 describe('the chunks of the build', () => {
-  it('are the entry and one chunk per on-demand screen module', async () => {
+  it('are the entry, one chunk per module fetched on demand and chunks that several of those share', async () => {
     const { manifest, entry } = await Build();
-    const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js'));
-    const [theEntry, ...others] = [
-      ...chunks.filter((chunk) => chunk.file === entry),
-      ...chunks.filter((chunk) => chunk.file !== entry),
-    ];
+    const byKey = new Map(Object.entries(manifest).filter(([, chunk]) => chunk.file.endsWith('.js')));
+    const chunks = [...byKey.values()];
+    const theEntry = chunks.find((chunk) => chunk.file === entry);
     expect(theEntry?.file).toBe(entry);
+    // nothing but the entry is fetched before the first screen
     expect(theEntry?.imports ?? []).toEqual([]);
-    expect(others.every((chunk) => chunk.isDynamicEntry)).toBe(true);
-    const screens = others.map((chunk) => chunk.src?.replace(/(\/index)?\.ts$/, ''));
-    expect(screens.sort()).toEqual(OnDemandModules().sort());
+
+    const onDemand = chunks.filter((chunk) => chunk.isDynamicEntry);
+    const packageOf = (chunk: ManifestChunk) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(chunk.src ?? '')?.[1];
+    const imports = DynamicImports();
+    const modules = onDemand.filter((chunk) => packageOf(chunk) === undefined);
+    expect(modules.map((chunk) => chunk.src?.replace(/(\/index)?\.ts$/, '')).sort()).toEqual(imports.modules.sort());
+    expect(onDemand.map(packageOf).filter((name) => name !== undefined)).toEqual(imports.packages.sort());
+
+    // a shared chunk holds code of at least two of them: the chunks that import it, directly or through another
+    // shared chunk
+    const reaches = (from: ManifestChunk, target: ManifestChunk): boolean =>
+      (from.imports ?? []).some((key) => {
+        const next = byKey.get(key);
+        return next === target || (next !== undefined && !next.isDynamicEntry && reaches(next, target));
+      });
+    for (const chunk of chunks.filter((one) => one !== theEntry && !one.isDynamicEntry)) {
+      const users = modules.filter((screen) => reaches(screen, chunk)).map((screen) => screen.src);
+      expect(users.length, `${chunk.file} is used by ${users.join(', ')}`).toBeGreaterThan(1);
+    }
   }, 60_000);
 });
