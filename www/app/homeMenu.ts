@@ -8,7 +8,11 @@ import { GetScreenEntry } from './app';
 import { baseView } from './baseView';
 import { IsAddressBuilt } from './builtScreens';
 import { MenuDataSource, monthNames_English, ParseServiceDateTime, type MobileMenuItem } from './dataSources';
-import { CheckOnEndBiometricEnroll, ConfigureBiometrics, OnEndBiometricEnroll } from './genericFunctions/biometrics';
+import {
+  CheckOnEndBiometricEnroll,
+  ConfigureBiometrics,
+  OnEndBiometricEnroll,
+} from './genericFunctions/biometricSetup';
 import {
   alertTargetAfterLogin,
   GetAlertsToShow,

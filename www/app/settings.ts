@@ -8,9 +8,9 @@ import { baseView } from './baseView';
 import {
   BIOMETRIC_DISMISSED,
   CheckFingerprintAvailable,
-  ConfigureBiometrics,
   SettingsBiometricSectionVis,
 } from './genericFunctions/biometrics';
+import { ConfigureBiometrics } from './genericFunctions/biometricSetup';
 import type { BiometricFailureReason } from './genericFunctions/biometrics';
 import { MessageBox, SetFocus, WindowConfirm } from './genericFunctions/dialogs';
 import { GenericErrorMessage, MainReloadApp, NavigateToGenericError } from './genericFunctions/errors';

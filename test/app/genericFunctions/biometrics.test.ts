@@ -5,12 +5,14 @@ import { createPage } from '../../../www/app/page';
 import { AesEncrypt } from '../../../www/app/veskel';
 import {
   BIOMETRIC_DISMISSED,
-  CheckOnEndBiometricEnroll,
-  ConfigureBiometrics,
   FingerprintErrorCallback,
   SettingsBiometricSectionVis,
-  type BiometricOfferModel,
 } from '../../../www/app/genericFunctions/biometrics';
+import {
+  CheckOnEndBiometricEnroll,
+  ConfigureBiometrics,
+  type BiometricOfferModel,
+} from '../../../www/app/genericFunctions/biometricSetup';
 import { SetUpApp } from '../../fixtures/app';
 import { UseFakeService, type FakeService } from '../../fixtures/fakeService';
 

@@ -23,6 +23,7 @@ export * from './safeHtml';
 export * from './focusMoves';
 export * from './dialogs';
 export * from './biometrics';
+export * from './biometricSetup';
 export * from './scaCodes';
 export * from './lifecycle';
 export * from './pushPermission';
