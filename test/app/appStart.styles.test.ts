@@ -227,6 +227,8 @@ describe('the build-type line', () => {
     vi.resetModules();
     const { StartScreenApplication } = await import('../../www/app/appStart');
     StartScreenApplication(false);
+    // a failed start's first screen waits for the sanitiser
+    await (await import('../../www/app/genericFunctions/sanitizer')).LoadSanitizer();
   }
 
   const lines = () => [...document.querySelectorAll('.buidTypeHeaderText')];

@@ -321,6 +321,37 @@ describe('a screen whose chunk has not arrived', () => {
     expect(log).toEqual(['rendered', 'prefetched']);
   });
 
+  it("waits with the first screen's afterShow, and the idle fetching, for what the first showing asks for", async () => {
+    const calls: string[] = [];
+    const { log, feedback } = Feedback();
+    let ready = () => {};
+    const firstShown = () => new Promise<void>((resolve) => (ready = resolve));
+    RegisterScreenChunk(['c'], () => (log.push('fetched c'), Promise.resolve()));
+    const screens = StartWith({ ...feedback, firstShown });
+    const events = (name: string) =>
+      Object.fromEntries((['show', 'afterShow'] as const).map((hook) => [hook, () => calls.push(`${name} ${hook}`)]));
+    for (const name of ['other', 'third'])
+      RegisterView({
+        viewId: name,
+        view: Screen(name),
+        model: reactive({}),
+        events: events(name),
+        layout: 'main-layout',
+      });
+    screens.navigate('other');
+    await settle();
+    expect(calls).toEqual(['other show']);
+    ready();
+    await settle();
+    await settle();
+    expect(calls).toEqual(['other show', 'other afterShow']);
+    expect(log).toContain('fetched c');
+    // later showings run at once
+    screens.navigate('third');
+    await settle();
+    expect(calls).toEqual(['other show', 'other afterShow', 'third show', 'third afterShow']);
+  });
+
   it('a quick arrival shows no wait panel', async () => {
     const { log, feedback } = Feedback();
     const chunk = LateChunk([]);

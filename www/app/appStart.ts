@@ -27,6 +27,7 @@ import {
 } from './genericFunctions/texts';
 import { InternetConnectionActive, IsAndroid, IsIOS, JsLogger } from './genericFunctions/platformState';
 import { FailStart, NavigateToGenericError } from './genericFunctions/errors';
+import { LoadSanitizer } from './genericFunctions/sanitizer';
 import { CheckMaintenanceMode } from './genericFunctions/maintenance';
 import { HeaderIds, NavigateToView, SetLanguageFeatures } from './genericFunctions/navigation';
 import { RegisterPushHandlers } from './genericFunctions/lifecycle';
@@ -265,6 +266,8 @@ export function ChunkWaitOnPage(page: Page): ChunkWaitFeedback {
     // the engine's first number format loads its locale data (tens of ms on a slow phone): the first amount
     // of a screen would pay for it
     prefetched: () => FormatNumberValue(0),
+    // the first screen shows no server HTML until it goes on (its pop-up and dialogs are closed)
+    firstShown: LoadSanitizer,
   };
 }
 
@@ -296,9 +299,14 @@ export function StartScreenApplication(succeeded: boolean): void {
           : InternetConnectionActive() && succeeded && !failed
             ? VIEW_oobAuthRequests
             : VIEW_errors;
-        NavigateToView(first);
-        config.AppInitialized = true;
-        setTimeout(() => ShowBuildTypeCode(page), 5000);
+        const show = () => {
+          NavigateToView(first);
+          config.AppInitialized = true;
+          setTimeout(() => ShowBuildTypeCode(page), 5000);
+        };
+        // the notices and errors that a start can end on are server HTML on show at once
+        if (first === VIEW_oobAuthRequests) show();
+        else void LoadSanitizer().then(show);
       },
       failed,
     );

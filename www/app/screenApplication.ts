@@ -39,6 +39,8 @@ export interface ChunkWaitFeedback {
   busy(): boolean;
   /** Every chunk was fetched in idle time: what else a first visit would pay for can be made ready now. */
   prefetched(): void;
+  /** The first screen has shown: what its `afterShow`, and all that follows it, waits for. */
+  firstShown?(): Promise<void>;
 }
 
 /** A wait for a chunk shorter than this shows no wait panel. */
@@ -109,6 +111,7 @@ export function CreateScreenApplication(
   const views = registered;
   const initialised = new Set<string>();
   let prefetching = false;
+  let firstShowing = true;
 
   const Root = defineComponent({
     setup() {
@@ -147,11 +150,22 @@ export function CreateScreenApplication(
       if (showing !== latest) return;
       feedback?.rendered();
       if (showing !== latest || !run('show', target, e, showing)) return;
-      run('afterShow', target, e, showing);
-      if (!prefetching && feedback) {
-        prefetching = true;
-        PrefetchScreenChunks(feedback);
+      const afterShow = () => {
+        if (showing !== latest) return;
+        run('afterShow', target, e, showing);
+        if (!prefetching && feedback) {
+          prefetching = true;
+          PrefetchScreenChunks(feedback);
+        }
+      };
+      if (firstShowing) {
+        firstShowing = false;
+        if (feedback?.firstShown) {
+          void feedback.firstShown().then(afterShow);
+          return;
+        }
       }
+      afterShow();
     });
   };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EscapeHtml, SanitizeHtml } from '../../../www/app/genericFunctions/sanitizer';
 
 describe('SanitizeHtml', () => {
@@ -57,6 +57,23 @@ describe('SanitizeHtml', () => {
 
   it.each([null, undefined, ''])('gives the empty text for %s', (html) => {
     expect(SanitizeHtml(html)).toBe('');
+  });
+});
+
+describe('before DOMPurify has arrived', () => {
+  it('writes markup as its text only, and in its sanitised form on arrival unless written since', async () => {
+    vi.resetModules();
+    const fresh = await import('../../../www/app/genericFunctions/sanitizer');
+    const [kept, replaced, plain] = ['div', 'div', 'div'].map((tag) => document.createElement(tag));
+    const markup = '<p onclick="alert(1)"><b>1 &lt; 2</b><img src=x onerror=alert(2)></p>';
+    fresh.WriteSanitizedHtml(kept, markup);
+    fresh.WriteSanitizedHtml(replaced, '<b>old</b>');
+    fresh.WriteSanitizedHtml(replaced, 'new');
+    fresh.WriteSanitizedHtml(plain, '1 &lt; 2');
+    expect([kept.innerHTML, replaced.innerHTML, plain.innerHTML]).toEqual(['1 &lt; 2', 'new', '1 &lt; 2']);
+    expect(fresh.SanitizeHtml('<i>x</i>', 'alert')).toBe('x');
+    await fresh.LoadSanitizer();
+    expect([kept.innerHTML, replaced.innerHTML]).toEqual(['<p><b>1 &lt; 2</b></p>', 'new']);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Directive } from 'vue';
 import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
-import { DisplayTextLinkClass, SanitizeHtml, type SanitizerProfile } from './sanitizer';
+import { DisplayTextLinkClass, WriteSanitizedHtml, type SanitizerProfile } from './sanitizer';
 import { TextOf } from './values';
 
 const written = new WeakMap<HTMLElement, unknown>();
@@ -11,7 +11,7 @@ const written = new WeakMap<HTMLElement, unknown>();
 function Write(el: HTMLElement, value: unknown, arg: string | undefined): void {
   if (written.has(el) && written.get(el) === value) return; // keeps the focus and the selection of unchanged content
   written.set(el, value);
-  el.innerHTML = SanitizeHtml(TextOf(value), ProfileOf(arg));
+  WriteSanitizedHtml(el, TextOf(value), ProfileOf(arg));
 }
 
 const ProfileOf = (arg: string | undefined): SanitizerProfile => (arg === 'alert' ? 'alert' : 'text');

@@ -1,6 +1,8 @@
 // The one sanitiser for HTML that comes from the server or from outside (display texts, push notices,
-// alerts, terms): an allow-list of formatting tags and links, parsed inertly by DOMPurify.
-import DOMPurify from 'dompurify';
+// alerts, terms): an allow-list of formatting tags and links, parsed inertly by DOMPurify. DOMPurify is fetched
+// after the first screen has shown (`LoadSanitizer`), as that screen shows no server HTML; markup written before
+// it arrives shows as its text only, and takes its sanitised form when DOMPurify arrives.
+import type { DOMPurify as Purifier } from 'dompurify';
 import { TextOf } from './values';
 
 const ALLOWED_TAGS = [
@@ -68,15 +70,36 @@ const profiles: Record<SanitizerProfile, { tags: string[]; attr: string[]; class
   },
 };
 
+let library: Purifier | null = null;
+let arriving: Promise<void> | null = null;
+/** The writes of markup made before DOMPurify arrived, each element with its latest one. */
+const upgrades = new Map<Element, () => void>();
+
+/** Fetches DOMPurify once; a failed fetch is tried again by the next call. Never rejects. */
+export function LoadSanitizer(): Promise<void> {
+  arriving ??= import('dompurify').then(
+    (module) => {
+      library = module.default;
+      for (const upgrade of upgrades.values()) upgrade();
+      upgrades.clear();
+    },
+    (error: unknown) => {
+      console.error(`the sanitiser could not be loaded: ${String(error)}`);
+      arriving = null;
+    },
+  );
+  return arriving;
+}
+
 // One DOMPurify instance per profile with its allow-lists set once: parsing the configuration on every call is
 // the costly part of sanitising the many short texts of the screens.
-const purifiers = new Map<SanitizerProfile, typeof DOMPurify>();
+const purifiers = new Map<SanitizerProfile, Purifier>();
 
-function Purifier(profile: SanitizerProfile): typeof DOMPurify {
+function PurifierFor(profile: SanitizerProfile, dompurify: Purifier): Purifier {
   const ready = purifiers.get(profile);
   if (ready) return ready;
   const { tags, attr, classes } = profiles[profile];
-  const purifier = purifiers.size === 0 ? DOMPurify : DOMPurify(window);
+  const purifier = purifiers.size === 0 ? dompurify : dompurify(window);
   purifier.setConfig({
     ALLOWED_TAGS: tags,
     ALLOWED_ATTR: attr,
@@ -105,19 +128,35 @@ function Purifier(profile: SanitizerProfile): typeof DOMPurify {
   return purifier;
 }
 
-/** The HTML with everything outside the allow-list removed; null or absent gives the empty text. */
+// Without a "<" the parser makes nothing but text (character references included), so there is nothing to
+// remove: amounts and plain texts, thousands of them in a long statement, skip the parse.
+const HasMarkup = (html: string) => html.includes('<');
+
+/**
+ * The HTML with everything outside the allow-list removed; null or absent gives the empty text. Before
+ * DOMPurify has arrived, markup gives its text only (escaped).
+ */
 export function SanitizeHtml(html: string | null | undefined, profile: SanitizerProfile = 'text'): string {
   if (html === null || html === undefined || html === '') return '';
-  // Without a "<" the parser makes nothing but text (character references included), so there is nothing to
-  // remove: amounts and plain texts, thousands of them in a long statement, skip the parse.
-  if (!String(html).includes('<')) return String(html);
+  if (!HasMarkup(String(html))) return String(html);
   // Parsed inside an inert template, where nothing loads or runs: a parser document of its own (DOMPurify's
   // default) would report the markup it refuses, such as a base address, as policy violations of the page.
   const template = document.createElement('template');
   const holder = template.content.appendChild(document.createElement('div'));
   holder.innerHTML = String(html);
-  Purifier(profile).sanitize(holder);
+  if (!library) return EscapeHtml(holder.textContent);
+  PurifierFor(profile, library).sanitize(holder);
   return holder.innerHTML;
+}
+
+/**
+ * Writes the sanitised HTML into the element. Markup written before DOMPurify has arrived shows as its text
+ * only until then, and is written again on its arrival unless the element was written since.
+ */
+export function WriteSanitizedHtml(element: Element, html: string, profile: SanitizerProfile = 'text'): void {
+  element.innerHTML = SanitizeHtml(html, profile);
+  if (library || !HasMarkup(html)) upgrades.delete(element);
+  else upgrades.set(element, () => (element.innerHTML = SanitizeHtml(html, profile)));
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

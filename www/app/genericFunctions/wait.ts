@@ -6,7 +6,7 @@ import type { Page } from '../page';
 import { CloseModalWin, DialogIds, OpenModalWin, dialogs } from './dialogs';
 import { FocusLater, MoveFocus } from './focusMoves';
 import { JsLogger } from './platformState';
-import { SanitizeHtml } from './sanitizer';
+import { WriteSanitizedHtml } from './sanitizer';
 
 export const WaitPanelIds = { panel: 'loadingPanel', text: 'loadingText', spinner: 'loader' } as const;
 export const WaitHideRetryMs = 2000;
@@ -24,7 +24,7 @@ function Show(page: Page, text: string | null | undefined, trace: number): void 
   if (text !== null) {
     const review = APP.configuration.AppInReview && trace !== 0 ? ` (${trace})` : '';
     // Wait texts are display texts: HTML, through the one sanitiser.
-    line.innerHTML = SanitizeHtml((text ?? '') + review);
+    WriteSanitizedHtml(line, (text ?? '') + review);
   }
   const spinner = page.byId(WaitPanelIds.spinner);
   if (spinner) spinner.hidden = false;
