@@ -5,9 +5,11 @@
 import { nextTick } from 'vue';
 import { GetAppVersion } from '../../scripts/CUAppVersion';
 import type { Page } from '../page';
+import { VIEW_home } from '../viewIds';
 import { CloseModalWin, OpenModalWin, SetFocus } from './dialogs';
 import { NavigateToContacts } from './navigation';
 import { SanitizeHtml } from './sanitizer';
+import { RegisterShellOperations, ScreenModelOf } from './shellOperations';
 import { SetLocalValue, StorageKey } from './storage';
 import { GetCurrentLanguage, IrishLanguage } from './texts';
 import { ParseJsonList, TextOf } from './values';
@@ -320,3 +322,21 @@ export function DragScrollAlertPage(event: PointerEvent): void {
   element.addEventListener('pointerup', end);
   element.addEventListener('pointercancel', end);
 }
+
+/** The login screen's model holds the in-app alerts' state, whichever screen shows them. */
+const LoginAlertsModel = () => ScreenModelOf(VIEW_home) as MobileAlertsModel | undefined;
+
+// The session's renewal question closes the alerts on show; their sequence stays open in the model, and a
+// renewal shows it again from the first.
+RegisterShellOperations({
+  CloseMobileAlerts: (page) => {
+    const alerts = LoginAlertsModel();
+    if (alerts?.ShowAlerts) CloseMobileAlert(page, alerts);
+  },
+  ShowMobileAlertsAgain: (page) => {
+    const alerts = LoginAlertsModel();
+    if (!alerts?.ShowAlerts) return;
+    const due = GetAlertsToShow(page, alerts, alertTargetAfterLogin);
+    if (due.length > 0) ShowMobileAlerts(page, alerts, due, 0);
+  },
+});

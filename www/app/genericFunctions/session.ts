@@ -7,7 +7,6 @@ import {
   VIEW_contacts,
   VIEW_docUpload,
   VIEW_errors,
-  VIEW_home,
   VIEW_info,
   VIEW_membership,
   VIEW_scaList,
@@ -18,20 +17,13 @@ import { CloseModalWin, MessageBox, OpenModalWin, PreventDoubleTap, SetFocus } f
 import { MainReloadApp, NavigateToError } from './errors';
 import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
-import {
-  alertTargetAfterLogin,
-  CloseMobileAlert,
-  GetAlertsToShow,
-  ShowMobileAlerts,
-  type MobileAlertsModel,
-} from './mobileAlerts';
 import { LivePersonEndOfSession } from './liveChat';
 import { NavigateToView } from './navigation';
 import { CheckMaintenanceMode } from './maintenance';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
 import { ClearMemberLists, ClearSessionTimeout, NoteLogout, SessionIdentity, timers } from './sessionState';
-import { RegisterShellOperations, ScreenModelOf } from './shellOperations';
+import { RegisterShellOperations, shellOperations } from './shellOperations';
 import { IsLoggedIn, SetLoggedIn } from './storage';
 import { FillPlaceholders, GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -144,14 +136,9 @@ function PassTapGuard(page: Page, buttonId: string): boolean {
   return true;
 }
 
-/** The login screen's model holds the in-app alerts' state, whichever screen shows them. */
-const LoginAlertsModel = () => ScreenModelOf(VIEW_home) as MobileAlertsModel | undefined;
-
 /** Opens the renewal dialog with the message, binding its two buttons afresh. */
 export function RenewSessionAlert(page: Page, html: string): void {
-  // the alert sequence stays open in the model: a renewal shows it again from the first
-  const alerts = LoginAlertsModel();
-  if (alerts?.ShowAlerts) CloseMobileAlert(page, alerts);
+  shellOperations.CloseMobileAlerts?.(page);
   sessionDialogs.renewText = html;
   sessionDialogs.onRenewLogout = () => LogoutAndRedirect(page, false);
   sessionDialogs.onRenew = () => {
@@ -202,10 +189,7 @@ export function RenewServerSession(page: Page): void {
     (reply) => {
       if (!ParseBoolValue(reply)) return;
       RenewClientSession(page);
-      const alerts = LoginAlertsModel();
-      if (!alerts?.ShowAlerts) return;
-      const due = GetAlertsToShow(page, alerts, alertTargetAfterLogin);
-      if (due.length > 0) ShowMobileAlerts(page, alerts, due, 0);
+      shellOperations.ShowMobileAlertsAgain?.(page);
     },
     () => MessageBox(page, GetDisplayText('all', 'RenewSessionError')),
   );

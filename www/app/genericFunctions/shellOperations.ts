@@ -24,6 +24,10 @@ export interface ShellOperations {
   /** Whether no installation id and no activation id exist yet. */
   IsFirstTimeRun(): boolean;
   TransfersBackButton(page: Page, e?: Event): void;
+  /** Closes the in-app alerts on show; their sequence stays open for `ShowMobileAlertsAgain`. */
+  CloseMobileAlerts(page: Page): void;
+  /** Shows an open sequence of in-app alerts again from the first (after a session renewal). */
+  ShowMobileAlertsAgain(page: Page): void;
   DocUploadNavigatBack(page: Page): void;
   ResetDocument(page: Page): void;
 }
