@@ -7,6 +7,7 @@ import { EnrolledPhone, ToLogin, TypePin, type DemoMember } from './signIn.ts';
 const app = useApp();
 
 const button = '#mainLayoutStartConversation';
+const AuthorizeOperation = 'api/auth/app_authorize';
 const panel = '#liveChatPanel';
 
 interface ChatRecord {
@@ -135,6 +136,23 @@ describe('live chat', () => {
     await context.close();
   });
 
+  it("an agent's message while the app is away opens the conversation at the resume", async () => {
+    const { context, page } = await SignIn();
+    await OpenChat(page);
+    await page.locator(`${panel} .liveChatClose`).click();
+    await WaitPanelDown(page);
+    await page.evaluate(() => window.__platform?.shell.emit('pause'));
+    assert.deepEqual(await chatControl(page, 'agent-message', { text: 'We have an answer for you.' }), {
+      unread: true,
+    });
+    await page.waitForFunction(() => window.__platform?.push.held === 1);
+    await page.evaluate(() => window.__platform?.shell.emit('resume'));
+    await waitVisible(page, panel);
+    await page.locator(`${panel} .fromAgent`, { hasText: 'We have an answer for you.' }).waitFor();
+    assert.equal(await page.evaluate(() => APP.configuration.LivePersonMessageReceiveInBackground), false);
+    await context.close();
+  });
+
   it('a session end in a conversation renews once; the next end logs out and closes the window', async () => {
     const { context, page } = await SignIn('plain', true);
     await OpenChat(page);
@@ -184,38 +202,40 @@ describe('live chat', () => {
     await context.close();
   });
 
-  it('an OAuth refusal with 401 logs out with the time-out notice; another code leaves the chat closed', async () => {
-    for (const [ErrorCode, loggedOut] of [
-      [500, false],
-      [401, true],
-    ] as const) {
+  it('an OAuth refusal with 401 logs out with the time-out notice; another code or a failed request leaves the chat closed', async () => {
+    const refusals: [string, () => Promise<unknown>, boolean][] = [
+      ['ErrorCode 500', () => app.control('oauth-refusal', { ErrorCode: 500 }), false],
+      [
+        'HTTP 500',
+        () => app.control('fail', { operation: AuthorizeOperation, mode: 'status', status: 500, times: 1 }),
+        false,
+      ],
+      ['ErrorCode 401', () => app.control('oauth-refusal', { ErrorCode: 401 }), true],
+    ];
+    for (const [refusal, refuse, loggedOut] of refusals) {
       const { context, page } = await SignIn();
-      await app.control('oauth-refusal', { ErrorCode });
+      await app.control('reset-requests', {});
+      await refuse();
       await page.locator(button).click();
+      // the request is sent with the wait panel up; its answer is handled once the panel is down
+      await page.waitForFunction(
+        async (operation) =>
+          ((await (await fetch('/__sandbox/requests')).json()) as { operation: string }[]).some(
+            (r) => r.operation === operation,
+          ),
+        AuthorizeOperation,
+      );
       if (loggedOut) {
         await waitForScreen(page, 'termsAndConditions');
         assert.equal(await page.evaluate(() => APP.instance?.currentParams.m), 'timeout');
       } else {
         await WaitPanelDown(page);
-        assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu');
+        assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu', refusal);
       }
-      assert.ok(!(await chatCalls(page)).includes('showConversation'), `ErrorCode ${ErrorCode}`);
+      assert.ok(!(await chatCalls(page)).includes('showConversation'), refusal);
       assert.equal(await page.locator(panel).count(), 0);
       await context.close();
     }
-  });
-
-  it('a failed code request leaves the chat closed with the wait panel down', async () => {
-    const { context, page } = await SignIn();
-    await app.control('fail', { operation: 'api/auth/app_authorize', mode: 'status', status: 500 });
-    await page.locator(button).click();
-    await page.waitForFunction(async () => {
-      const log = await (await fetch('/__sandbox/requests')).json();
-      return log.some((r: { operation: string }) => r.operation === 'api/auth/app_authorize');
-    });
-    await WaitPanelDown(page);
-    assert.ok(!(await chatCalls(page)).includes('showConversation'));
-    await context.close();
   });
 
   it('with the chat module off the button never shows and the chat is never prepared', async () => {

@@ -1,11 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SetUpTestApp } from '../fixtures/defaultApp';
-import { DecideLoginReply, DecideScaCheckReply, RequestSCALoginCode } from '../../www/app/home';
+import { ChatOfferAfterLogin, DecideLoginReply, DecideScaCheckReply, RequestSCALoginCode } from '../../www/app/home';
 import { createPage } from '../../www/app/page';
 
 const settings = { Inactive: false, Blocked: false };
 const accepted = { DeviceLogin: true, DeviceBlocked: false, MemberSettingsInCU: settings, UserLoginToken: 'tok' };
 const details = (fields: Record<string, unknown>) => ({ ...fields, MemberLoginDetails: { ...fields } });
+
+describe('the chat offered after the DeviceLogin reply', () => {
+  it.each([
+    ['no login details', { MemberLoginDetails: null }, 'none'],
+    ['503', { ...details(accepted), ReturnedMessage: '503' }, 'none'],
+    ['accepted: back in its first place', details(accepted), 'offerInFirstPlace'],
+    [
+      'accepted for an inactive member too',
+      details({ ...accepted, MemberSettingsInCU: { Inactive: true } }),
+      'offerInFirstPlace',
+    ],
+    [
+      'refused, the device blocked',
+      details({ DeviceLogin: false, DeviceBlocked: 'true', ReturnedMessage: '' }),
+      'offer',
+    ],
+    ['a wrong PIN', details({ DeviceLogin: false, DeviceBlocked: false, AttemptsLeftUntilBlock: 2 }), 'none'],
+  ])('%s: %s', (_case, reply, offer) => {
+    expect(ChatOfferAfterLogin(reply)).toBe(offer);
+  });
+});
 
 describe('the DeviceLogin reply, first match wins', () => {
   it.each([

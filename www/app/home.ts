@@ -476,15 +476,23 @@ export function OnLoginReply(page: Page, model: HomeModel, reply: DeviceLoginRep
   }
 }
 
-/** A login the service took (accepted, or refused with the device blocked) offers the chat, in its first place. */
-function OfferChatAfterLogin(page: Page, reply: DeviceLoginReply): void {
+/**
+ * A login the service took offers the chat: accepted (the button back in its first place, whatever the member
+ * settings say) or refused with the device blocked.
+ */
+export function ChatOfferAfterLogin(reply: DeviceLoginReply): 'none' | 'offer' | 'offerInFirstPlace' {
   const field = (name: string) => LoginReplyField(reply, name);
-  if (reply.MemberLoginDetails === null || reply.MemberLoginDetails === undefined) return;
-  if (IsServiceUnavailable(field('ReturnedMessage'))) return;
-  const blocked = ParseBoolValue(field('DeviceBlocked'));
-  if (!blocked && !ParseBoolValue(field('DeviceLogin'))) return;
+  if (reply.MemberLoginDetails === null || reply.MemberLoginDetails === undefined) return 'none';
+  if (IsServiceUnavailable(field('ReturnedMessage'))) return 'none';
+  if (ParseBoolValue(field('DeviceBlocked'))) return 'offer';
+  return ParseBoolValue(field('DeviceLogin')) ? 'offerInFirstPlace' : 'none';
+}
+
+function OfferChatAfterLogin(page: Page, reply: DeviceLoginReply): void {
+  const offer = ChatOfferAfterLogin(reply);
+  if (offer === 'none') return;
   LivePersonManageAvailability(page, true);
-  if (!blocked) LivePersonButtonResetPosition(page);
+  if (offer === 'offerInFirstPlace') LivePersonButtonResetPosition(page);
 }
 
 function AcceptLogin(page: Page, model: HomeModel, reply: DeviceLoginReply): void {

@@ -37,6 +37,8 @@ export interface PushHooks {
   readonly permissionRequests: boolean[];
   /** Hands a message to the foreground handler, or with `background` to the background handler. */
   deliver(message: PushMessage, background?: boolean): void;
+  /** How many streamed messages wait for the app's return. */
+  readonly held: number;
 }
 
 /**
@@ -121,5 +123,8 @@ export function createPush(shell: ShellEvents, streamUrl: () => string | null): 
     },
     permissionRequests,
     deliver,
+    get held() {
+      return held.length;
+    },
   };
 }

@@ -276,3 +276,25 @@ describe('lpLOG', () => {
     ]);
   });
 });
+
+describe('lpTavrinReady', () => {
+  it('initialises once; a failed initialisation hides the button and shows its message', async () => {
+    // a fresh run, with nothing initialised
+    vi.resetModules();
+    const fresh = await import('../../../www/platform');
+    const chat = await import('../../../www/app/genericFunctions/liveChatConversation');
+    const alert = vi.spyOn(fresh.platform.device, 'systemAlert').mockImplementation(() => {});
+    const initialize = vi
+      .spyOn(fresh.platform.liveChat, 'initialize')
+      .mockImplementation((_params, _ok, fail) => fail({ event: LiveChatEvent.Error, message: 'Not now.' }));
+    APP.configuration.PushNotificationsEnabled = true;
+    const button = document.getElementById(LiveChatIds.button)!;
+    chat.lpTavrinReady(page);
+    expect(button.hidden).toBe(true);
+    expect(alert).toHaveBeenCalledWith('Not now.');
+    initialize.mockImplementation((_params, ok) => ok({ event: LiveChatEvent.Initialized }));
+    chat.lpTavrinReady(page);
+    chat.lpTavrinReady(page);
+    expect(initialize).toHaveBeenCalledTimes(2);
+  });
+});
