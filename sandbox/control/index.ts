@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerActivationControl } from './activation.ts';
 import { registerAlertsControl } from './alerts.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
+import { registerCardsControl } from './cards.ts';
 import { registerChatControl } from './chat.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
@@ -28,4 +29,5 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerFormsControl(app, db);
   registerAlertsControl(app, db);
   registerChatControl(app, db);
+  registerCardsControl(app, db);
 }

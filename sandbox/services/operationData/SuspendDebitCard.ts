@@ -1,0 +1,10 @@
+// Suspends one of the member's cards; a card reported lost stays as it is.
+import type { OperationContext } from '../../operations.ts';
+import { CardRequestSchema, CardOperationReply, SetCardStatus } from '../../shared/cards.ts';
+import { cardStatus_Suspended } from '../../seed/cards.ts';
+
+export const schema = CardRequestSchema();
+
+export default function SuspendDebitCard(ctx: OperationContext): unknown {
+  return CardOperationReply(ctx, 'SuspendDebitCard', (card) => SetCardStatus(ctx.db, card, cardStatus_Suspended));
+}
