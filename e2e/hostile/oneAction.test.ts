@@ -1,62 +1,15 @@
 // One action, one request: impatient taps on every button that sends a request, counted in the sandbox's log.
 // The request is held in the browser until the taps are done, so that every tap lands while it is in flight.
-import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
+import { TAPS, TapAndCount } from './faults.ts';
 
 const app = useApp();
 
 afterEach(() => app.control('clear-failures', {}));
-
-type Taps = (page: Page, selector: string) => Promise<void>;
-
-// the wait panel may cover the button after the first tap: later taps land where the member's finger would
-const TAPS: Record<string, Taps> = {
-  'three click events in one task': (page, selector) =>
-    page.locator(selector).evaluate((button: HTMLElement) => {
-      button.click();
-      button.click();
-      button.click();
-    }),
-  'a double tap': (page, selector) => page.locator(selector).dblclick(),
-  'a triple tap': (page, selector) => page.locator(selector).click({ clickCount: 3 }),
-  'Enter three times': async (page, selector) => {
-    await page.locator(selector).focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
-  },
-};
-
-/** Holds the operation's requests in the browser until the returned release runs. */
-async function Hold(page: Page, operation: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${operation}`, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Taps the button, lets the held request go once the taps are done, waits for the outcome and counts. */
-async function TapAndCount(
-  page: Page,
-  taps: Taps,
-  selector: string,
-  operation: string,
-  outcome: () => Promise<void>,
-): Promise<void> {
-  const release = await Hold(page, operation);
-  await app.control('reset-requests', {});
-  await taps(page, selector);
-  release();
-  await outcome();
-  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
-  const sent = (await app.requests()).filter((r) => r.operation === operation).length;
-  assert.equal(sent, 1, `${operation} sent ${sent} times`);
-}
 
 async function ToLogin(): Promise<Page> {
   const { page } = await app.newPage({ storage: await EnrolledPhone(app, 'plain') });
@@ -105,13 +58,13 @@ describe('one action, one request', () => {
   for (const [name, taps] of Object.entries(TAPS)) {
     it(`login: ${name}`, async () => {
       const page = await ToLogin();
-      await TapAndCount(page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
+      await TapAndCount(app, page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
       await page.context().close();
     });
 
     it(`transfer: ${name}`, async () => {
       const page = await ToTransferConfirmation();
-      await TapAndCount(page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
+      await TapAndCount(app, page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
         page.locator('.trfSuccessful').waitFor(),
       );
       await page.context().close();
@@ -125,6 +78,7 @@ describe('one action, one request', () => {
     it(`${button}: three click events in one task`, async () => {
       const page = await ToOOBRequest();
       await TapAndCount(
+        app,
         page,
         TAPS['three click events in one task'],
         selector,
@@ -151,11 +105,11 @@ describe('one action, one request', () => {
     await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
     await page.locator('#memberDOB .MAYearTextbox').fill(year ?? '');
     const taps = TAPS['three click events in one task'];
-    await TapAndCount(page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
+    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
       page.locator('#dynStartupPinContainer input.PinDigitRequired').first().waitFor(),
     );
     await FillPinPad(page, 'dynStartupPinContainer', Pin);
-    await TapAndCount(page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
+    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
       waitVisible(page, '#txtStartupSCACode'),
     );
     await context.close();
@@ -183,6 +137,7 @@ describe('one action, one request', () => {
     const { Code } = (await app.control('last-sms')) as { Code: string };
     await page.locator('#txtETSCACode').fill(Code);
     await TapAndCount(
+      app,
       page,
       TAPS['three click events in one task'],
       '#btnETValidateCode',

@@ -4,53 +4,13 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { DescribePage, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
+import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
+import { Answer, AssertError, Malformed, navigate, OpenFromMenu, type Reply } from './faults.ts';
 
 const app = useApp();
 
 afterEach(() => app.control('clear-failures', {}));
-
-type Reply = { mode: 'status'; status: number } | { mode: 'empty' | 'notjson' | 'null' } | { body: unknown };
-
-/** The malformed replies every operation meets; `record` builds one whose code is the given value. */
-function Malformed(record: (code: unknown) => unknown): [string, Reply][] {
-  return [
-    ['HTTP 500', { mode: 'status', status: 500 }],
-    ['an empty body', { mode: 'empty' }],
-    ['a body that is not JSON', { mode: 'notjson' }],
-    ['null', { mode: 'null' }],
-    ['a list where a record is due', { body: [] }],
-    ['a record without its fields', { body: {} }],
-    ...['', false, [], 'abc'].map((code): [string, Reply] => [
-      `the code ${JSON.stringify(code)}`,
-      { body: record(code) },
-    ]),
-  ];
-}
-
-async function Answer(operation: string, reply: Reply): Promise<void> {
-  const rule = 'body' in reply ? { mode: 'body', body: reply.body } : reply;
-  await app.control('fail', { operation, times: 1, ...rule });
-}
-
-/** The errors screen with the numbered error, the wait panel down. */
-async function AssertError(page: Page, code: RegExp, row: string): Promise<void> {
-  await waitForScreen(page, 'errors');
-  await WaitPanelDown(page);
-  const shown = await page.locator('#errors').innerText();
-  assert.match(shown, code, `${row}: ${await DescribePage(page)}`);
-}
-
-const navigate = (page: Page, address: string) => page.evaluate((to) => APP.instance?.navigate(to), address);
-
-/** Back to the home menu, then the menu entry (screens read their data when opened from the menu). */
-async function OpenFromMenu(page: Page, caption: string): Promise<void> {
-  await navigate(page, 'homeMenu');
-  await waitForScreen(page, 'homeMenu');
-  await WaitPanelDown(page);
-  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
-}
 
 async function FillTransfer(page: Page, caption: string, to: [string, string], amount: string): Promise<void> {
   await OpenFromMenu(page, caption);
@@ -78,7 +38,7 @@ describe('malformed replies', () => {
       await navigate(page, 'startup?b=b');
       await waitForScreen(page, 'home');
       await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
-      await Answer('DeviceLogin', reply);
+      await Answer(app, 'DeviceLogin', reply);
       await page.locator('#btnLogin').click();
       await AssertError(page, /10\.0[56]/, row);
     }
@@ -93,12 +53,12 @@ describe('malformed replies', () => {
       ['an object for the list', { body: { Response: { ReturnedErrorCode: '0' }, AccountList: {} } }],
     ];
     for (const [row, reply] of rows) {
-      await Answer('ListAccounts', reply);
+      await Answer(app, 'ListAccounts', reply);
       await OpenFromMenu(page, 'Accounts');
       await AssertError(page, /\b1\.0[12]\b/, row);
     }
     const accounts = [{ AccountType: 'S', AccountDescription: 'Numbered Savings', AccountBalance: 1 }];
-    await Answer('ListAccounts', { body: { Response: { ReturnedErrorCode: 0 }, AccountList: accounts } });
+    await Answer(app, 'ListAccounts', { body: { Response: { ReturnedErrorCode: 0 }, AccountList: accounts } });
     await OpenFromMenu(page, 'Accounts');
     await page.locator('.accountEntry', { hasText: 'Numbered Savings' }).waitFor();
     await context.close();
@@ -108,7 +68,7 @@ describe('malformed replies', () => {
     const { context, page } = await SignIn(app);
     for (const [row, reply] of Malformed((code) => ({ Response: { ReturnedErrorCode: code } }))) {
       await FillTransfer(page, 'Transfer between my accounts', ['#toAccount', 'Everyday Current'], '1');
-      await Answer('InterAccountTransfer', reply);
+      await Answer(app, 'InterAccountTransfer', reply);
       await page.locator('#doTransferButton').click();
       await AssertError(page, /\b20\.01\b/, row);
     }
@@ -119,12 +79,12 @@ describe('malformed replies', () => {
     const { context, page } = await SignIn(app);
     for (const [row, reply] of Malformed((code) => ({ ReturnCode: code }))) {
       await FillTransfer(page, 'Pay a payee', ['#toExternalOrPayeeAccount', 'Mary Kelly'], '5');
-      await Answer('ExternalAccountTransferTFA', reply);
+      await Answer(app, 'ExternalAccountTransferTFA', reply);
       await page.locator('#doTransferButton').click();
       await AssertError(page, /\b20\.11\b/, row);
     }
     await FillTransfer(page, 'Pay a payee', ['#toExternalOrPayeeAccount', 'Mary Kelly'], '5');
-    await Answer('ExternalAccountTransferTFA', { body: { ReturnCode: '0', TransOut_ID: 77 } });
+    await Answer(app, 'ExternalAccountTransferTFA', { body: { ReturnCode: '0', TransOut_ID: 77 } });
     await page.locator('#doTransferButton').click();
     await page.locator('.trfSuccessful').waitFor();
     assert.match(await page.locator('.trfSuccessful').innerText(), /77/);
@@ -138,7 +98,7 @@ describe('malformed replies', () => {
       await waitForScreen(page, 'settings');
       await WaitPanelDown(page);
       await page.locator('#currentMemberDescription').fill(`Phone ${i}`);
-      await Answer('UpdateMemberDescription', reply);
+      await Answer(app, 'UpdateMemberDescription', reply);
       await page.locator('#btnSaveSettings').click();
       await AssertError(page, /\b16\.01\b/, row);
     }

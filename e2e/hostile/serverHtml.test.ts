@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, SignIn } from '../signIn.ts';
 import { AssertHeld, HOSTILE, READABLE } from './payloads.ts';
@@ -140,6 +141,32 @@ describe("script in server HTML and in the member's own input", () => {
     await page.locator('#submissionResult').waitFor({ state: 'visible' });
     await WaitPanelDown(page);
     await AssertHeld(page, 'form answer');
+    await context.close();
+  });
+});
+
+describe("script in the member's card data", () => {
+  it('holds on the debit cards: names, numbers and expiry dates shown as text, the texts through the sanitiser', async () => {
+    Plant();
+    const holder = DEMO_MEMBERS.cardHolder.MemberID;
+    app.sandbox.db
+      .prepare('UPDATE debit_cards SET CardName = CardName || ?, Pan = ?, ExpiryDate = ? WHERE MemberID = ?')
+      .run(HOSTILE, `<img src=x onerror="window.__hostile='pan'">`, '<b>09/28</b>', holder);
+    const { context, page } = await SignIn(app, 'cardHolder');
+    await page.evaluate(() => APP.instance?.navigate('cards'));
+    await waitForScreen(page, 'cards');
+    await WaitPanelDown(page);
+    const first = page.locator('.debitCardButton').first();
+    assert.ok((await first.innerText()).includes('<script>'), 'the name is text');
+    assert.ok((await first.innerText()).includes('<b>09/28</b>'), 'the expiry date is text');
+    assert.match((await first.getAttribute('aria-label')) ?? '', /^Card Number: <img src=x onerror=/);
+    await AssertHeld(page, 'debit cards');
+    await first.click();
+    await waitForScreen(page, 'card-notification-settings-view');
+    await AssertHeld(page, 'card settings');
+    await page.locator('#modifyNotificationSettingsButton').click();
+    await waitForScreen(page, 'card-notification-settings-form');
+    await AssertHeld(page, 'card notification form');
     await context.close();
   });
 });

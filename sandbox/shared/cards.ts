@@ -83,34 +83,43 @@ function CardId(value: unknown): number | null {
 
 export const RefusedCardChange = (text: string) => Standard(cardReply.Refused, {}, { ReturnedErrorDescription: text });
 
-/**
- * Runs a card operation for the signed-in member: the login, a scripted reply, then the change on one of the
- * member's own cards that is not reported lost. The change gives the reply, or null when it was done.
- */
-export function CardOperationReply(
+/** The signed-in member's answer: 401 without a login, else a scripted reply, else the operation's own. */
+function MemberReply(
   ctx: OperationContext,
   operation: CardOperation,
-  change: (card: CardRow, member: SessionMember) => unknown,
+  answer: (member: SessionMember) => unknown,
 ): unknown {
   const member = SessionOf(ctx);
   if (!member) return Expired();
   const scripted = TakeNextCardReply(ctx.db, operation);
-  if (scripted) return Standard(scripted.ReturnedErrorCode, {}, scripted);
-  const id = CardId((ctx.body as Record<string, unknown>).AtmCardID);
-  const card = CardsOf(ctx.db, member.MemberID).find((row) => row.ATMCard_ID === id);
-  if (!card) return RefusedCardChange('Unknown card');
-  if (card.CardStatus === cardStatus_Lost)
-    return Standard(cardReply.Lost, {}, { ReturnedErrorDescription: 'The card is reported lost' });
-  return change(card, member) ?? Standard(cardReply.Done);
+  if (scripted) return Standard(scripted.ReturnedErrorCode, {}, { ...scripted });
+  return answer(member);
 }
 
-/** The list operation: the member's cards, unless a reply is scripted. */
+/**
+ * Runs a card operation for the signed-in member: the change on one of the member's own cards that is not
+ * reported lost. The change gives the reply, or nothing when it was done.
+ */
+export function CardOperationReply(
+  ctx: OperationContext,
+  operation: CardOperation,
+  change: (card: CardRow) => unknown,
+): unknown {
+  return MemberReply(ctx, operation, (member) => {
+    const id = CardId((ctx.body as Record<string, unknown>).AtmCardID);
+    const card = CardsOf(ctx.db, member.MemberID).find((row) => row.ATMCard_ID === id);
+    if (!card) return RefusedCardChange('Unknown card');
+    if (card.CardStatus === cardStatus_Lost)
+      return Standard(cardReply.Lost, {}, { ReturnedErrorDescription: 'The card is reported lost' });
+    return change(card) ?? Standard(cardReply.Done);
+  });
+}
+
+/** The list operation: the member's cards. */
 export function CardListReply(ctx: OperationContext): unknown {
-  const member = SessionOf(ctx);
-  if (!member) return Expired();
-  const scripted = TakeNextCardReply(ctx.db, 'GetDebitCardList');
-  if (scripted) return Standard(scripted.ReturnedErrorCode, {}, scripted);
-  return Standard(cardReply.Done, { DebitCardList: CardsOf(ctx.db, member.MemberID).map(DebitCardRecord) });
+  return MemberReply(ctx, 'GetDebitCardList', (member) =>
+    Standard(cardReply.Done, { DebitCardList: CardsOf(ctx.db, member.MemberID).map(DebitCardRecord) }),
+  );
 }
 
 /** A whole number from 0 to the largest, given as a number or as its digits; null otherwise. */

@@ -3,22 +3,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ExpireTransferCodes } from '../../sandbox/shared/banking.ts';
 import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
-import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
-import { IssueLoginToken } from '../../sandbox/shared/sessions.ts';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { CODE_RESENDS } from '../../sandbox/shared/throttle.ts';
 import { LastSms } from '../../sandbox/shared/sms.ts';
-import { CreateActivation } from '../../sandbox/shared/activation.ts';
-import { control, servicePost, useSandbox } from '../fixtures/sandbox.ts';
+import { control, servicePost, SignedInSession, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 
-function SignIn(memberId: number) {
-  const db = sandbox().db;
-  const member = db.prepare('SELECT * FROM members WHERE MemberID = ?').get(memberId) as MemberRow;
-  const activation = CreateActivation(db, member);
-  const LoginToken = IssueLoginToken(db, activation.SelfGeneratedDeviceID, false);
-  return { CUID: 143, LoginToken, SelfGeneratedDeviceID: activation.SelfGeneratedDeviceID };
-}
+const SignIn = (memberId: number) => SignedInSession(sandbox(), memberId);
 
 async function op(operation: string, body: unknown, service: 'operationData' | 'activation' = 'operationData') {
   const response = await servicePost(sandbox(), service, operation, body);

@@ -2,20 +2,12 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CARDS } from '../../sandbox/seed/cards.ts';
-import { DEMO_MEMBERS, type MemberRow } from '../../sandbox/seed/members.ts';
-import { CreateActivation } from '../../sandbox/shared/activation.ts';
-import { IssueLoginToken } from '../../sandbox/shared/sessions.ts';
-import { control, servicePost, useSandbox } from '../fixtures/sandbox.ts';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { control, servicePost, SignedInSession, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 
-function SignIn(memberId: number) {
-  const db = sandbox().db;
-  const member = db.prepare('SELECT * FROM members WHERE MemberID = ?').get(memberId) as MemberRow;
-  const activation = CreateActivation(db, member);
-  const LoginToken = IssueLoginToken(db, activation.SelfGeneratedDeviceID, false);
-  return { CUID: 143, LoginToken, SelfGeneratedDeviceID: activation.SelfGeneratedDeviceID };
-}
+const SignIn = (memberId: number) => SignedInSession(sandbox(), memberId);
 
 async function op(operation: string, body: unknown) {
   const response = await servicePost(sandbox(), 'operationData', operation, body);

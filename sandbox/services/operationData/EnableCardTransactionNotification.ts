@@ -26,6 +26,5 @@ export default function EnableCardTransactionNotification(ctx: OperationContext)
            CardNotificationChannel = ? WHERE ATMCard_ID = ?`,
       )
       .run(threshold, location, channel, card.ATMCard_ID);
-    return null;
   });
 }

@@ -1,0 +1,95 @@
+// The faults that several files of the hostile suite inject: malformed replies of an operation, read back on the
+// errors screen, and impatient taps on a button whose request is held until they are done, counted in the
+// sandbox's request log.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { type AppSession, DescribePage, waitForScreen, WaitPanelDown } from '../harness.ts';
+
+export type Reply = { mode: 'status'; status: number } | { mode: 'empty' | 'notjson' | 'null' } | { body: unknown };
+
+/** The malformed replies every operation meets; `record` builds one whose code is the given value. */
+export function Malformed(record: (code: unknown) => unknown): [string, Reply][] {
+  return [
+    ['HTTP 500', { mode: 'status', status: 500 }],
+    ['an empty body', { mode: 'empty' }],
+    ['a body that is not JSON', { mode: 'notjson' }],
+    ['null', { mode: 'null' }],
+    ['a list where a record is due', { body: [] }],
+    ['a record without its fields', { body: {} }],
+    ...['', false, [], 'abc'].map((code): [string, Reply] => [
+      `the code ${JSON.stringify(code)}`,
+      { body: record(code) },
+    ]),
+  ];
+}
+
+export async function Answer(app: AppSession, operation: string, reply: Reply): Promise<void> {
+  const rule = 'body' in reply ? { mode: 'body', body: reply.body } : reply;
+  await app.control('fail', { operation, times: 1, ...rule });
+}
+
+/** The errors screen with the numbered error, the wait panel down. */
+export async function AssertError(page: Page, code: RegExp, row: string): Promise<void> {
+  await waitForScreen(page, 'errors');
+  await WaitPanelDown(page);
+  const shown = await page.locator('#errors').innerText();
+  assert.match(shown, code, `${row}: ${await DescribePage(page)}`);
+}
+
+export const navigate = (page: Page, address: string) => page.evaluate((to) => APP.instance?.navigate(to), address);
+
+/** Back to the home menu, then the menu entry (screens read their data when opened from the menu). */
+export async function OpenFromMenu(page: Page, caption: string): Promise<void> {
+  await navigate(page, 'homeMenu');
+  await waitForScreen(page, 'homeMenu');
+  await WaitPanelDown(page);
+  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
+}
+
+export type Taps = (page: Page, selector: string) => Promise<void>;
+
+// the wait panel may cover the button after the first tap: later taps land where the member's finger would
+export const TAPS: Record<string, Taps> = {
+  'three click events in one task': (page, selector) =>
+    page.locator(selector).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    }),
+  'a double tap': (page, selector) => page.locator(selector).dblclick(),
+  'a triple tap': (page, selector) => page.locator(selector).click({ clickCount: 3 }),
+  'Enter three times': async (page, selector) => {
+    await page.locator(selector).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+  },
+};
+
+/** Holds the operation's requests in the browser until the returned release runs. */
+async function Hold(page: Page, operation: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${operation}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the button, lets the held request go once the taps are done, waits for the outcome and counts. */
+export async function TapAndCount(
+  app: AppSession,
+  page: Page,
+  taps: Taps,
+  selector: string,
+  operation: string,
+  outcome: () => Promise<void>,
+): Promise<void> {
+  const release = await Hold(page, operation);
+  await app.control('reset-requests', {});
+  await taps(page, selector);
+  release();
+  await outcome();
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  const sent = (await app.requests()).filter((r) => r.operation === operation).length;
+  assert.equal(sent, 1, `${operation} sent ${sent} times`);
+}
