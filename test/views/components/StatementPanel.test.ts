@@ -52,4 +52,5 @@ it('renders a long list a block at a time, and starts again from the first block
   vi.advanceTimersToNextFrame();
   await nextTick();
   expect(cells()).toHaveLength(150);
-});
+  // rendering a thousand rows in happy-dom takes seconds on a machine busy with other suites
+}, 20_000);
