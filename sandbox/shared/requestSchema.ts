@@ -8,6 +8,8 @@ export interface FieldSchema {
   type: JsonType | JsonType[];
   pattern?: string;
   items?: RequestSchema;
+  required?: string[];
+  properties?: Record<string, FieldSchema>;
 }
 
 export interface RequestSchema {
@@ -35,6 +37,11 @@ export function OneOf(...types: JsonType[]): FieldSchema {
 /** A list whose every entry is a record of the schema. */
 export function ListOf(entry: RequestSchema): FieldSchema {
   return { type: 'array', items: entry };
+}
+
+/** A field that is itself a record of the schema. */
+export function RecordOf(record: RequestSchema): FieldSchema {
+  return { ...record };
 }
 
 /** A record with the required fields, and the optional ones when present. */

@@ -3,6 +3,7 @@
 // activation was found, null only when no login took place.
 import { BankingMemberSettings } from '../../shared/banking.ts';
 import { GateMemberSettings, RememberLoginKey } from '../../shared/gates.ts';
+import { LoanMemberSettings } from '../../shared/loans.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../shared/pinChallenge.ts';
 import type { ActivationRow, MemberRow } from '../../seed/members.ts';
@@ -71,6 +72,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     ...MemberSettings(member),
     ...BankingMemberSettings(db, member),
     ...GateMemberSettings(db, member.MemberID),
+    ...LoanMemberSettings(db, member.MemberID),
   };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 

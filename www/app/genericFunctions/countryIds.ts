@@ -1,6 +1,7 @@
 // The countries the address lookup serves, by their ids in the credit union's countries list (texts, as the
 // list sends them), and Ireland's country code. The sandbox's countries list is built from the same values.
 export const IECountryCode = 'IE';
+export const UKCountryCode = 'GB';
 
 export const IECountryID = '372';
 export const UKCountryID = '826';
