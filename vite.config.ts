@@ -16,6 +16,25 @@ function contentSecurityPolicy(settings: BuildSettings, dev: boolean): Plugin {
   };
 }
 
+/**
+ * The entry starts with Chromium's compile hint: the engine compiles all of its functions at once, while the
+ * file streams in and off the page's thread, instead of each on its first call during the start-up; nearly all
+ * of them run before the first screen. Other engines read it as a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.name === 'index')
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 const entryModule = /\/www\/scripts\/main\.ts$/;
 
 /** The entry's chunk: the page's script and everything it imports statically. */
@@ -54,6 +73,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vue({ features: { optionsAPI: command === 'serve' } }),
       contentSecurityPolicy(settings, command === 'serve'),
+      compileHints(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -6,7 +6,7 @@ import { join, posix, sep } from 'node:path';
 import { build, type Manifest, type ManifestChunk, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-async function Build(): Promise<{ manifest: Manifest; entry: string }> {
+async function Build(): Promise<{ manifest: Manifest; entry: string; entryCode: string }> {
   const result = (await build({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
@@ -18,7 +18,9 @@ async function Build(): Promise<{ manifest: Manifest; entry: string }> {
     return String(file.source);
   };
   const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(text('index.html'))?.[1] ?? '';
-  return { manifest: JSON.parse(text('.vite/manifest.json')) as Manifest, entry };
+  const code = result.output.find((f) => f.fileName === entry);
+  const entryCode = code?.type === 'chunk' ? code.code : '';
+  return { manifest: JSON.parse(text('.vite/manifest.json')) as Manifest, entry, entryCode };
 }
 
 /**
@@ -41,7 +43,9 @@ function DynamicImports(): { modules: string[]; packages: string[] } {
 
 describe('the chunks of the build', () => {
   it('are the entry, one chunk per module fetched on demand and chunks that several of those share', async () => {
-    const { manifest, entry } = await Build();
+    const { manifest, entry, entryCode } = await Build();
+    // Chromium compiles the entry whole while it streams in, not function by function as the start-up runs
+    expect(entryCode.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     const byKey = new Map(Object.entries(manifest).filter(([, chunk]) => chunk.file.endsWith('.js')));
     const chunks = [...byKey.values()];
     const theEntry = chunks.find((chunk) => chunk.file === entry);
