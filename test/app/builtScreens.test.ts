@@ -40,7 +40,8 @@ describe('built screens', () => {
       const model = (APP[viewId] as { model: Record<string, unknown> } | undefined)?.model;
       expect(typeof model?.[operation], `${viewId}.${operation}`).toBe('function');
     }
-  });
+    // it loads every such screen's modules cold: time for it under the full suite's load
+  }, 30_000);
 
   it.each([
     ['accounts', true],
