@@ -8,6 +8,7 @@ import { launchChromium } from './chromium.ts';
 import { ThrowOnPageProblems, WatchContext } from './pageWatch.ts';
 import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
+import type { Push } from '../www/platform/push.ts';
 
 if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) {
   throw new Error('The app is not built: run `npm run build` before the browser tests.');
@@ -147,4 +148,22 @@ export async function WaitPanelDown(page: Page): Promise<void> {
 export async function PressBackKey(page: Page): Promise<void> {
   await WaitPanelDown(page);
   await page.evaluate(() => window.__platform?.shell.emit('backbutton'));
+}
+
+/**
+ * The push token, fetched as the walk of first screens would (the sign-in and membership helpers skip that walk),
+ * once the stand-in's stream for it is open: a message pushed before then reaches nobody.
+ */
+export async function PushToken(session: AppSession, page: Page): Promise<string> {
+  const issued = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => (window.__platform?.push as unknown as Push).getToken(resolve, reject)),
+  );
+  const listening = async () =>
+    ((await session.control(`push/listeners?token=${encodeURIComponent(issued)}`)) as { listening: number }).listening;
+  for (const started = Date.now(); (await listening()) === 0;) {
+    if (Date.now() - started > 10_000) throw new Error('the push stream did not open');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return issued;
 }

@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { Push } from '../www/platform/push.ts';
-import { useApp } from './harness.ts';
+import { PushToken, useApp } from './harness.ts';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
 
-/**
- * The push token, fetched as the walk of first screens would (the sign-in helper skips that walk), once the
- * stand-in's stream for it is open: a message pushed before then reaches nobody.
- */
-async function token(page: Page): Promise<string> {
-  const issued = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => (window.__platform?.push as unknown as Push).getToken(resolve, reject)),
-  );
-  const listening = async () =>
-    ((await app.control(`push/listeners?token=${encodeURIComponent(issued)}`)) as { listening: number }).listening;
-  for (const started = Date.now(); (await listening()) === 0;) {
-    if (Date.now() - started > 10_000) throw new Error('the push stream did not open');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return issued;
-}
+const token = (page: Page) => PushToken(app, page);
 const loginToken = (page: Page) => page.evaluate(() => APP.configuration.LoginToken);
 const emit = (page: Page, name: 'pause' | 'resume') => page.evaluate((n) => window.__platform?.shell.emit(n), name);
 const noticeDialog = (page: Page) => page.locator('[id="modalview-pushnotification"]');

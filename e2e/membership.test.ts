@@ -45,10 +45,10 @@ describe('membership: common bond, mobile number and code', () => {
     assert.equal(await page.locator('#btnMembershipSave').isVisible(), false);
     assert.equal(await page.evaluate(() => localStorage.getItem('CurrentAccountStatus')), '0');
     assert.equal(await page.evaluate(() => APP.membership?.model.memFormMobileNumberValue), '+353 871234567');
-    // steps without fields are skipped up to the last, which carries Save
+    // an empty step 1 does not pass its check
     await page.locator('#btnMembershipNext').click();
-    await waitVisible(page, '#membershipFormGroup11');
-    await waitVisible(page, '#btnMembershipSave');
+    await waitVisible(page, '.membershipFormValidationErrorMessage');
+    assert.equal(await page.evaluate(() => APP.membership?.model.currentMemFormStep), 1);
     await context.close();
   });
 

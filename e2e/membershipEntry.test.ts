@@ -73,11 +73,16 @@ describe('membership: back and entry', () => {
       ['membership?us=false&rc=89', /already been uploaded/],
       ['membership?us=false', /could not be uploaded/],
     ] as const) {
-      const { context, page } = await app.newPage();
+      // the upload returns to a submitted application, which is read again
+      const id = `applicant-upload-${message.source.length}`;
+      await app.control('membership-application', { DeviceGeneratedID: id, Status: 'P', Answers: {} });
+      const { context, page } = await app.newPage({
+        storage: { DeviceGeneratedID: id, MembershipApplicationSubmitted: 'true' },
+      });
       await waitForScreen(page, 'langSelector');
       await page.evaluate((to) => APP.instance?.navigate(to), address);
       await waitForScreen(page, 'errors');
-      assert.match(await text(page, '#errors'), message);
+      await page.locator('#errors').filter({ hasText: message }).waitFor();
       await context.close();
     }
   });

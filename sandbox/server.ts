@@ -13,6 +13,7 @@ import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerAddressService } from './pages/addressLookup.ts';
 import { BENCH_PREFIX, registerBenchPages } from './pages/bench.ts';
 import { SameText } from './shared/crypto.ts';
+import { IDV_PREFIX, registerIdentityVerificationPage } from './pages/identityVerification.ts';
 import { UploadBodyLimitBytes } from './shared/documents.ts';
 import {
   loadOperations,
@@ -70,15 +71,18 @@ function queryTexts(query: unknown): Record<string, string> {
   return result;
 }
 
-/** Whether a path belongs to the sandbox's own routes (services, the address service or control), not to the app. */
-export function IsSandboxPath(url: string): boolean {
-  return [CONTROL_PREFIX, ADDRESS_LOOKUP_PATH, ...Object.values(SERVICES).map((s) => s.path)].some((path) =>
-    url.startsWith(path + '/'),
-  );
-}
-
 /** The hosted pages: the app's in-app browser frames them (the browser stand-in shows them in an iframe). */
-const HOSTED_PAGE_PREFIXES = [BENCH_PREFIX];
+const HOSTED_PAGE_PREFIXES = [BENCH_PREFIX, IDV_PREFIX];
+
+/** Whether a path belongs to the sandbox's own routes (services, the address service, control or hosted pages). */
+export function IsSandboxPath(url: string): boolean {
+  return [
+    CONTROL_PREFIX,
+    ADDRESS_LOOKUP_PATH,
+    ...HOSTED_PAGE_PREFIXES,
+    ...Object.values(SERVICES).map((s) => s.path),
+  ].some((path) => url.startsWith(path + '/'));
+}
 
 /**
  * The headers of everything the sandbox serves. No other page may frame the app, so that none can lay itself
@@ -121,8 +125,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     void reply.headers(SecurityHeaders(request.url));
   });
 
-  registerControls(app, control, db);
+  registerControls(app, control, db, print);
   registerAddressService(app);
+  registerIdentityVerificationPage(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [

@@ -10,13 +10,19 @@ import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
 import { registerGatesControl } from './gates.ts';
 import { registerMembershipControl } from './membership.ts';
+import { registerMembershipApplicationControl } from './membershipApplication.ts';
 import { registerOOBControl } from './oob.ts';
 import { registerPushControl } from './push.ts';
 import { registerServiceControl } from './service.ts';
 import { registerSignInControl } from './signIn.ts';
 import type { ControlState } from './state.ts';
 
-export function registerControls(app: FastifyInstance, state: ControlState, db: Database): void {
+export function registerControls(
+  app: FastifyInstance,
+  state: ControlState,
+  db: Database,
+  print: (line: string) => void,
+): void {
   registerServiceControl(app, state, db);
   registerSignInControl(app, db);
   registerActivationControl(app, db);
@@ -26,6 +32,7 @@ export function registerControls(app: FastifyInstance, state: ControlState, db: 
   registerPushControl(app, db);
   registerDocumentsControl(app, db);
   registerMembershipControl(app, db);
+  registerMembershipApplicationControl(app, db, print);
   registerFormsControl(app, db);
   registerAlertsControl(app, db);
   registerChatControl(app, db);

@@ -32,7 +32,28 @@ CREATE TABLE IF NOT EXISTS membership_texts (
 CREATE TABLE IF NOT EXISTS membership_tokens (
   DeviceGeneratedID TEXT PRIMARY KEY,
   TokenDigest TEXT NOT NULL,
+  MobileNumber TEXT NOT NULL,
   ExpiresAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS membership_application_details (
+  DeviceGeneratedID TEXT PRIMARY KEY,
+  Answers TEXT NOT NULL,
+  CommonBondID TEXT NOT NULL,
+  MobileNumber TEXT NOT NULL,
+  DateOfBirth TEXT,
+  PushToken TEXT NOT NULL DEFAULT '',
+  IdentityStatus INTEGER NOT NULL,
+  FailureReason TEXT,
+  ConsentGiven INTEGER,
+  ConsentToKeepPhoto INTEGER,
+  ConsentTextVersion INTEGER,
+  JumioAccountId TEXT,
+  WorkflowExecutionId TEXT,
+  SdkTokenDigest TEXT,
+  SdkTokenExpiresAt INTEGER,
+  PageSessionDigest TEXT,
+  PageOutcome TEXT,
+  PageFailureReason TEXT
 );
 CREATE TABLE IF NOT EXISTS membership_controls (
   Name TEXT PRIMARY KEY,
@@ -113,6 +134,7 @@ export const FORM_FIELDS: Row[] = [
   field('EmailMarketingPermitted', 'E-mails', 'Ríomhphoist', { Mandatory: false }),
   field('Promotion', 'Prize draw', 'Crannchur', { Mandatory: false }),
   field('SignUPForOnlineAccess', 'Online access', 'Rochtain ar líne', { Mandatory: false }),
+  field('ConfirmBeneficialOwnerMember', 'I confirm this', 'Deimhním é seo', { Mandatory: false }),
   field('IsBeneficialOwnerMember', 'Are you the beneficial owner?', 'An tusa an t-úinéir tairbhiúil?', {
     Mandatory: false,
   }),
@@ -215,6 +237,18 @@ export function OnboardingConfiguration(): Row {
     },
   };
 }
+
+/** The explicit consent's text (the label of its question) and its current version. */
+export const EXPLICIT_CONSENT_TEXT =
+  '<p>I consent to Tessard Credit Union verifying my identity with my photo identification and a selfie, as set out in the <a href="https://www.example.org/privacy">privacy notice</a>.</p>';
+export const EXPLICIT_CONSENT_TEXT_VERSION = 3;
+
+/** The documents each common bond asks for; the employer's bond adds a payslip. */
+export const DOCUMENT_PACKS: Record<string, string[]> = {
+  '1': ['Proof of address', 'Photo identification'],
+  '2': ['Proof of address', 'Photo identification', 'Payslip'],
+  '3': ['Proof of address', 'Photo identification'],
+};
 
 /** Numbers the credit union does not accept for an application (code 223). */
 export const REFUSED_MOBILE_NUMBERS = ['353870000223'];

@@ -130,7 +130,7 @@ export function CheckMembershipCode(db: Database, applicant: string, mobile: str
   if (!row || row.MobileNumber !== mobile || row.ExpiresAt <= Date.now()) return otpReply.Expired;
   if (row.CodeDigest === Digest(code)) {
     db.prepare('DELETE FROM membership_codes WHERE DeviceGeneratedID = ?').run(applicant);
-    IssueMembershipToken(db, applicant);
+    IssueMembershipToken(db, applicant, mobile);
     return otpReply.Accepted;
   }
   if (row.WrongTries + 1 >= MEMBERSHIP_CODE_TRIES) {
@@ -145,11 +145,20 @@ export function ExpireMembershipCodes(db: Database): void {
   db.prepare('UPDATE membership_codes SET ExpiresAt = 0').run();
 }
 
-function IssueMembershipToken(db: Database, applicant: string): void {
+/** The application token of an accepted code, bound to the applicant and the number it proved. */
+export function IssueMembershipToken(db: Database, applicant: string, mobile: string): void {
   const minutes = ServerParamNumber(db, 'membershipapplicationtokenexpireinminutes', 60);
   db.prepare(
-    'INSERT OR REPLACE INTO membership_tokens (DeviceGeneratedID, TokenDigest, ExpiresAt) VALUES (?, ?, ?)',
-  ).run(applicant, Digest(randomBytes(24).toString('hex')), Date.now() + minutes * 60_000);
+    'INSERT OR REPLACE INTO membership_tokens (DeviceGeneratedID, TokenDigest, MobileNumber, ExpiresAt) VALUES (?, ?, ?, ?)',
+  ).run(applicant, Digest(randomBytes(24).toString('hex')), mobile, Date.now() + minutes * 60_000);
+}
+
+/** The number the applicant's live token proved; null without a live token. */
+export function VerifiedMobileNumber(db: Database, applicant: string): string | null {
+  const row = db
+    .prepare('SELECT MobileNumber FROM membership_tokens WHERE DeviceGeneratedID = ? AND ExpiresAt > ?')
+    .get(applicant, Date.now()) as { MobileNumber: string } | undefined;
+  return row?.MobileNumber ?? null;
 }
 
 /** The applicant's token's expiry, or null; the control reads and ends it. */

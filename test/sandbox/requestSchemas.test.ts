@@ -10,7 +10,7 @@ const registry = await loadOperations();
 /** A value of the first type a field takes, so that only the field under test is wrong. */
 function ValueOf(type: string | string[]): unknown {
   const first = [type].flat()[0];
-  return { string: 'x', integer: 1, number: 1.5, boolean: true, null: null }[first as 'string'];
+  return { string: 'x', integer: 1, number: 1.5, boolean: true, null: null, object: {} }[first as 'string'];
 }
 
 const posted = (Object.keys(SERVICES) as ServiceName[]).flatMap((service) =>
@@ -30,7 +30,10 @@ describe.each(posted)('$service/$name', ({ service, name, schema }) => {
   const post = (body: unknown) => servicePost(sandbox(), service as 'activation', name, body);
 
   it('refuses a field of a wrong type, a missing required field and a body that is no record with a 400', async () => {
-    for (const key of Object.keys(schema.properties)) await ExpectRefused(await post({ ...valid, [key]: { x: 1 } }));
+    for (const [key, field] of Object.entries(schema.properties)) {
+      const wrong = [field.type].flat().includes('object') ? 'x' : { x: 1 };
+      await ExpectRefused(await post({ ...valid, [key]: wrong }));
+    }
     for (const key of schema.required) {
       const { [key]: _, ...without } = valid;
       await ExpectRefused(await post(without));

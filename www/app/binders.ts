@@ -68,6 +68,10 @@ declare module '@vue/runtime-dom' {
   interface ButtonHTMLAttributes {
     deviceBlocked?: string;
   }
+  interface AnchorHTMLAttributes {
+    /** An alternative-tax link: "true" leaves the own number for the alternative, "false" returns to it. */
+    default?: string;
+  }
   interface OptionHTMLAttributes {
     isBudgetAccount?: string;
     accountReference?: string;

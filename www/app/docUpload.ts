@@ -6,7 +6,12 @@
 import view from '../views/docUpload.vue';
 import type { ScreenEntry } from './app';
 import { baseView } from './baseView';
-import { DocUploadControlModel, type DocUploadControlFields } from './docUploadControl';
+import {
+  DocUploadControlModel,
+  controlOwner_LoanApp,
+  controlOwner_Membership,
+  type DocUploadControlFields,
+} from './docUploadControl';
 import { GetDocTypesDataSource, GetDocumentTypeOptionLabel, type DocumentTypeOption } from './dataSources';
 import { MessageBox, SetFocus } from './genericFunctions/dialogs';
 import { NavigateToGenericError } from './genericFunctions/errors';
@@ -50,8 +55,6 @@ import { platform } from '../platform';
 import { CameraCancelled, CameraNoImage, CameraPermissionDenied, type CameraError } from '../platform/camera';
 import { VIEW_docUpload } from './viewIds';
 
-export const controlOwner_Membership = 'membership';
-export const controlOwner_LoanApp = 'loanApp';
 /** The companion-action marks of the camera and the file chooser. */
 export const compApp_CAMERA = 'camera';
 export const compApp_FILECHOOSER = 'fileChooser';

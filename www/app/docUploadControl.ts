@@ -5,6 +5,10 @@ import { reactive } from 'vue';
 import type { ScreenEntry } from './app';
 import { VIEW_docUpload } from './viewIds';
 
+/** The screens that open the upload for one document. */
+export const controlOwner_Membership = 'membership';
+export const controlOwner_LoanApp = 'loanApp';
+
 export interface DocUploadControlFields {
   /** Another screen opened the upload for one document; cleared when the upload returns. */
   controlMode: boolean;

@@ -10,7 +10,7 @@ import { EscapeHtml } from './genericFunctions/sanitizer';
 import { RequestAjaxGetAction, RequestAjaxPostAction } from './genericFunctions/serviceClient';
 import { SetSessionTimeout } from './genericFunctions/session';
 import { FillPlaceholders, GetCurrentLanguage, GetDisplayText, StripHtml } from './genericFunctions/texts';
-import { ValidateDate } from './genericFunctions/validation';
+import { EmailPattern, ValidateDate } from './genericFunctions/validation';
 import { ParseBoolValue, ParseIntegerValue, TextOf } from './genericFunctions/values';
 import { ShowWait } from './genericFunctions/wait';
 import type { Page } from './page';
@@ -364,7 +364,6 @@ export function GetMessageError(label: string, message: string): string {
   return `<li>'${label}' ${message}</li>`;
 }
 
-const EmailPattern = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
 const DecimalPattern = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
 export const IsFormEmail = (value: string) => EmailPattern.test(value);

@@ -18,6 +18,11 @@ import { createCamera, type Camera, type CameraHooks } from './camera';
 import { createAddressLookup, type AddressLookup, type AddressLookupHooks } from './addressLookup';
 import { settings, TestHooksEnabled } from '../scripts/buildFlags';
 import { createLiveChat, type LiveChat, type LiveChatHooks } from './liveChat';
+import {
+  createIdentityVerification,
+  type IdentityVerification,
+  type IdentityVerificationHooks,
+} from './identityVerification';
 
 export interface Platform {
   shell: ShellEvents;
@@ -35,6 +40,7 @@ export interface Platform {
   countdownRing: CountdownRing;
   addressLookup: AddressLookup;
   liveChat: LiveChat;
+  identityVerification: IdentityVerification;
 }
 
 export interface PlatformHooks {
@@ -51,6 +57,7 @@ export interface PlatformHooks {
   countdownRing: CountdownRingHooks;
   addressLookup: AddressLookupHooks;
   liveChat: LiveChatHooks;
+  identityVerification: IdentityVerificationHooks;
 }
 
 /** The sandbox's push-message stream; only test builds listen to it. */
@@ -72,6 +79,7 @@ function createBrowserPlatform() {
   const camera = createCamera();
   const addressLookup = createAddressLookup(http.sendPlain, settings.addressLookupUri);
   const liveChat = createLiveChat(() => (TestHooksEnabled() ? ChatBackEndUrl : null));
+  const identityVerification = createIdentityVerification(shell);
   // every stand-in serves the app and carries its own test hooks
   const hooks = {
     shell,
@@ -87,6 +95,7 @@ function createBrowserPlatform() {
     countdownRing,
     addressLookup,
     liveChat,
+    identityVerification,
   } satisfies PlatformHooks;
   const services: Platform = { ...hooks, session: window.sessionStorage };
   return { services, hooks };

@@ -1,6 +1,7 @@
-// The membership application made on the phone with the applicant device id: `ResponseCode` 0 with the
-// application's data, 1 when the phone made none.
+// The membership application made on the phone with the applicant device id: `ResponseCode` 0 with the whole
+// record, 1 when the phone made none.
 import { MembershipApplicationOf } from '../../shared/gates.ts';
+import { ApplicationRecord } from '../../shared/membershipApplication.ts';
 import { CUID } from '../../seed/creditUnion.ts';
 import type { OperationContext } from '../../operations.ts';
 import { Fields, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
@@ -13,14 +14,5 @@ export default function GetMembershipApplication({ body, db }: OperationContext)
   const b = (body ?? {}) as Record<string, unknown>;
   const application = Number(b.CUID) === CUID ? MembershipApplicationOf(db, b.deviceGeneratedID) : null;
   if (!application) return { ResponseCode: GetMembershipApplicationReply.NotFound, MembershipAppData: null };
-  return {
-    ResponseCode: GetMembershipApplicationReply.Found,
-    MembershipAppData: {
-      MembershipApplicationStatus: application.Status,
-      MemberNumber: application.MemberNumber,
-      FirstName: application.FirstName,
-      LastName: application.LastName,
-      ApplicationDate: application.SubmittedAt,
-    },
-  };
+  return ApplicationRecord(db, application);
 }

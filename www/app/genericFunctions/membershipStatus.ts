@@ -127,25 +127,36 @@ function ShowActivationStep1(page: Page, model: MembershipStatusModel): void {
   ShowWait(page, false);
 }
 
-/** The final-status button: forgets the application, then restarts the app or opens the activation. */
-export function AfterMembershiAppFinalStatus(page: Page, model: MembershipStatusModel): void {
+/**
+ * Forgets a decided application on the device: the stored flag and applicant id first, then the cached record;
+ * the applicant id becomes the reload marker. The follow-up gets the record's status and member number.
+ */
+export function ClearMembershipFinalStatus(followUp: (status: string | null, memberNumber: string) => void): void {
   const config = APP.configuration;
   const record = config.OnboardingData as MembershipApplicationRecord | null;
   const status = StatusOf(record);
-  if (!MembershipComplete(status)) return;
   SetLocalValue(StorageKey.MembershipApplicationSubmitted, false, () =>
     SetLocalValue(StorageKey.DeviceGeneratedID, '', () => {
       const memberNumber = MemberNumberOf(record);
       config.OnboardingData = null;
       config.MembershipApplicationSubmitted = false;
       config.DeviceGeneratedID = MustReloadKey;
-      if (status === membershipApplicationStatus_Rejected || status === membershipApplicationStatus_Withdrawn) {
-        MainReloadApp();
-        return;
-      }
-      if (status === membershipApplicationStatus_Completed) OpenActivationForNewMember(page, model, memberNumber);
+      followUp(status, memberNumber);
     }),
   );
+}
+
+/** The final-status button: forgets the application, then restarts the app or opens the activation. */
+export function AfterMembershiAppFinalStatus(page: Page, model: MembershipStatusModel): void {
+  const status = StatusOf(APP.configuration.OnboardingData as MembershipApplicationRecord | null);
+  if (!MembershipComplete(status)) return;
+  ClearMembershipFinalStatus((decided, memberNumber) => {
+    if (decided === membershipApplicationStatus_Rejected || decided === membershipApplicationStatus_Withdrawn) {
+      MainReloadApp();
+      return;
+    }
+    if (decided === membershipApplicationStatus_Completed) OpenActivationForNewMember(page, model, memberNumber);
+  });
 }
 
 function OpenActivationForNewMember(page: Page, model: MembershipStatusModel, memberNumber: string): void {

@@ -19,10 +19,8 @@ import { GetDisplayText } from '../genericFunctions/texts';
 import { ResetMobileLength } from '../genericFunctions/validation';
 import { ParseBoolValue, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
-import { ResetSVGTriggers } from '../svgResources';
 import { VIEW_docUpload, VIEW_errors, VIEW_startup } from '../viewIds';
 import {
-  ClearMembershipFormErrors,
   DefaultMobilePrefix,
   ReadMembershipFormConfiguration,
   SetMembershipFormConfiguration,
@@ -40,7 +38,9 @@ import {
   type CommonBondItem,
   type MembershipModel,
 } from './model';
+import { FinalStatusButtonClick, GetMembershipApplication, HideMessages } from './application';
 import { ShowStep } from './steps';
+import { ClearMembershipFormErrors, ValidateCurrentStep } from './validation';
 
 const config = () => APP.configuration;
 const param = (name: string) => (config().Params as Record<string, unknown> | null)?.[name];
@@ -56,15 +56,21 @@ export function MembershipShow(page: Page, model: MembershipModel, e: ViewEvent)
   const submitted = OnboardingRunning();
   if (!submitted) ReadMembershipFormConfiguration(page, model);
   HideMessages(model);
-  if (submitted && ParseBoolValue(config().IsCurrentAccountOngoing) && TextOf(config().DeviceGeneratedID) !== '') {
-    laterParts.GetCurrentAccountConfiguration?.(page, model);
+  const resumeOnboarding = laterParts.GetCurrentAccountConfiguration;
+  if (
+    submitted &&
+    resumeOnboarding &&
+    ParseBoolValue(config().IsCurrentAccountOngoing) &&
+    TextOf(config().DeviceGeneratedID) !== ''
+  ) {
+    resumeOnboarding(page, model);
     return;
   }
   const uploaded = e.view.params.us;
   if (uploaded !== undefined && uploaded === 'false') {
     ReturnFromFailedUpload(page, model, e.view.params.rc);
   } else if (submitted) {
-    laterParts.GetMembershipApplication?.(page, model, true);
+    GetMembershipApplication(page, model, true);
   } else {
     ResetMembershipStartupValues(page, model);
   }
@@ -73,7 +79,7 @@ export function MembershipShow(page: Page, model: MembershipModel, e: ViewEvent)
 
 function ReturnFromFailedUpload(page: Page, model: MembershipModel, code: string | undefined): void {
   model.memIDVSuccessMessageVis = false;
-  laterParts.GetMembershipApplication?.(page, model, true);
+  GetMembershipApplication(page, model, true);
   config().AppErrorMsgHeaderHide = true;
   const already = code === docAlreadyUploaded_ErrorCode;
   config().AppErrorMsg = GetDisplayText(
@@ -81,13 +87,6 @@ function ReturnFromFailedUpload(page: Page, model: MembershipModel, code: string
     already ? 'DocAlreadyUploadErrorMessage' : 'DocUploadErrorMessage',
   );
   setTimeout(() => NavigateToView(`${VIEW_errors}?btm=true&eam=${already}`), uploadErrorDelayMs);
-}
-
-/** Resets the success and failure animations and hides the two completion notes. */
-export function HideMessages(model: MembershipModel): void {
-  ResetSVGTriggers();
-  model.memIDVSuccessMessageVis = false;
-  model.caoCompleteTextContainerVis = false;
 }
 
 /** Back to the common bond: the number's panels and the form hidden and emptied, the bond unchosen. */
@@ -159,7 +158,7 @@ export function ConfirmRequiredDocs(page: Page, model: MembershipModel): void {
 }
 
 export function MembershipFormNextStep(page: Page, model: MembershipModel): void {
-  if (laterParts.ValidateCurrentStep(page, model, membershipFormErrorPrefix)) ShowStep(page, model, 1);
+  if (ValidateCurrentStep(page, model, membershipFormErrorPrefix)) ShowStep(page, model, 1);
 }
 
 const leaveForStartup = () => {
@@ -174,7 +173,7 @@ interface ApplicationRecord {
 }
 
 /** One step back, by the first case that holds. */
-export function MembershipFormPreviousStep(page: Page, model: MembershipModel, e?: Event): void {
+export function MembershipFormPreviousStep(page: Page, model: MembershipModel): void {
   const c = config();
   if (c.MembershipApplicationInProgress && model.currentMemFormStep !== 0) {
     ShowStep(page, model, -1);
@@ -203,7 +202,7 @@ export function MembershipFormPreviousStep(page: Page, model: MembershipModel, e
   } else if (ParseBoolValue(param('currentaccountinmemberonboarding')) && ParseBoolValue(c.IsCurrentAccountOngoing)) {
     CurrentAccountBack(page, model);
   } else {
-    AfterSubmissionBack(page, model, e);
+    AfterSubmissionBack(page, model);
   }
 }
 
@@ -227,7 +226,7 @@ function CurrentAccountBack(page: Page, model: MembershipModel): void {
   });
 }
 
-function AfterSubmissionBack(page: Page, model: MembershipModel, e?: Event): void {
+function AfterSubmissionBack(page: Page, model: MembershipModel): void {
   const c = config();
   const status = (c.OnboardingData as ApplicationRecord | null)?.MembershipAppData?.MembershipApplicationStatus ?? null;
   if (status === null || status === membershipApplicationStatus_Applied) {
@@ -247,7 +246,7 @@ function AfterSubmissionBack(page: Page, model: MembershipModel, e?: Event): voi
     return;
   }
   if (status === membershipApplicationStatus_Rejected || status === membershipApplicationStatus_Withdrawn) {
-    laterParts.FinalStatusButtonClick?.(page, model, e);
+    FinalStatusButtonClick(page, model);
     return;
   }
   WindowConfirm(page, GetDisplayText('membership', 'RestartMembershipAppConfirmationText'), () => {

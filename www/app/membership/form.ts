@@ -35,6 +35,7 @@ import {
   type CountryItem,
   type MembershipModel,
 } from './model';
+import { ClearMembershipFormErrors } from './validation';
 
 export interface CommonBondValidationRow {
   ValidationID: number;
@@ -190,13 +191,6 @@ export function SetMembershipFormConfiguration(page: Page, model: MembershipMode
       lists: lookupLists.map(([reply, field]) => ({ field, items: reference[reply] })),
     });
   }
-}
-
-/** Empties the form's error list. */
-export function ClearMembershipFormErrors(_page: Page, model: MembershipModel, prefix: string): void {
-  if (prefix !== membershipFormErrorPrefix) return;
-  model.MembershipFormValidationErrorMessage = '';
-  model.MembershipFormValidationErrorMessageVis = false;
 }
 
 /** A fresh form for the verified number; without a field configuration the screen cannot go on (2.05). */

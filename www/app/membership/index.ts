@@ -4,9 +4,10 @@
 import view from '../../views/membership.vue';
 import type { ScreenEntry } from '../app';
 import { baseView } from '../baseView';
-import { ApplyDependentFields, ShowFieldHelp } from '../genericFunctions/formConfiguration';
-import { SetClassNameOnChange } from '../genericFunctions/formFields';
+import { RegisterDatePickerChangeHandler } from '../genericFunctions/datePicker';
+import { ShowFieldHelp } from '../genericFunctions/formConfiguration';
 import { AddManualAddress } from '../genericFunctions/formPieces';
+import { SingleRequestAction } from '../genericFunctions/serviceClient';
 import { LoadCurrencySymbol } from '../genericFunctions/formatting';
 import {
   addressChars,
@@ -21,7 +22,7 @@ import { ParseBoolValue } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { createPage, type Page } from '../page';
 import { VIEW_membership } from '../viewIds';
-import { AddressCountryChange, InitializeMembershipAddresses } from './addresses';
+import { InitializeMembershipAddresses } from './addresses';
 import {
   CommonBondChange,
   ConfirmCommonBond,
@@ -31,7 +32,7 @@ import {
   MembershipShow,
   RewriteCurrentAccountStatus,
 } from './flow';
-import { membershipDateControls, OnboardingConfigurationOf, SetMembershipFormTexts } from './form';
+import { OnboardingConfigurationOf, SetMembershipFormTexts } from './form';
 import { laterParts } from './laterParts';
 import {
   AcceptMobile,
@@ -43,7 +44,31 @@ import {
   RequestOTPCode,
   RetryMembership,
 } from './mobile';
-import { CreateMembershipModel, memFormPrefix, type CommonBondItem, type MembershipModel } from './model';
+import {
+  CreateMembershipModel,
+  memFormPrefix,
+  type CommonBondItem,
+  type DocumentPackItem,
+  type MembershipModel,
+} from './model';
+import {
+  AcceptExplicitConsent,
+  ExplicitDataConsentChange,
+  FinalStatusButtonClick,
+  GetMembershipApplication,
+  IdentityVerificationLauncherClick,
+  MembershipAppInitDocUpload,
+  MembershipIdentificationButtonClick,
+} from './application';
+import {
+  AlternateTaxNumber,
+  MembershipDOBChange,
+  MembershipDateOfResidencyChange,
+  RadioChange,
+  SelectChangeEvent,
+  ShareQuestionAnswer,
+} from './rules';
+import { CreateMembershipApp } from './submission';
 import { SetFormActions } from './steps';
 
 export * from './model';
@@ -68,10 +93,14 @@ export interface MembershipMethods {
   AddManualAddress(e: Event): void;
   SelectChangeEvent(e: Event): void;
   RadioChange(e: Event): void;
+  ShareQuestionAnswer(e: Event, key: string | undefined): void;
   AlternateTaxNumber(e: Event): void;
-  FinalStatusButtonClick(e?: Event): void;
+  FinalStatusButtonClick(): void;
   ExplicitDataConsentChange(e: Event): void;
   AcceptExplicitConsent(): void;
+  IdentityVerificationLauncherClick(): void;
+  MembershipIdentificationButtonClick(): void;
+  MembershipAppInitDocUpload(item: DocumentPackItem): void;
 }
 
 export type MembershipScreenModel = MembershipModel & MembershipMethods;
@@ -99,24 +128,21 @@ function CreateScreenModel(page: Page): MembershipScreenModel {
     MobileNumberKeyUp: (e) => MobileNumberKeyUp(page, model, e),
     OTPKeyUp: (e) => OTPKeyUp(page, e),
     MembershipFormNextStep: () => MembershipFormNextStep(page, model),
-    MembershipFormPreviousStep: (e) => MembershipFormPreviousStep(page, model, e),
-    CreateMembershipApp: () => laterParts.CreateMembershipApp(page, model),
+    MembershipFormPreviousStep: () => MembershipFormPreviousStep(page, model),
+    CreateMembershipApp: SingleRequestAction(() => CreateMembershipApp(page, model)),
     Scroller: () => Scroller(page),
     ShowHelperText: (e) => ShowFieldHelp(page, e.target, configuredRows()),
     AddManualAddress: (e) => AddManualAddress(page, e),
-    SelectChangeEvent: (e) => {
-      SetClassNameOnChange(page, e);
-      if (model.autoAddressEnabled && e.target instanceof HTMLSelectElement)
-        AddressCountryChange(page, model, e.target);
-    },
-    RadioChange: (e) => {
-      const radio = e.target as HTMLInputElement | null;
-      if (radio) ApplyDependentFields(page, model, configuredRows(), radio, membershipDateControls);
-    },
-    AlternateTaxNumber: (e) => laterParts.AlternateTaxNumber?.(page, model, e),
-    FinalStatusButtonClick: (e) => laterParts.FinalStatusButtonClick?.(page, model, e),
-    ExplicitDataConsentChange: (e) => laterParts.ExplicitDataConsentChange?.(page, model, e),
-    AcceptExplicitConsent: () => laterParts.AcceptExplicitConsent?.(page, model),
+    SelectChangeEvent: (e) => SelectChangeEvent(page, model, e),
+    RadioChange: (e) => RadioChange(page, model, e),
+    ShareQuestionAnswer: (e, key) => key && ShareQuestionAnswer(page, model, e, key),
+    AlternateTaxNumber: (e) => AlternateTaxNumber(page, model, e),
+    FinalStatusButtonClick: () => FinalStatusButtonClick(page, model),
+    ExplicitDataConsentChange: (e) => ExplicitDataConsentChange(page, model, e),
+    AcceptExplicitConsent: SingleRequestAction(() => AcceptExplicitConsent(page, model)),
+    IdentityVerificationLauncherClick: SingleRequestAction(IdentityVerificationLauncherClick),
+    MembershipIdentificationButtonClick,
+    MembershipAppInitDocUpload: (item) => MembershipAppInitDocUpload(model, item),
   } satisfies MembershipMethods);
   return model;
 }
@@ -141,8 +167,10 @@ export function load(): void {
   const page = createPage(document);
   const model = CreateScreenModel(page);
   RegisterLifecycleSteps({
-    GetMembershipApplication: (p, _model, refresh) => laterParts.GetMembershipApplication?.(p, model, refresh),
+    GetMembershipApplication: (p, _model, refresh) => GetMembershipApplication(p, model, refresh),
   });
+  RegisterDatePickerChangeHandler('MembershipDOBChange', (p) => MembershipDOBChange(p, model));
+  RegisterDatePickerChangeHandler('MembershipDateOfResidencyChange', (p) => MembershipDateOfResidencyChange(p, model));
   new baseView().init(VIEW_membership, view, model, {
     init: () => MembershipInit(page, model),
     beforeShow: () => {

@@ -10,7 +10,12 @@ export const lastMemFormStep = 11;
 export const memDetailsStep = 1;
 export const employerDetailsValidationID = 1;
 export const familyDetailsValidationID = 2;
+export const idvStatus_Verification_NotRequired = 0;
 export const idvStatus_Awaiting_Verification = 1;
+export const idvStatus_Verification_Pending = 2;
+export const idvStatus_Verification_Succeeded = 3;
+export const idvStatus_Verification_Failed = 4;
+export const idvStatus_Verification_Expired = 5;
 export const docAlreadyUploaded_ErrorCode = '89';
 
 export const caoStatus_NotAnswered = '0';
@@ -89,6 +94,13 @@ export interface CountryItem extends LookupDataItem {
   CC: string;
 }
 
+/** A document the credit union asks for: 0 outstanding, 1 uploaded. */
+export interface DocumentPackItem {
+  MemberDocumentPackDetailID: number;
+  DocumentTypeName: string;
+  DocumentStatus: number;
+}
+
 /** The form's steps 1 to 11, by number. */
 export const FormSteps = Array.from({ length: lastMemFormStep }, (_, i) => i + 1);
 
@@ -125,6 +137,26 @@ export type MembershipModel = ScreenTextFields<typeof membershipTexts> & {
   caoStillApplyVis: boolean;
   memIDVSuccessMessageVis: boolean;
   caoCompleteTextContainerVis: boolean;
+  // after the submission
+  memAppCompleteText: string;
+  completeCssName: string;
+  memAppCompleteButtonText: string;
+  IdentityVerificationStatusVis: boolean;
+  IdentityVerificationStatusText: string;
+  IdentityVerificationStatusTextClassName: string;
+  IdentityVerificationStatusFailureReasonVis: boolean;
+  IdentityVerificationStatusFailureReasonText: string;
+  membershipIdentityVerificationLauncherVis: boolean;
+  IdentityVerificationTopPH: string;
+  IDVTopTextCssName: string;
+  membershipUploadDocumentsVis: boolean;
+  docsDS: DocumentPackItem[];
+  MembershipExplicitConsentErrorMessageVis: boolean;
+  memFormExplicitDataConsentLabel: string;
+  memFormExplicitDataConsentValue: string | null;
+  memFormExplicitDataConsentVersionID: number | null;
+  explicitConsentToKeepApplicantPhotoRequired: boolean;
+  memFormExplicitConsentToKeepApplicantPhotoValue: string | null;
   /** `membershipFormGroup1Vis` to `membershipFormGroup11Vis`. */
   [stepFlag: `membershipFormGroup${number}Vis`]: boolean;
   /** `MembershipFormGroup1TopPH` to `MembershipFormGroup11TopPH`. */
@@ -200,6 +232,25 @@ export function EmptyMembershipModel(): MembershipModel {
     caoStillApplyVis: false,
     memIDVSuccessMessageVis: false,
     caoCompleteTextContainerVis: false,
+    memAppCompleteText: '',
+    completeCssName: '',
+    memAppCompleteButtonText: '',
+    IdentityVerificationStatusVis: false,
+    IdentityVerificationStatusText: '',
+    IdentityVerificationStatusTextClassName: '',
+    IdentityVerificationStatusFailureReasonVis: false,
+    IdentityVerificationStatusFailureReasonText: '',
+    membershipIdentityVerificationLauncherVis: false,
+    IdentityVerificationTopPH: '',
+    IDVTopTextCssName: '',
+    membershipUploadDocumentsVis: false,
+    docsDS: [],
+    MembershipExplicitConsentErrorMessageVis: false,
+    memFormExplicitDataConsentLabel: '',
+    memFormExplicitDataConsentValue: null,
+    memFormExplicitDataConsentVersionID: null,
+    explicitConsentToKeepApplicantPhotoRequired: false,
+    memFormExplicitConsentToKeepApplicantPhotoValue: null,
     currentMemFormStep: 0,
     currentCaoFormStep: 1,
     memberhipCommonBondDS: [],
