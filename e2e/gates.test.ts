@@ -83,6 +83,7 @@ describe('the CDD and payment gates', () => {
       'Pay a payee',
       'Pay a bill',
       'My payees',
+      'Current accounts',
       'Debit cards',
       'Upload a document',
       'Send us a message',

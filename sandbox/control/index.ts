@@ -6,6 +6,7 @@ import { registerAlertsControl } from './alerts.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
 import { registerCardsControl } from './cards.ts';
 import { registerChatControl } from './chat.ts';
+import { registerCurrentAccountsControl } from './currentAccounts.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
 import { registerGatesControl } from './gates.ts';
@@ -37,4 +38,5 @@ export function registerControls(
   registerAlertsControl(app, db);
   registerChatControl(app, db);
   registerCardsControl(app, db);
+  registerCurrentAccountsControl(app, db);
 }

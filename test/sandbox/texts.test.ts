@@ -49,3 +49,12 @@ it('every text of the membership screen is seeded, the step headers built by num
   ];
   expect(named.filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
 });
+
+it('every text of the current-accounts screen is seeded, the step titles built by number included', async () => {
+  const { caTexts } = await import('../../www/app/currentAccounts/model.ts');
+  const named = [
+    ...Object.values(caTexts).map(([view, id]) => `${view}/${id}`),
+    ...[1, 3, 4, 5].map((step) => `currentAccounts/PageTitleStep${step}`),
+  ];
+  expect(named.filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
+});

@@ -29,6 +29,7 @@ const builtScreens: ReadonlySet<string> = new Set([
   V.VIEW_cards,
   V.VIEW_cardNotificationSettings,
   V.VIEW_cardNotificationSettingsForm,
+  V.VIEW_currentAccounts,
 ]);
 
 export function IsScreenBuilt(viewId: string): boolean {

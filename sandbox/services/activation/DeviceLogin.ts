@@ -2,6 +2,7 @@
 // counted and block the activation after MAX_FAILED_LOGINS. `MemberLoginDetails` is an object whenever an
 // activation was found, null only when no login took place.
 import { BankingMemberSettings } from '../../shared/banking.ts';
+import { CurrentAccountMemberSettings } from '../../shared/currentAccounts.ts';
 import { GateMemberSettings, RememberLoginKey } from '../../shared/gates.ts';
 import { LoanMemberSettings } from '../../shared/loans.ts';
 import type { OperationContext } from '../../operations.ts';
@@ -73,6 +74,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     ...BankingMemberSettings(db, member),
     ...GateMemberSettings(db, member.MemberID),
     ...LoanMemberSettings(db, member.MemberID),
+    ...CurrentAccountMemberSettings(db, member),
   };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 

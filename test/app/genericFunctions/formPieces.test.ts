@@ -293,7 +293,7 @@ describe('income and outgoings', () => {
 
   it('ids count on from the last item, after deletions too', () => {
     const model = editor();
-    APP.currentAccounts = { model, events: {} };
+    APP.currentAccounts = { model: model as never, events: {} };
     const ids = () => (model.incomeDS as FinancialItem[]).map((item) => item.ID);
     model.incomeDS = add(model, add(model, add(model, [])));
     expect(ids()).toEqual([1, 2, 3]);

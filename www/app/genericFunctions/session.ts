@@ -216,6 +216,8 @@ export function CloseModalLogout(page: Page): void {
 export function ResetGlobalConfiguration(): void {
   const config = APP.configuration;
   config.LoanAppConfiguration = null;
+  config.CAConfiguration = undefined;
+  config.caAppTermsAndConditions = '';
   config.MemberSettingsInCU = null;
   config.OnboardingData = null;
   config.AcceptedTermsAndConditions = false;

@@ -1,0 +1,61 @@
+// Test control of the current accounts:
+// - POST /__sandbox/ca-next-reply with `operation` (one of the current-account operations), `ResponseCode` and
+//   optionally `ReturnMessage`: that operation's next call for a signed-in member answers this and changes nothing;
+// - POST /__sandbox/ca-member with `MemberID` and any of the bars and their reasons, `IsJointSecondMember` and
+//   `MaxOverdraftLimit` (euro): the member's current-account settings from the next reply or login on.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import {
+  CASettingsOf,
+  CURRENT_ACCOUNT_OPERATIONS,
+  type CurrentAccountOperation,
+  SetNextCAReply,
+} from '../shared/currentAccounts.ts';
+import { CONTROL_PREFIX } from './state.ts';
+
+const FLAGS = [
+  'PreventCurrentAccountApplications',
+  'PreventDebitCardApplication',
+  'PreventOverdraftApplication',
+  'IsJointSecondMember',
+] as const;
+const REASONS = [
+  'PreventCurrentAccountApplicationsReason',
+  'PreventDebitCardApplicationReason',
+  'PreventOverdraftApplicationReason',
+] as const;
+
+export function registerCurrentAccountsControl(app: FastifyInstance, db: Database): void {
+  app.post(`${CONTROL_PREFIX}/ca-next-reply`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    if (!CURRENT_ACCOUNT_OPERATIONS.includes(b.operation as CurrentAccountOperation))
+      return reply.code(400).send({ error: `operation is one of ${CURRENT_ACCOUNT_OPERATIONS.join(', ')}` });
+    if (!Number.isInteger(b.ResponseCode)) return reply.code(400).send({ error: 'ResponseCode is a whole number' });
+    const message = b.ReturnMessage ?? '';
+    if (typeof message !== 'string') return reply.code(400).send({ error: 'ReturnMessage is a text' });
+    SetNextCAReply(db, b.operation as CurrentAccountOperation, {
+      ResponseCode: b.ResponseCode as number,
+      ReturnMessage: message,
+    });
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}/ca-member`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof b.MemberID !== 'number' || !CASettingsOf(db, b.MemberID))
+      return reply.code(400).send({ error: 'MemberID names a demo member' });
+    const update = db.prepare.bind(db);
+    for (const flag of FLAGS)
+      if (typeof b[flag] === 'boolean')
+        update(`UPDATE ca_member_settings SET ${flag} = ? WHERE MemberID = ?`).run(b[flag] ? 1 : 0, b.MemberID);
+    for (const reason of REASONS)
+      if (typeof b[reason] === 'string')
+        update(`UPDATE ca_member_settings SET ${reason} = ? WHERE MemberID = ?`).run(b[reason], b.MemberID);
+    if (typeof b.MaxOverdraftLimit === 'number')
+      update('UPDATE ca_member_settings SET MaxOverdraftLimitCents = ? WHERE MemberID = ?').run(
+        Math.round(b.MaxOverdraftLimit * 100),
+        b.MemberID,
+      );
+    return CASettingsOf(db, b.MemberID);
+  });
+}
