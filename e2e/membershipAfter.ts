@@ -1,7 +1,7 @@
 // The browser-test steps after a membership application was submitted: an application made through the
 // sandbox's control for a phone that holds its applicant id, opened on the membership screen.
 import type { Page } from 'playwright-core';
-import { WaitPanelDown, waitForScreen, waitVisible } from './harness.ts';
+import { WaitPanelDown, waitForScreen } from './harness.ts';
 import { app } from './membershipRoad.ts';
 
 let made = 0;
@@ -65,5 +65,3 @@ export async function VerifyOnPage(page: Page, outcome: 'pass' | 'fail' = 'pass'
 
 export const requested = async (operation: string) =>
   (await app.requests()).filter((r) => r.operation === operation).length;
-
-export { waitVisible };
