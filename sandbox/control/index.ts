@@ -10,6 +10,7 @@ import { registerCurrentAccountsControl } from './currentAccounts.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
 import { registerGatesControl } from './gates.ts';
+import { registerLoansControl } from './loans.ts';
 import { registerMembershipControl } from './membership.ts';
 import { registerMembershipApplicationControl } from './membershipApplication.ts';
 import { registerOOBControl } from './oob.ts';
@@ -37,6 +38,7 @@ export function registerControls(
   registerFormsControl(app, db);
   registerAlertsControl(app, db);
   registerChatControl(app, db);
+  registerLoansControl(app, db);
   registerCardsControl(app, db);
   registerCurrentAccountsControl(app, db);
 }

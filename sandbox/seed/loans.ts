@@ -26,6 +26,34 @@ CREATE TABLE IF NOT EXISTS loan_repayments (
   RepaymentCents INTEGER NOT NULL,
   Frequency TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS loan_applications (
+  ApplicationID INTEGER PRIMARY KEY AUTOINCREMENT,
+  MemberID INTEGER NOT NULL,
+  Status TEXT NOT NULL,
+  LoanAccountID INTEGER NOT NULL,
+  AmountCents INTEGER NOT NULL,
+  ApprovedCents INTEGER,
+  Term INTEGER NOT NULL,
+  Frequency TEXT NOT NULL,
+  PurposeDescription TEXT NOT NULL,
+  RepaymentCents INTEGER NOT NULL,
+  DateApplied TEXT NOT NULL,
+  Request TEXT NOT NULL,
+  Informed INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS loan_begun (
+  ID INTEGER PRIMARY KEY AUTOINCREMENT,
+  MemberID INTEGER NOT NULL,
+  Request TEXT NOT NULL,
+  BegunAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS loan_pack_items (
+  DetailID INTEGER PRIMARY KEY,
+  ApplicationID INTEGER NOT NULL,
+  AllowOpenBanking INTEGER NOT NULL,
+  Provider TEXT NOT NULL,
+  RedirectUrl TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS loan_options (
   Name TEXT PRIMARY KEY,
   Value TEXT NOT NULL

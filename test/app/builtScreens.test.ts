@@ -48,7 +48,7 @@ describe('built screens', () => {
     ['transfers?tt=1', true],
     ['cardPayments', false],
     ['docUpload?x=1', true],
-    ['loanApp?x=1', false],
+    ['loanApp?us=false', true],
     ['aScreenOfANewerApp', false],
     ['', false],
     [undefined, false],

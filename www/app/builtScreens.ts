@@ -26,6 +26,7 @@ const builtScreens: ReadonlySet<string> = new Set([
   V.VIEW_settings,
   V.VIEW_errors,
   V.VIEW_membership,
+  V.VIEW_loanApp,
   V.VIEW_cards,
   V.VIEW_cardNotificationSettings,
   V.VIEW_cardNotificationSettingsForm,

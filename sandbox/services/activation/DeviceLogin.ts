@@ -4,6 +4,7 @@
 import { BankingMemberSettings } from '../../shared/banking.ts';
 import { CurrentAccountMemberSettings } from '../../shared/currentAccounts.ts';
 import { GateMemberSettings, RememberLoginKey } from '../../shared/gates.ts';
+import { LoanApplicationLoginFields } from '../../shared/loanApplications.ts';
 import { LoanMemberSettings } from '../../shared/loans.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, CurrentPinChallenge, PinStringHolds, ReadPinString } from '../../shared/pinChallenge.ts';
@@ -69,12 +70,14 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     new Date().toISOString(),
     activation.SelfGeneratedDeviceID,
   );
+  const loanApplications = LoanApplicationLoginFields(db, member.MemberID);
   const settings = {
     ...MemberSettings(member),
     ...BankingMemberSettings(db, member),
     ...GateMemberSettings(db, member.MemberID),
     ...LoanMemberSettings(db, member.MemberID),
     ...CurrentAccountMemberSettings(db, member),
+    ...loanApplications.settings,
   };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 
@@ -89,6 +92,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     DeviceLogin: true,
     MemberSettingsInCU: settings,
     UserLoginToken: token,
+    LoanApplicationIDMemberNotInformed: loanApplications.LoanApplicationIDMemberNotInformed,
     LastLogin: lastLogin,
     TestMember: member.TestMember === 1,
     SCACodeRequired: scaRequired,

@@ -309,7 +309,7 @@ describe('income and outgoings', () => {
 
   it('deleting an outgoing leaves the income list', () => {
     const model = { incomeDS: [{ ID: 1 }], outgoingDS: [{ ID: 1 }, { ID: 2 }] };
-    APP.loanApp = { model, events: {} };
+    APP.loanApp = { model, events: {} } as never;
     DeleteItemFromFinancialInfo(1, inOutType_Outgoing, 'loanApp');
     expect(model).toEqual({ incomeDS: [{ ID: 1 }], outgoingDS: [{ ID: 2 }] });
   });

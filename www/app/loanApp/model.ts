@@ -134,6 +134,31 @@ export const LoanFieldName = (name: string): string | undefined => {
   return [...loanFieldNames].find((field) => field.toLowerCase() === lower);
 };
 
+/** The show rules of fields shown through their parent's chosen code: equal to a code, or any choice but one. */
+export const loanShowRules: Readonly<Record<string, { equals: string } | { notEquals: string }>> = {
+  DrawdownMemberBankID: { equals: 'EFT' },
+  ChequePayee: { equals: 'CHQ' },
+  DDMemberBankID: { equals: 'DD' },
+  SOMemberBankID: { equals: 'SO' },
+  PMFrequency: { equals: 'PM' },
+  PMStartDate: { equals: 'PM' },
+  PMAmount: { equals: 'PM' },
+  ...Object.fromEntries(
+    [
+      'DDFrequency',
+      'DDStartDate',
+      'DDAmount',
+      'SOFrequency',
+      'SOStartDate',
+      'SOReference',
+      'SOAccountName',
+      'SOBranchName',
+      'SOBranchAddress',
+      'SOAmount',
+    ].map((name) => [name, { notEquals: '0' }]),
+  ),
+};
+
 /** The yes/no fields, whose options are unchosen at a reset. */
 export const loanYesNoFields = [
   'OpenBankingConsentGiven',

@@ -8,6 +8,7 @@ import { Scroller } from '../genericFunctions/inputFilter';
 import { SetHeaderActions } from '../genericFunctions/navigation';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { RenewClientSession, RenewServerSession } from '../genericFunctions/session';
+import { TermsConfirmations } from '../genericFunctions/terms';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
 import { ParseBoolValue, ParseIntegerValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
@@ -36,6 +37,9 @@ import {
 } from './model';
 import { FieldInUse, FieldValue, GetApplicationPurposes, GetLoanApplicationParams } from './request';
 
+// the terms step has no constant of its own
+const termsStep = 9;
+
 const settingOn = (name: string) => ParseBoolValue(MemberSettingsOf()[name]);
 
 // the fields that make a step worth showing: not the entry forms, the start dates or the loan and purpose lists
@@ -43,7 +47,10 @@ const countingFields = (step: number) => loanFields.filter(([, s, kind]) => s ==
 
 /** Whether the step has content: marked to show when empty, or one of its fields in use. */
 export function MustShowLoanAppStep(_page: Page, model: LoanAppModel, step: number): boolean {
-  return showWhenEmptySteps.includes(step) || countingFields(step).some(([name]) => FieldInUse(model, name));
+  if (showWhenEmptySteps.includes(step)) return true;
+  // the terms' confirmations are the fields of step 9
+  if (step === termsStep) return TermsConfirmations.some((field) => model[`${field}InUse`] === true);
+  return countingFields(step).some(([name]) => FieldInUse(model, name));
 }
 
 /** Whether a field of the step shows a required marker. */
@@ -136,7 +143,7 @@ export function SetupLoanAppFormStep(page: Page, model: LoanAppModel, step: numb
     ![selectLoanStep, selectPurposeStep, confirmAddressStep].includes(step) &&
     !isLast &&
     (step !== incorrectAddressStep || LoanParamOn('allowloanapplicationincorrectaddress')) &&
-    !(step === calcResultStep && prevent);
+    !(step === calcResultStep && (prevent || model.resultErrorVis));
   model.btnLoanAppSaveVis = isLast;
   model.btnLoanAppAddressVis = step === confirmAddressStep;
   model.btnLoanAppRecalcVis = step === calcResultStep;
@@ -225,6 +232,9 @@ function ChooseStep(page: Page, model: LoanAppModel, delta: number): number {
       delta -= 1;
       candidate = model.currentLoanAppFormStep + delta;
       continue;
+    } else if (candidate === calcResultStep && direction > 0 && model.resultErrorVis) {
+      // a refused calculation shows its error box, whatever the step's fields
+      return candidate;
     } else if (candidate === memberDependantsStep) {
       if (DependantsStepChosen(page, model)) return candidate;
     } else if (candidate === incomeListStep || candidate === outgoingListStep) {

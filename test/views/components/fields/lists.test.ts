@@ -80,7 +80,7 @@ it('an outgoings list shows type, currency, frequency in brackets and the loan e
     incomeDS: [] as FinancialItem[],
     outgoingDS: [item(1, { Agency: 'Bank A', Balance: 1200 }), item(2)],
   });
-  APP.loanApp = { model, events: {} };
+  APP.loanApp = { model, events: {} } as never;
   mount(() =>
     h(FinancialItems, {
       items: model.outgoingDS,
