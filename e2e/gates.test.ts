@@ -85,6 +85,7 @@ describe('the CDD and payment gates', () => {
       'My payees',
       'Current accounts',
       'Debit cards',
+      'Apply for a loan',
       'Upload a document',
       'Send us a message',
       'Verification codes',
