@@ -163,8 +163,11 @@ describe('loan application', () => {
       'ConfirmedAddress',
       'MaxPaymentStartDate',
     ]);
-    assert.equal(saved?.Request.EmailAddress, 'aoife@example.ie');
-    assert.equal(saved?.Request.ConfirmEmailAddress, 'aoife@example.ie');
+    // the e-mail left as the member's: sent with the member's own as its confirmation
+    const email = await page.evaluate(() => (APP.configuration.MemberSettingsInCU || {}).MemberEmail);
+    assert.match(String(email), /@/);
+    assert.equal(saved?.Request.EmailAddress, email);
+    assert.equal(saved?.Request.ConfirmEmailAddress, email);
     assert.equal(saved?.Request.PaymentMethodWebCode, 'PM');
     assert.equal(saved?.Request.Notes, 'For a family holiday');
   });

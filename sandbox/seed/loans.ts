@@ -12,7 +12,6 @@ CREATE TABLE IF NOT EXISTS loan_settings (
   MaxLoanCents INTEGER NOT NULL,
   MinLoanTerm INTEGER NOT NULL,
   MaxLoanTerm INTEGER NOT NULL,
-  MemberEmail TEXT NOT NULL,
   Address TEXT NOT NULL,
   PPSNumberExists INTEGER NOT NULL DEFAULT 0,
   AllowLoanDetailDescription INTEGER NOT NULL DEFAULT 1,
@@ -290,22 +289,20 @@ export const LOAN_TERMS = {
 
 export function seed(db: Database): void {
   const settings = db.prepare(
-    `INSERT OR IGNORE INTO loan_settings (MemberID, MinLoanCents, MaxLoanCents, MinLoanTerm, MaxLoanTerm, MemberEmail,
-       Address) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR IGNORE INTO loan_settings (MemberID, MinLoanCents, MaxLoanCents, MinLoanTerm, MaxLoanTerm, Address)
+       VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const repayment = db.prepare(
     'INSERT OR IGNORE INTO loan_repayments (AccountNumber, RepaymentCents, Frequency) VALUES (?, ?, ?)',
   );
   for (const member of Object.values(DEMO_MEMBERS)) {
     const s = LOAN_SETTINGS;
-    const email = `${member.FirstName.toLowerCase()}@example.ie`;
     settings.run(
       member.MemberID,
       s.MinLoanCents,
       s.MaxLoanCents,
       s.MinLoanTerm,
       s.MaxLoanTerm,
-      email,
       JSON.stringify(MEMBER_ADDRESS),
     );
     repayment.run(DemoAccountNumbers(member.MemberID).loan, CAR_LOAN_REPAYMENT_CENTS, 'M');

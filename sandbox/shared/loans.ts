@@ -27,7 +27,6 @@ export interface LoanSettingsRow {
   MaxLoanCents: number;
   MinLoanTerm: number;
   MaxLoanTerm: number;
-  MemberEmail: string;
   Address: string;
   PPSNumberExists: number;
   AllowLoanDetailDescription: number;
@@ -53,7 +52,6 @@ export function LoanMemberSettings(db: Database, memberId: number): Record<strin
     MaxLoanAmount: toEuro(s.MaxLoanCents),
     MinLoanTerm: s.MinLoanTerm,
     MaxLoanTerm: s.MaxLoanTerm,
-    MemberEmail: s.MemberEmail,
     ...Object.fromEntries(address.map((line, i) => [`Address${i + 1}`, line])),
     PPSNumberExists: s.PPSNumberExists === 1,
     AllowLoanDetailDescription: s.AllowLoanDetailDescription === 1,
