@@ -19,6 +19,7 @@ beforeEach(() => {
     DefaultTexts: JSON.stringify([
       text('transfers', 'ExceededMaximumDailyUnverifiedTexts', 'Transfer texts limit'),
       text('startup', 'ExceededMaximumDailyUnverifiedTexts', 'Start-up texts limit'),
+      text('startup', 'GenericMobileNumberErrorMessage', 'No code could be sent'),
     ]),
     TavrinActivationUri: '/act',
     CUID: 143,
@@ -44,6 +45,12 @@ const refusals: [string, string | undefined, string, string][] = [
     'errors No &lt;b&gt;credit&lt;/b&gt;',
     'errors No &lt;b&gt;credit&lt;/b&gt;',
   ],
+  ...['142', '142 ', '142   '].map((results): [string, string, string, string] => [
+    `a provider message with nothing after "142": ${JSON.stringify(results)}`,
+    results,
+    'errors No code could be sent',
+    'errors No code could be sent',
+  ]),
   ['another result', '500 Gateway down', 'generic 20.09', 'generic 20.10'],
   ['no result', undefined, 'generic 20.09', 'generic 20.10'],
 ];

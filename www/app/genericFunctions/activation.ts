@@ -526,10 +526,10 @@ function BackToStep1(page: Page, model: Model, header: string, message: string):
   SetHeaderActions(page, model, config().MemberOnboardingEnabled, false);
 }
 
-function NoCodeMessage(reason: NoCodeReason): string {
+function NoCodeMessage(reason: NoCodeReason, limitTextViewId: string = VIEW_startup): string {
   switch (reason.kind) {
     case 'dailyLimit':
-      return text('ExceededMaximumDailyUnverifiedTexts');
+      return text('ExceededMaximumDailyUnverifiedTexts', limitTextViewId);
     case 'provider':
       return reason.message.trim() === '' ? text('GenericMobileNumberErrorMessage') : EscapeHtml(reason.message);
     case 'reason':
@@ -541,11 +541,12 @@ function NoCodeMessage(reason: NoCodeReason): string {
 
 /**
  * The message for an SMS result that says the code was not sent (the daily limit, or the provider's own
- * text, escaped); null for any other result. Every resend of a code shows it the same way.
+ * text, escaped, or the generic mobile-number message when it is empty); null for any other result. Every
+ * send of a code shows it the same way; the daily limit's text is the start screen's unless a screen has its own.
  */
-export function SmsRefusalMessage(results: unknown): string | null {
+export function SmsRefusalMessage(results: unknown, limitTextViewId: string = VIEW_startup): string | null {
   const reason = SmsResultReason(results);
-  return reason ? NoCodeMessage(reason) : null;
+  return reason ? NoCodeMessage(reason, limitTextViewId) : null;
 }
 
 function ApplyProcessActivation(

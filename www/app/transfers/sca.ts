@@ -1,8 +1,8 @@
 // The SMS-code step of payee transfers: 412 a code was sent (or the provider refused), 413 expired (a new
 // code can be asked), 414 wrong, 415 too many wrong codes (the screen locks).
+import { SmsRefusalMessage } from '../genericFunctions/activation';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
-import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
@@ -15,8 +15,6 @@ import type { TransfersModel } from './model';
 
 export const scaCodeLength = 6;
 export const sendCode_Transfer = 2;
-const smsLimitReached = '241';
-const smsProviderMessage = '142';
 
 const text = (key: string) => GetDisplayText(VIEW_transfers, key);
 
@@ -38,18 +36,11 @@ export function ResetSCAState(model: TransfersModel): void {
 
 /** The provider's refusal ends the transfer on `errors` without the header; false for any other result. */
 function ShowProviderRefusal(smsResults: unknown, limitTextViewId: string): boolean {
-  const results = String(smsResults ?? '');
-  if (results.startsWith(smsLimitReached)) {
-    APP.configuration.AppErrorMsgHeaderHide = true;
-    NavigateToError(GetDisplayText(limitTextViewId, 'ExceededMaximumDailyUnverifiedTexts'));
-    return true;
-  }
-  if (results.startsWith(smsProviderMessage)) {
-    APP.configuration.AppErrorMsgHeaderHide = true;
-    NavigateToError(EscapeHtml(results.slice(4)));
-    return true;
-  }
-  return false;
+  const message = SmsRefusalMessage(smsResults, limitTextViewId);
+  if (message === null) return false;
+  APP.configuration.AppErrorMsgHeaderHide = true;
+  NavigateToError(message);
+  return true;
 }
 
 const codeMessages: Record<number, [string, string]> = {
