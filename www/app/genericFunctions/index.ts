@@ -36,3 +36,7 @@ export * from './activation';
 export * from './gates';
 export * from './members';
 export * from './membershipStatus';
+export * from './maintenance';
+export * from './mobileAlerts';
+export * from './session';
+export * from './sessionState';
