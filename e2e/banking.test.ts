@@ -3,18 +3,13 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { EnrolledPhone, SignIn, TypePin } from './signIn.ts';
+import { EnrolledPhone, openFromMenu, SignIn, TypePin } from './signIn.ts';
 
 const app = useApp();
 
 afterEach(async () => {
   await app.control('clear-failures', {});
 });
-
-async function openFromMenu(page: Page, caption: string, viewId: string): Promise<void> {
-  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
-  await waitForScreen(page, viewId);
-}
 
 const GenericError = (code: string) => `An error has occurred (code ${code}). Please try again later.`;
 

@@ -76,3 +76,17 @@ export async function SignIn(
   await waitForScreen(page, 'homeMenu');
   return opened;
 }
+
+/** Back to the home menu from wherever the member is (a table's next row starts there). */
+export async function ToHomeMenu(page: Page): Promise<void> {
+  await page.evaluate(() => APP.instance?.navigate('homeMenu'));
+  await waitForScreen(page, 'homeMenu');
+  await WaitPanelDown(page);
+}
+
+/** Taps the home menu's entry (screens read their data when opened from the menu), then waits for the screen. */
+export async function openFromMenu(page: Page, caption: string, viewId?: string): Promise<void> {
+  await WaitPanelDown(page);
+  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
+  if (viewId) await waitForScreen(page, viewId);
+}

@@ -5,31 +5,14 @@ import { describe, it } from 'node:test';
 import { ExpireTransferCodes } from '../sandbox/shared/banking.ts';
 import { PressBackKey, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn } from './signIn.ts';
-import {
-  fillForm,
-  lastCode,
-  openFromMenu,
-  PayeeTransferToCode,
-  TypeCode,
-  useTransfersApp,
-  wrongCode,
-} from './transferSteps.ts';
+import { FillTransfer, lastCode, PayeeTransferToCode, TypeCode, useTransfersApp, wrongCode } from './transferSteps.ts';
 
 const app = useTransfersApp();
 
 describe('transfer codes', () => {
   it('pays a payee with the SMS code: wrong, then expired and re-sent, then right', async () => {
     const { context, page } = await SignIn(app);
-    await openFromMenu(page, 'Pay a payee', 'transfers');
-    await fillForm(page, {
-      from: 'Regular Share Sa',
-      payee: 'Mary Kelly',
-      message: 'Rent',
-      reference: 'Rent share',
-      amount: '150',
-    });
-    await page.locator('#doTransferButton').click();
-    await page.locator('#txtETSCACode').waitFor();
+    await PayeeTransferToCode(page, { reference: 'Rent share', amount: '150' });
 
     await TypeCode(page, '12345');
     assert.match(await page.locator('#ETInvalidOTPMessage').innerText(), /6-digit/);
@@ -56,7 +39,7 @@ describe('transfer codes', () => {
 
   it('shows the success after a wrong code without the wrong-code box', async () => {
     const { context, page } = await SignIn(app);
-    await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '120');
+    await PayeeTransferToCode(page, { amount: '120' });
     await TypeCode(page, await wrongCode(app));
     await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();
     await TypeCode(page, await lastCode(app));
@@ -70,7 +53,7 @@ describe('transfer codes', () => {
   // the service may have made it: neither "made" nor "not made"
   it('ends on 20.12 when the confirmed payee transfer is answered with nothing', async () => {
     const { context, page } = await SignIn(app);
-    await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '1100');
+    await PayeeTransferToCode(page, { amount: '1100' });
     await TypeCode(page, await lastCode(app));
     await page.locator('#modalview-confirm').waitFor();
     await app.control('fail', { operation: 'ExternalAccountTransferTFA', mode: 'null', query: { ConfirmFlag: '1' } });
@@ -83,8 +66,7 @@ describe('transfer codes', () => {
 
   it('ends on the errors screen without its header when the SMS provider refuses the code', async () => {
     const { context, page } = await SignIn(app);
-    await openFromMenu(page, 'Pay a payee', 'transfers');
-    await fillForm(page, { from: 'Regular Share Sa', payee: 'Liam Murphy', message: 'Club', amount: '130' });
+    await FillTransfer(page, 'payee', { payee: 'Liam Murphy', message: 'Club', amount: '130' });
     await app.control('sms-refusal', { purpose: 'transfer', result: '241 Daily limit of unverified texts reached' });
     try {
       await page.locator('#doTransferButton').click();
@@ -102,16 +84,12 @@ describe('transfer codes', () => {
 
   it('locks the screen after too many wrong codes, and the lock does not outlive the showing', async () => {
     const { context, page } = await SignIn(app);
-    await openFromMenu(page, 'Pay a payee', 'transfers');
-    await fillForm(page, {
-      from: 'Regular Share Sa',
+    await PayeeTransferToCode(page, {
       payee: 'Liam Murphy',
       message: 'Club',
       reference: 'Football club',
       amount: '200',
     });
-    await page.locator('#doTransferButton').click();
-    await page.locator('#txtETSCACode').waitFor();
     for (let i = 0; i < 3; i++) {
       await TypeCode(page, await wrongCode(app));
       if (i < 2) await page.locator('#ETSCACodeInvalidMessageHeader', { hasText: 'Wrong code' }).waitFor();

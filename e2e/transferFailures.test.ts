@@ -6,14 +6,15 @@ import {
   choose,
   EndsOnErrors,
   fail,
+  FillTransfer,
   fillForm,
   generic,
   lastCode,
-  openFromMenu,
   PayeeTransferToCode,
   TypeCode,
   useTransfersApp,
 } from './transferSteps.ts';
+import { openFromMenu } from './signIn.ts';
 
 const app = useTransfersApp();
 
@@ -42,8 +43,7 @@ describe('failed transfers', () => {
       'the first transfer between own accounts fails',
       generic('20.01'),
       async (page) => {
-        await openFromMenu(page, 'Transfer between my accounts', 'transfers');
-        await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '50' });
+        await FillTransfer(page, 'own', { amount: '50' });
         await FailFirst(page, 'InterAccountTransfer');
       },
     ],
@@ -51,8 +51,7 @@ describe('failed transfers', () => {
       'the confirmed transfer between own accounts fails',
       generic('20.02'),
       async (page) => {
-        await openFromMenu(page, 'Transfer between my accounts', 'transfers');
-        await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '1000' });
+        await FillTransfer(page, 'own', { amount: '1000' });
         await page.locator('#doTransferButton').click();
         await FailConfirmed(page, 'InterAccountTransfer');
       },
@@ -61,8 +60,7 @@ describe('failed transfers', () => {
       'the first payee transfer fails',
       generic('20.11'),
       async (page) => {
-        await openFromMenu(page, 'Pay a payee', 'transfers');
-        await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '50' });
+        await FillTransfer(page, 'payee', { amount: '50' });
         await FailFirst(page, 'ExternalAccountTransferTFA');
       },
     ],
@@ -70,7 +68,7 @@ describe('failed transfers', () => {
       'the payee transfer sent with the SMS code fails',
       generic('20.11'),
       async (page) => {
-        await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '150');
+        await PayeeTransferToCode(page, { amount: '150' });
         await fail(app, 'ExternalAccountTransferTFA');
         await TypeCode(page, await lastCode(app));
       },
@@ -79,7 +77,7 @@ describe('failed transfers', () => {
       'the confirmed payee transfer fails',
       generic('20.12'),
       async (page) => {
-        await PayeeTransferToCode(page, 'Mary Kelly', 'Rent', '1100');
+        await PayeeTransferToCode(page, { amount: '1100' });
         await TypeCode(page, await lastCode(app));
         await FailConfirmed(page, 'ExternalAccountTransferTFA');
       },

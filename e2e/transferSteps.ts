@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AppSession, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { openFromMenu, SignIn } from './signIn.ts';
 
 /** The file's sandbox and browser; after each test no failure stays set and no transfer lock stays on. */
 export function useTransfersApp(): AppSession {
@@ -14,11 +14,6 @@ export function useTransfersApp(): AppSession {
     app.sandbox.db.prepare('UPDATE member_banking SET TransfersLockedUntil = 0').run();
   });
   return app;
-}
-
-export async function openFromMenu(page: Page, caption: string, viewId: string): Promise<void> {
-  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
-  await waitForScreen(page, viewId);
 }
 
 /** The SMS code the sandbox sent last, and a code that is not it. */
@@ -31,18 +26,17 @@ export async function choose(page: Page, selector: string, fragment: string): Pr
   await page.locator(selector).selectOption(value ?? '');
 }
 
-export async function fillForm(
-  page: Page,
-  fields: {
-    from: string;
-    to?: string;
-    payee?: string;
-    message?: string;
-    reference?: string;
-    amount: string;
-    cents?: string;
-  },
-) {
+export interface TransferFields {
+  from: string;
+  to?: string;
+  payee?: string;
+  message?: string;
+  reference?: string;
+  amount: string;
+  cents?: string;
+}
+
+export async function fillForm(page: Page, fields: TransferFields) {
   await page.locator('#transferForm').waitFor();
   await WaitPanelDown(page);
   await choose(page, '#fromAccount', fields.from);
@@ -66,10 +60,26 @@ export async function TypeCode(page: Page, code: string): Promise<void> {
   await page.locator('#btnETValidateCode').click();
 }
 
-/** Fills a payee transfer from the share account, taps Transfer and waits for the SMS code's input. */
-export async function PayeeTransferToCode(page: Page, payee: string, message: string, amount: string): Promise<void> {
-  await openFromMenu(page, 'Pay a payee', 'transfers');
-  await fillForm(page, { from: 'Regular Share Sa', payee, message, amount });
+/** The two transfers most tests walk: between the member's own accounts, and to a payee from the share account. */
+const transferKinds = {
+  own: { caption: 'Transfer between my accounts', fields: { from: 'Regular Share Sa', to: 'Everyday Current' } },
+  payee: { caption: 'Pay a payee', fields: { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent' } },
+};
+
+/** Opens the transfer from the home menu and fills it up to its confirmation; the fields given replace the kind's. */
+export async function FillTransfer(
+  page: Page,
+  kind: keyof typeof transferKinds,
+  fields: Partial<TransferFields> & { amount: string },
+): Promise<void> {
+  const { caption, fields: usual } = transferKinds[kind];
+  await openFromMenu(page, caption, 'transfers');
+  await fillForm(page, { ...usual, ...fields });
+}
+
+/** Fills a payee transfer, taps Transfer and waits for the SMS code's input. */
+export async function PayeeTransferToCode(page: Page, fields: Partial<TransferFields> & { amount: string }) {
+  await FillTransfer(page, 'payee', fields);
   await page.locator('#doTransferButton').click();
   await page.locator('#txtETSCACode').waitFor();
 }

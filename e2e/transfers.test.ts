@@ -4,15 +4,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { PressBackKey, waitForScreen, WaitPanelDown } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { openFromMenu, SignIn } from './signIn.ts';
 import {
   balanceOf,
   choose,
   EndsOnErrors,
   fail,
+  FillTransfer,
   fillForm,
   generic,
-  openFromMenu,
   useTransfersApp,
 } from './transferSteps.ts';
 
@@ -27,8 +27,7 @@ describe('transfers', () => {
     await PressBackKey(page);
     await waitForScreen(page, 'homeMenu');
 
-    await openFromMenu(page, 'Transfer between my accounts', 'transfers');
-    await fillForm(page, { from: 'Regular Share Sa', to: 'Everyday Current', amount: '1000', cents: '5' });
+    await FillTransfer(page, 'own', { amount: '1000', cents: '5' });
     assert.equal(await page.locator('#confAmount').innerText(), '€1,000.50');
     await page.locator('#doTransferButton').click();
     const question = page.locator('#modalview-confirm');
@@ -101,8 +100,7 @@ describe('transfers', () => {
       assert.equal(await page.locator('#fromAccount').isDisabled(), true);
       await PressBackKey(page);
       await waitForScreen(page, 'homeMenu');
-      await openFromMenu(page, 'Pay a payee', 'transfers');
-      await fillForm(page, { from: 'Regular Share Sa', payee: 'Mary Kelly', message: 'Rent', amount: '20' });
+      await FillTransfer(page, 'payee', { amount: '20' });
     } finally {
       app.sandbox.db.prepare(`UPDATE accounts SET AllowWithdrawal = 'Y' WHERE ${others}`).run(memberId);
     }

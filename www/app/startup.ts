@@ -332,7 +332,8 @@ export function CheckForNewAppVersion(page: Page, model: StartupModel): void {
     { CUID: config.CUID, AppVersion: GetAppVersion(), DevicePlatform: platform.device.info.platform },
     (reply) => {
       checks.versionPending = false;
-      if (reply === null || typeof reply !== 'object') {
+      // no record (null, a list, a text) says nothing of the version
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
         checks.versionFailed = true;
         NavigateToGenericError('17.08');
         return;

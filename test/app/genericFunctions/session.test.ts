@@ -65,6 +65,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 const texts = JSON.stringify([
   { ViewID: 'all', PlaceholderID: 'TimeoutAlert', HtmlText: 'Ends in {refSeconds}.', HtmlTextIrish: '' },
   { ViewID: 'all', PlaceholderID: 'RenewSessionError', HtmlText: 'Could not renew.', HtmlTextIrish: '' },
+  { ViewID: 'all', PlaceholderID: 'GenericErrorMessage', HtmlText: 'Something went wrong.', HtmlTextIrish: '' },
 ]);
 
 function signIn(fields: Record<string, unknown> = {}) {
@@ -280,11 +281,22 @@ describe('logout', () => {
     expect(operations()).not.toContain('CreditUnions');
   });
 
-  it('a false reply ends on errors', async () => {
-    replies.Logout = false;
+  // only a true reply is done; a reply without a message of its own shows the generic one, never a blank
+  it.each([
+    [false, 'Something went wrong.'],
+    ['false', 'Something went wrong.'],
+    [null, 'Something went wrong.'],
+    [[], 'Something went wrong.'],
+    [{}, 'Something went wrong.'],
+    ['', 'Something went wrong.'],
+    ['  ', 'Something went wrong.'],
+    ['Your session could not be closed.', 'Your session could not be closed.'],
+  ])('the reply %j ends on errors with "%s"', async (reply, message) => {
+    replies.Logout = reply;
     session.LogoutAndRedirect(page, false);
     await settle();
     expect(navigated).toEqual(['errors']);
+    expect(APP.configuration.AppErrorMsg).toBe(message);
     expect(maintenance.asked).toBe(0);
   });
 

@@ -26,6 +26,11 @@ describe('ParseBoolValue', () => {
     [false, false],
     [0, false],
     [3, true],
+    [Number.NaN, false],
+    // a reply of the wrong shape is no yes
+    [[], false],
+    [{}, false],
+    [[true], false],
   ])('%j reads as %s', (value, expected) => {
     expect(ParseBoolValue(value)).toBe(expected);
   });

@@ -248,6 +248,12 @@ function AfterLogout(page: Page, timedOut: boolean): void {
   );
 }
 
+/** A refused logout's message: the reply's own text, else the generic one (a blank or a bare "false" says nothing). */
+function RefusalMessage(reply: unknown): string {
+  const own = typeof reply === 'string' ? reply.trim() : '';
+  return own === '' || own.toLowerCase() === 'false' ? GetDisplayText('all', 'GenericErrorMessage') : own;
+}
+
 /**
  * Logs the member out; with timed out the terms screen opens with the time-out notice. A request that fails
  * still ends the session on the device: the member asked to leave, and the token expires on its own.
@@ -270,7 +276,7 @@ export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
     SessionIdentity(),
     (reply) => {
       if (ParseBoolValue(reply)) AfterLogout(page, timedOut);
-      else NavigateToError(typeof reply === 'string' ? reply : GetDisplayText('all', 'GenericErrorMessage'));
+      else NavigateToError(RefusalMessage(reply));
     },
     () => AfterLogout(page, timedOut),
   );

@@ -15,16 +15,25 @@ const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/;
 
 /**
  * Reads a value as a flag: "true"/"false" in any case, a decimal number text is true unless it is 0, and any
- * other text is false. Null or absent is false; other values count by their truth (a number 0 is false).
+ * other text is false. A flag is itself and a number is true unless it is 0; anything else (null, a list, a
+ * record) is false, so a reply of the wrong shape never reads as a yes.
  */
 export function ParseBoolValue(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value !== 'string') return Boolean(value);
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value !== 'string') return false;
   const literal = value.trim().toLowerCase();
   if (literal === 'true') return true;
   if (literal === 'false') return false;
   if (decimalNumber.test(literal)) return Number(literal) !== 0;
   return false;
+}
+
+/** A reply that must be a flag: true or false, as such or as their text; null for anything else. */
+export function ReadFlagReply(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  const literal = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  return literal === 'true' ? true : literal === 'false' ? false : null;
 }
 
 /** The whole number at the start of the value's text; null when there is none. */
