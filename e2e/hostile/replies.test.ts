@@ -2,29 +2,17 @@
 // panel down; never a hang, a false success or a misleading empty list. Many rows share one signed-in page.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
-import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
-import { Answer, AssertError, Malformed, navigate, OpenFromMenu, type Reply } from './faults.ts';
+import { EnrolledPhone, FillPinPad, openFromMenu, SignIn, ToHomeMenu } from '../signIn.ts';
+import { FillTransfer } from '../transferSteps.ts';
+import { Answer, AssertError, Malformed, type Reply } from './replyRows.ts';
 
 const app = useApp();
 
 afterEach(() => app.control('clear-failures', {}));
 
-async function FillTransfer(page: Page, caption: string, to: [string, string], amount: string): Promise<void> {
-  await OpenFromMenu(page, caption);
-  await page.locator('#transferForm').waitFor();
-  await WaitPanelDown(page);
-  for (const [selector, fragment] of [['#fromAccount', 'Regular Share Sa'], to]) {
-    const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
-    await page.locator(selector).selectOption(value ?? '');
-  }
-  if (to[0] === '#toExternalOrPayeeAccount') await page.locator('#fromAccountMessage').fill('rent');
-  await page.locator('#trfAmount').fill(amount);
-  await page.locator('#initTransferButton').click();
-  await page.locator('#confirmationPanel').waitFor();
-}
+const answer = (operation: string, reply: Reply) => Answer(app, operation, reply);
 
 describe('malformed replies', () => {
   it('of the login end on 10.05 or 10.06; an empty MemberLoginDetails is no wrong PIN', async () => {
@@ -35,10 +23,10 @@ describe('malformed replies', () => {
       ['an empty MemberLoginDetails', { body: { MemberLoginDetails: {} } }],
     ];
     for (const [row, reply] of rows) {
-      await navigate(page, 'startup?b=b');
+      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
       await waitForScreen(page, 'home');
       await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
-      await Answer(app, 'DeviceLogin', reply);
+      await answer('DeviceLogin', reply);
       await page.locator('#btnLogin').click();
       await AssertError(page, /10\.0[56]/, row);
     }
@@ -53,13 +41,15 @@ describe('malformed replies', () => {
       ['an object for the list', { body: { Response: { ReturnedErrorCode: '0' }, AccountList: {} } }],
     ];
     for (const [row, reply] of rows) {
-      await Answer(app, 'ListAccounts', reply);
-      await OpenFromMenu(page, 'Accounts');
+      await answer('ListAccounts', reply);
+      await ToHomeMenu(page);
+      await openFromMenu(page, 'Accounts');
       await AssertError(page, /\b1\.0[12]\b/, row);
     }
     const accounts = [{ AccountType: 'S', AccountDescription: 'Numbered Savings', AccountBalance: 1 }];
-    await Answer(app, 'ListAccounts', { body: { Response: { ReturnedErrorCode: 0 }, AccountList: accounts } });
-    await OpenFromMenu(page, 'Accounts');
+    await answer('ListAccounts', { body: { Response: { ReturnedErrorCode: 0 }, AccountList: accounts } });
+    await ToHomeMenu(page);
+    await openFromMenu(page, 'Accounts');
     await page.locator('.accountEntry', { hasText: 'Numbered Savings' }).waitFor();
     await context.close();
   });
@@ -67,8 +57,9 @@ describe('malformed replies', () => {
   it('of a transfer between own accounts end on 20.01', async () => {
     const { context, page } = await SignIn(app);
     for (const [row, reply] of Malformed((code) => ({ Response: { ReturnedErrorCode: code } }))) {
-      await FillTransfer(page, 'Transfer between my accounts', ['#toAccount', 'Everyday Current'], '1');
-      await Answer(app, 'InterAccountTransfer', reply);
+      await ToHomeMenu(page);
+      await FillTransfer(page, 'own', { amount: '1' });
+      await answer('InterAccountTransfer', reply);
       await page.locator('#doTransferButton').click();
       await AssertError(page, /\b20\.01\b/, row);
     }
@@ -78,13 +69,15 @@ describe('malformed replies', () => {
   it('of a payee transfer end on 20.11; its code "0" as text is a success', async () => {
     const { context, page } = await SignIn(app);
     for (const [row, reply] of Malformed((code) => ({ ReturnCode: code }))) {
-      await FillTransfer(page, 'Pay a payee', ['#toExternalOrPayeeAccount', 'Mary Kelly'], '5');
-      await Answer(app, 'ExternalAccountTransferTFA', reply);
+      await ToHomeMenu(page);
+      await FillTransfer(page, 'payee', { amount: '5' });
+      await answer('ExternalAccountTransferTFA', reply);
       await page.locator('#doTransferButton').click();
       await AssertError(page, /\b20\.11\b/, row);
     }
-    await FillTransfer(page, 'Pay a payee', ['#toExternalOrPayeeAccount', 'Mary Kelly'], '5');
-    await Answer(app, 'ExternalAccountTransferTFA', { body: { ReturnCode: '0', TransOut_ID: 77 } });
+    await ToHomeMenu(page);
+    await FillTransfer(page, 'payee', { amount: '5' });
+    await answer('ExternalAccountTransferTFA', { body: { ReturnCode: '0', TransOut_ID: 77 } });
     await page.locator('#doTransferButton').click();
     await page.locator('.trfSuccessful').waitFor();
     assert.match(await page.locator('.trfSuccessful').innerText(), /77/);
@@ -94,11 +87,11 @@ describe('malformed replies', () => {
   it('of a description save end on 16.01, never on the saved message', async () => {
     const { context, page } = await SignIn(app);
     for (const [i, [row, reply]] of Malformed((code) => ({ ReturnCode: code })).entries()) {
-      await OpenFromMenu(page, 'Settings');
-      await waitForScreen(page, 'settings');
+      await ToHomeMenu(page);
+      await openFromMenu(page, 'Settings', 'settings');
       await WaitPanelDown(page);
       await page.locator('#currentMemberDescription').fill(`Phone ${i}`);
-      await Answer(app, 'UpdateMemberDescription', reply);
+      await answer('UpdateMemberDescription', reply);
       await page.locator('#btnSaveSettings').click();
       await AssertError(page, /\b16\.01\b/, row);
     }
