@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { useApp, waitForScreen, waitVisible, WaitPanelDown, type OpenOptions } from './harness.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { FillDetails, OpenInEnglish, ToActivationForm } from './activationSteps.ts';
 import { FillPinPad, TypePin, type DemoMember } from './signIn.ts';
 
 const app = useApp();
@@ -15,36 +16,9 @@ afterEach(async () => {
 
 const shown = (page: Page, selector: string) => waitVisible(page, selector);
 
-/** A fresh phone opens the app and picks English on the language selector. */
-async function OpenInEnglish(options: OpenOptions = {}) {
-  const opened = await app.newPage(options);
-  await waitForScreen(opened.page, 'langSelector');
-  await opened.page.locator('#langSelectorEnglish').click();
-  return opened;
-}
-
-/** A fresh phone walks the first screens, accepts the first-version terms and reaches step 1. */
-async function ToActivationForm(options: OpenOptions = {}): Promise<Page> {
-  const { page } = await OpenInEnglish(options);
-  await waitForScreen(page, 'termsAndConditions');
-  await shown(page, '#termsButtonAcceptAtTandC');
-  // the screen shows before the terms' reply fills the text
-  await page.locator('#termsAndConditionsContainer', { hasText: /Tessard Credit Union apply/ }).waitFor();
-  await page.locator('#termsButtonAcceptAtTandC').click();
-  await waitForScreen(page, 'startup');
-  await page.locator('#btnAlreadyMember').click();
-  await shown(page, '#FirstLoginAuth');
-  return page;
-}
-
 /** Step 1 with the member's number and date of birth. */
 async function EnterDetails(page: Page, member: DemoMember): Promise<void> {
-  const { MemNo, DOB } = DEMO_MEMBERS[member];
-  const [year, month, day] = DOB.split('-');
-  await page.locator('#MemberNumberTextbox').fill(MemNo);
-  await page.locator('#memberDOB .MADayTextbox').fill(String(Number(day)));
-  await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
-  await page.locator('#memberDOB .MAYearTextbox').fill(year);
+  await FillDetails(page, member);
   await page.locator('#btnInitFirstLoginAuth').click();
 }
 
@@ -66,7 +40,7 @@ const errorText = (page: Page) => page.locator('#errors').innerText();
 
 describe('device activation', () => {
   it('a fresh phone walks the first run, activates with the SMS code and signs in', async () => {
-    const page = await ToActivationForm();
+    const page = await ToActivationForm(app);
     await EnterDetailsAndPin(page, 'plain');
     await shown(page, '#txtStartupSCACode');
     assert.match(await page.locator('#ActivationCode').innerText(), /ending in 0001/);
@@ -95,7 +69,7 @@ describe('device activation', () => {
   });
 
   it('refuses wrong details in step 1, and a blocked member', async () => {
-    const page = await ToActivationForm();
+    const page = await ToActivationForm(app);
     await page.locator('#btnInitFirstLoginAuth').click();
     assert.match(await page.locator('#FirstLoginAuthRequiredMessage').innerText(), /member number/);
     // a wrong PIN: the form is emptied and the failure box shows
@@ -114,7 +88,7 @@ describe('device activation', () => {
 
   it('stops on the errors screen at the daily text limit', async () => {
     await app.control('activation-texts-limit', { limit: 0 });
-    const page = await ToActivationForm();
+    const page = await ToActivationForm(app);
     await EnterDetailsAndPin(page, 'plain');
     await waitForScreen(page, 'errors');
     assert.match(await errorText(page), /too many codes today/);
@@ -122,7 +96,7 @@ describe('device activation', () => {
   });
 
   it('without a push token Validate shows "17.14" and sends nothing', async () => {
-    const page = await ToActivationForm({ setup: (hooks) => hooks.push.failToken(true) });
+    const page = await ToActivationForm(app, { setup: (hooks) => hooks.push.failToken(true) });
     await EnterDetailsAndPin(page, 'plain');
     await shown(page, '#txtStartupSCACode');
     await app.control('reset-requests', {});
@@ -134,7 +108,7 @@ describe('device activation', () => {
   });
 
   it('a wrong code keeps the code step and the back key dead; an expired one offers a new code', async () => {
-    const page = await ToActivationForm();
+    const page = await ToActivationForm(app);
     await EnterDetailsAndPin(page, 'plain');
     await shown(page, '#txtStartupSCACode');
     const code = await lastCode();
@@ -161,7 +135,7 @@ describe('device activation', () => {
 
 describe('terms and conditions', () => {
   it('Decline only shows its message; Accept is stored on a device without an activation', async () => {
-    const { page, context } = await OpenInEnglish();
+    const { page, context } = await OpenInEnglish(app);
     await shown(page, '#termsButtonDeclineAtTandC');
     await page.locator('#termsButtonDeclineAtTandC').click();
     await shown(page, '#genericMessage');
@@ -180,7 +154,7 @@ describe('terms and conditions', () => {
 
   it('the second version asks its confirmations on the start screen before step 1', async () => {
     await app.control('params', { termsandconditionsv2: 'true' });
-    const { page, context } = await OpenInEnglish();
+    const { page, context } = await OpenInEnglish(app);
     await waitForScreen(page, 'startup');
     await page.locator('#btnAlreadyMember').click();
     await shown(page, '#tandcV2Container');

@@ -1,43 +1,78 @@
 // One action, one request: impatient taps on every button that sends a request, counted in the sandbox's log.
 // The request is held in the browser until the taps are done, so that every tap lands while it is in flight.
+import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { FillDetails, ToActivationForm } from '../activationSteps.ts';
 import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
-import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
-import { TAPS, TapAndCount } from './faults.ts';
+import { type DemoMember, EnrolledPhone, FillPinPad, SignIn, ToLogin as ToLoginScreen } from '../signIn.ts';
+import { FillTransfer, lastCode, PayeeTransferToCode } from '../transferSteps.ts';
 
 const app = useApp();
 
 afterEach(() => app.control('clear-failures', {}));
 
-async function ToLogin(): Promise<Page> {
-  const { page } = await app.newPage({ storage: await EnrolledPhone(app, 'plain') });
-  await waitForScreen(page, 'langSelector');
-  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-  }
-  await waitForScreen(page, 'home');
-  await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
+type Taps = (page: Page, selector: string) => Promise<void>;
+
+// the wait panel may cover the button after the first tap: later taps land where the member's finger would
+const TAPS: Record<string, Taps> = {
+  'three click events in one task': (page, selector) =>
+    page.locator(selector).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    }),
+  'a double tap': (page, selector) => page.locator(selector).dblclick(),
+  'a triple tap': (page, selector) => page.locator(selector).click({ clickCount: 3 }),
+  'Enter three times': async (page, selector) => {
+    await page.locator(selector).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+  },
+};
+
+/** Holds the operation's requests in the browser until the returned release runs. */
+async function Hold(page: Page, operation: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${operation}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the button, lets the held request go once the taps are done, waits for the outcome and counts. */
+async function TapAndCount(
+  page: Page,
+  taps: Taps,
+  selector: string,
+  operation: string,
+  outcome: () => Promise<void>,
+): Promise<void> {
+  const release = await Hold(page, operation);
+  await app.control('reset-requests', {});
+  const replied = page.waitForResponse((response) => response.url().endsWith(`/${operation}`));
+  await taps(page, selector);
+  release();
+  await replied;
+  await outcome();
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  const sent = (await app.requests()).filter((r) => r.operation === operation).length;
+  assert.equal(sent, 1, `${operation} sent ${sent} times`);
+}
+
+/** An enrolled phone of the member on the login screen with the asked digits typed. */
+async function ToLogin(member: DemoMember = 'plain'): Promise<Page> {
+  const { page } = await app.newPage({ storage: await EnrolledPhone(app, member) });
+  await ToLoginScreen(page);
+  await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS[member].Pin);
   return page;
 }
 
 async function ToTransferConfirmation(): Promise<Page> {
   const { page } = await SignIn(app);
-  await page.locator('#homeMenuList').getByRole('button', { name: 'Transfer between my accounts' }).click();
-  await waitForScreen(page, 'transfers');
-  await page.locator('#transferForm').waitFor();
-  await WaitPanelDown(page);
-  for (const [selector, fragment] of [
-    ['#fromAccount', 'Regular Share Sa'],
-    ['#toAccount', 'Everyday Current'],
-  ]) {
-    const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
-    await page.locator(selector).selectOption(value ?? '');
-  }
-  await page.locator('#trfAmount').fill('1');
-  await page.locator('#initTransferButton').click();
-  await page.locator('#confirmationPanel').waitFor();
+  await FillTransfer(page, 'own', { amount: '1' });
   return page;
 }
 
@@ -58,13 +93,13 @@ describe('one action, one request', () => {
   for (const [name, taps] of Object.entries(TAPS)) {
     it(`login: ${name}`, async () => {
       const page = await ToLogin();
-      await TapAndCount(app, page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
+      await TapAndCount(page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
       await page.context().close();
     });
 
     it(`transfer: ${name}`, async () => {
       const page = await ToTransferConfirmation();
-      await TapAndCount(app, page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
+      await TapAndCount(page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
         page.locator('.trfSuccessful').waitFor(),
       );
       await page.context().close();
@@ -78,7 +113,6 @@ describe('one action, one request', () => {
     it(`${button}: three click events in one task`, async () => {
       const page = await ToOOBRequest();
       await TapAndCount(
-        app,
         page,
         TAPS['three click events in one task'],
         selector,
@@ -90,54 +124,71 @@ describe('one action, one request', () => {
   }
 
   it('activation steps 1 and 2: three click events in one task', async () => {
-    const { context, page } = await app.newPage();
-    await waitForScreen(page, 'langSelector');
-    await page.locator('#langSelectorEnglish').click();
-    await waitForScreen(page, 'termsAndConditions');
-    await page.locator('#termsButtonAcceptAtTandC').click();
-    await waitForScreen(page, 'startup');
-    await page.locator('#btnAlreadyMember').click();
-    await waitVisible(page, '#FirstLoginAuth');
-    const { MemNo, DOB, Pin } = DEMO_MEMBERS.plain;
-    const [year, month, day] = DOB.split('-');
-    await page.locator('#MemberNumberTextbox').fill(MemNo);
-    await page.locator('#memberDOB .MADayTextbox').fill(String(Number(day)));
-    await page.locator('#memberDOB .MAMonthDropdown').selectOption(String(Number(month)));
-    await page.locator('#memberDOB .MAYearTextbox').fill(year ?? '');
+    const page = await ToActivationForm(app);
+    await FillDetails(page, 'plain');
     const taps = TAPS['three click events in one task'];
-    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
+    await TapAndCount(page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
       page.locator('#dynStartupPinContainer input.PinDigitRequired').first().waitFor(),
     );
-    await FillPinPad(page, 'dynStartupPinContainer', Pin);
-    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
+    await FillPinPad(page, 'dynStartupPinContainer', DEMO_MEMBERS.plain.Pin);
+    await TapAndCount(page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
       waitVisible(page, '#txtStartupSCACode'),
     );
-    await context.close();
+    await page.context().close();
   });
+
+  // an expired code leaves the screen as it was, so every kind of tap meets both buttons on one page
+  it('the activation code: Validate and a new code, every kind of tap', async () => {
+    const page = await ToActivationForm(app);
+    await FillDetails(page, 'plain');
+    await page.locator('#btnInitFirstLoginAuth').click();
+    await FillPinPad(page, 'dynStartupPinContainer', DEMO_MEMBERS.plain.Pin);
+    await page.locator('#btnInitFirstLoginAuth2').click();
+    await waitVisible(page, '#txtStartupSCACode');
+    for (const [name, taps] of Object.entries(TAPS)) {
+      await app.control('expire-activation-codes', {});
+      await WaitPanelDown(page);
+      await page.locator('#txtStartupSCACode').fill(await lastCode(app));
+      await TapAndCount(page, taps, '#btnValidateCode', 'CompleteAppActivation', () =>
+        waitVisible(page, '#RequestActivationCodeButton'),
+      ).catch((error: Error) => assert.fail(`Validate, ${name}: ${error.message}`));
+      await WaitPanelDown(page);
+      await TapAndCount(page, taps, '#RequestActivationCodeButton', 'SendActivationCode', () =>
+        page.locator('#RequestActivationCodeButton').waitFor({ state: 'hidden' }),
+      ).catch((error: Error) => assert.fail(`new code, ${name}: ${error.message}`));
+    }
+    await page.context().close();
+  });
+
+  // a login gets a few new codes only: two kinds of tap per login
+  const kinds = Object.entries(TAPS);
+  for (const pair of [kinds.slice(0, 2), kinds.slice(2)]) {
+    it(`the SCA login code: Validate and a new code, ${pair.map(([name]) => name).join(' and ')}`, async () => {
+      const page = await ToLogin('sca');
+      await page.locator('#btnLogin').click();
+      await waitVisible(page, '#scaArea');
+      for (const [name, taps] of pair) {
+        await app.control('expire-sca-codes', {});
+        await WaitPanelDown(page);
+        await page.locator('#txtHomeSCACode').fill(await lastCode(app));
+        await TapAndCount(page, taps, '#btnHomeValidateCode', 'CheckLoginSCACode', () =>
+          waitVisible(page, '#RequestLoginSCACodeButton'),
+        ).catch((error: Error) => assert.fail(`Validate, ${name}: ${error.message}`));
+        await WaitPanelDown(page);
+        await TapAndCount(page, taps, '#RequestLoginSCACodeButton', 'SendActivationCode', () =>
+          waitVisible(page, '#LoginSCACodeResentMessage'),
+        ).catch((error: Error) => assert.fail(`new code, ${name}: ${error.message}`));
+      }
+      await page.context().close();
+    });
+  }
 
   it('transfer code Validate: three click events in one task', async () => {
     const { page } = await SignIn(app);
-    await page.locator('#homeMenuList').getByRole('button', { name: 'Pay a payee' }).click();
-    await waitForScreen(page, 'transfers');
-    await page.locator('#transferForm').waitFor();
+    await PayeeTransferToCode(page, { amount: '120' });
     await WaitPanelDown(page);
-    const from = await page.locator('#fromAccount option', { hasText: 'Regular Share Sa' }).getAttribute('value');
-    await page.locator('#fromAccount').selectOption(from ?? '');
-    const payee = await page
-      .locator('#toExternalOrPayeeAccount option', { hasText: 'Mary Kelly' })
-      .getAttribute('value');
-    await page.locator('#toExternalOrPayeeAccount').selectOption(payee ?? '');
-    await page.locator('#fromAccountMessage').fill('rent');
-    await page.locator('#trfAmount').fill('120');
-    await page.locator('#initTransferButton').click();
-    await page.locator('#confirmationPanel').waitFor();
-    await page.locator('#doTransferButton').click();
-    await waitVisible(page, '#txtETSCACode');
-    await WaitPanelDown(page);
-    const { Code } = (await app.control('last-sms')) as { Code: string };
-    await page.locator('#txtETSCACode').fill(Code);
+    await page.locator('#txtETSCACode').fill(await lastCode(app));
     await TapAndCount(
-      app,
       page,
       TAPS['three click events in one task'],
       '#btnETValidateCode',

@@ -10,6 +10,7 @@ import {
   RequestAjaxGetAction,
   RequestAjaxPostAction,
   RequestHeaders,
+  LaterInAction,
   SingleRequestAction,
 } from '../../../www/app/genericFunctions/serviceClient';
 import { SetUpTestApp } from '../../fixtures/defaultApp';
@@ -212,6 +213,22 @@ describe('SingleRequestAction', () => {
     // another action has its own guard
     SingleRequestAction(() => RequestAjaxPostAction(page, `${base}/Op`, {}))();
     await sent(() => pinned, 3);
+  });
+
+  it('stays blocked across a pause the action takes before its request', async () => {
+    const action = SingleRequestAction((name: string) =>
+      LaterInAction(10, () => RequestAjaxPostAction(page, `${base}/Late`, { name }, vi.fn(), vi.fn())),
+    );
+    action('a');
+    action('b');
+    await sent(() => pinned);
+    action('c');
+    pinned[0].reply(200, '{}');
+    await vi.waitFor(() => expect(APP.configuration.LoadingData).toBe(0));
+    expect(pinned.map((p) => p.request.body)).toEqual(['{"name":"a"}']);
+    action('d');
+    await sent(() => pinned, 2);
+    expect(pinned[1].request.body).toBe('{"name":"d"}');
   });
 });
 

@@ -23,7 +23,7 @@ import {
   SuffixjointAccount,
 } from './pinChallenge';
 import { EscapeHtml } from './sanitizer';
-import { RequestAjaxPostAction, type ServiceError, SingleRequestAction } from './serviceClient';
+import { LaterInAction, RequestAjaxPostAction, type ServiceError, SingleRequestAction } from './serviceClient';
 import { ScreenModelOf, RegisterShellOperations, shellOperations } from './shellOperations';
 import { ResetLocalValues, SetLocalValue, StorageKey, type LocalValue, type StorageKeyName } from './storage';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from './texts';
@@ -621,7 +621,7 @@ function ValidateCodeStep(page: Page, model: Model): boolean {
 export function ValidateActivationCode(page: Page, model: Model): void {
   if (!ValidateCodeStep(page, model)) return;
   ShowWait(page, true, text('ShowWaitValidatingCode'));
-  setTimeout(() => {
+  LaterInAction(ValidateDelayMs, () => {
     model.ActivationCodeRequiredMessage = '';
     ClearResendSMSTime();
     const code = model.SCAModuleEnabled ? model.scaStartupDigitValue : model.ActivationCode;
@@ -630,7 +630,7 @@ export function ValidateActivationCode(page: Page, model: Model): void {
       return;
     }
     CompleteAppActivation(page, model, code);
-  }, ValidateDelayMs);
+  });
 }
 
 /** Posts the completion; the outcome is decided on the state before the reply is applied. */

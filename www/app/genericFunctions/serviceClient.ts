@@ -82,6 +82,19 @@ export function SingleRequestAction<A extends unknown[]>(run: (...args: A) => vo
   };
 }
 
+/**
+ * Runs a step of the running action after a pause (a screen that shows its wait panel a moment before the
+ * request): the action stays blocked through the pause, as it does while its request is in flight.
+ */
+export function LaterInAction(delayMs: number, run: () => void): void {
+  const guard = runningAction;
+  if (guard) guard.inFlight += 1;
+  setTimeout(() => {
+    if (guard) guard.inFlight -= 1;
+    WithinAction(guard, run);
+  }, delayMs);
+}
+
 function LowerLoadingData(): void {
   APP.configuration.LoadingData = Math.max(0, APP.configuration.LoadingData - 1);
 }
