@@ -1,23 +1,27 @@
-// The network lost and back during the start-up, a sign-in and a transfer: the errors screen while offline,
-// one reload when the connection returns, no request sent twice and the phone's enrolment kept.
+// The network lost and back during the start-up, a sign-in and a transfer, also while a request is out: the
+// errors screen while offline, one reload when the connection returns, no request sent twice and the phone's
+// enrolment kept.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import type { PlatformHooks } from '../../www/platform/index.ts';
-import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
-import { EnrolledPhone, FillPinPad, SignIn } from '../signIn.ts';
+import { useApp, waitForScreen } from '../harness.ts';
+import { EnrolledPhone, FillPinPad, SignIn, ToLogin } from '../signIn.ts';
+import { FillTransfer } from '../transferSteps.ts';
 
 const app = useApp();
 
 const setOnline = (page: Page, online: boolean) =>
   page.evaluate((value) => window.__platform?.device.setOnline(value), online);
 
-/** Goes offline (the errors screen shows), then online again; the page reloads exactly once. */
-async function OfflineAndBack(page: Page): Promise<void> {
+/** Goes offline (the errors screen shows), runs what happens meanwhile, then online again; one reload. */
+async function OfflineAndBack(page: Page, meanwhile?: () => Promise<void>): Promise<void> {
   let loads = 0;
   page.on('load', () => (loads += 1));
   await setOnline(page, false);
+  await waitForScreen(page, 'errors');
+  await meanwhile?.();
   await waitForScreen(page, 'errors');
   const reloaded = page.waitForEvent('load');
   await setOnline(page, true);
@@ -25,6 +29,14 @@ async function OfflineAndBack(page: Page): Promise<void> {
   await page.waitForFunction(() => APP.configuration.AppInitialized === true && APP.configuration.LoadingData === 0);
   await waitForScreen(page, (await page.evaluate(() => APP.instance?.currentViewId)) ?? '');
   assert.equal(loads, 1, 'one reload');
+}
+
+/** An enrolled phone on the login screen with the asked digits typed. */
+async function ToLoginTyped(storage: Record<string, string>): Promise<Page> {
+  const { page } = await app.newPage({ storage });
+  await ToLogin(page);
+  await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
+  return page;
 }
 
 const count = async (operation: string) =>
@@ -53,13 +65,7 @@ describe('offline and back', () => {
 
   it('during a sign-in: nothing is sent, the phone stays enrolled and the login shows again', async () => {
     const storage = await EnrolledPhone(app, 'plain');
-    const { context, page } = await app.newPage({ storage });
-    await waitForScreen(page, 'langSelector');
-    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
-      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-    }
-    await waitForScreen(page, 'home');
-    await FillPinPad(page, 'dynHomePinContainer', DEMO_MEMBERS.plain.Pin);
+    const page = await ToLoginTyped(storage);
     await app.control('reset-requests', {});
     await OfflineAndBack(page);
     assert.equal(await count('DeviceLogin'), 0);
@@ -67,31 +73,53 @@ describe('offline and back', () => {
       await page.evaluate(() => localStorage.getItem('SelfGeneratedDeviceID')),
       storage.SelfGeneratedDeviceID,
     );
-    await context.close();
+    await page.context().close();
   });
 
   it('during a transfer: nothing is sent and the app starts again', async () => {
     const { context, page } = await SignIn(app);
-    await WaitPanelDown(page);
-    await page
-      .locator('#homeMenuList')
-      .getByRole('button', { name: 'Transfer between my accounts', exact: true })
-      .click();
-    await page.locator('#transferForm').waitFor();
-    await WaitPanelDown(page);
-    for (const [selector, fragment] of [
-      ['#fromAccount', 'Regular Share Sa'],
-      ['#toAccount', 'Everyday Current'],
-    ]) {
-      const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
-      await page.locator(selector).selectOption(value ?? '');
-    }
-    await page.locator('#trfAmount').fill('3');
-    await page.locator('#initTransferButton').click();
-    await page.locator('#confirmationPanel').waitFor();
+    await FillTransfer(page, 'own', { amount: '3' });
     await app.control('reset-requests', {});
     await OfflineAndBack(page);
     assert.equal(await count('InterAccountTransfer'), 0);
     await context.close();
   });
+
+  // the connection drops while the request is out: its reply lands offline, nothing is sent again
+  const IN_FLIGHT: [string, () => Promise<Page>, string, string][] = [
+    ['a sign-in', async () => ToLoginTyped(await EnrolledPhone(app, 'plain')), '#btnLogin', 'DeviceLogin'],
+    [
+      'a transfer',
+      async () => {
+        const { page } = await SignIn(app);
+        await FillTransfer(page, 'own', { amount: '4' });
+        return page;
+      },
+      '#doTransferButton',
+      'InterAccountTransfer',
+    ],
+  ];
+  for (const [flow, walk, button, operation] of IN_FLIGHT) {
+    it(`with ${flow} in flight: sent once, the phone stays enrolled, one reload`, async () => {
+      const page = await walk();
+      const device = await page.evaluate(() => localStorage.getItem('SelfGeneratedDeviceID'));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${operation}`, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.control('reset-requests', {});
+      const replied = page.waitForResponse((response) => response.url().endsWith(`/${operation}`));
+      await page.locator(button).click();
+      await OfflineAndBack(page, async () => {
+        release();
+        await replied;
+        await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+      });
+      assert.equal(await count(operation), 1);
+      assert.equal(await page.evaluate(() => localStorage.getItem('SelfGeneratedDeviceID')), device);
+      await page.context().close();
+    });
+  }
 });
