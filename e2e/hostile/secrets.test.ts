@@ -7,7 +7,8 @@ import type { Request } from 'playwright-core';
 import { buildSettings } from '../../buildSettings.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
-import { SignIn } from '../signIn.ts';
+import { openFromMenu, SignIn, TypePin } from '../signIn.ts';
+import { lastCode, PayeeTransferToCode, TypeCode } from '../transferSteps.ts';
 
 const app = useApp();
 
@@ -44,26 +45,10 @@ describe('secrets', () => {
     assert.ok(token.length > 8 && sessionKey.length > 8, 'signed in with encryption');
 
     // a payee transfer with its one-time code
+    await PayeeTransferToCode(page, { amount: '120' });
     await WaitPanelDown(page);
-    await page.locator('#homeMenuList').getByRole('button', { name: 'Pay a payee', exact: true }).click();
-    await page.locator('#transferForm').waitFor();
-    await WaitPanelDown(page);
-    for (const [selector, fragment] of [
-      ['#fromAccount', 'Regular Share Sa'],
-      ['#toExternalOrPayeeAccount', 'Mary Kelly'],
-    ]) {
-      const value = await page.locator(`${selector} option`, { hasText: fragment }).first().getAttribute('value');
-      await page.locator(selector).selectOption(value ?? '');
-    }
-    await page.locator('#fromAccountMessage').fill('rent');
-    await page.locator('#trfAmount').fill('120');
-    await page.locator('#initTransferButton').click();
-    await page.locator('#doTransferButton').click();
-    await page.locator('#txtETSCACode').waitFor();
-    await WaitPanelDown(page);
-    const { Code: code } = (await app.control('last-sms')) as { Code: string };
-    await page.locator('#txtETSCACode').fill(code);
-    await page.locator('#btnETValidateCode').click();
+    const code = await lastCode(app);
+    await TypeCode(page, code);
     await page.locator('.trfSuccessful').waitFor();
     await PressBackKey(page);
     await waitForScreen(page, 'homeMenu');
@@ -107,6 +92,25 @@ describe('secrets', () => {
     assert.deepEqual(kept.databases, []);
     // the next login's key exchange may have agreed a new key already: the old ones are gone
     assert.ok(!kept.memory.includes(token) && !kept.memory.includes(sessionKey), 'cleared at logout');
+    await context.close();
+  });
+
+  // the record keeps the refused token until the next login (no logout request is sent for it): it reaches no
+  // later request, and the next login's token replaces it
+  it('after a login refused as expired, the old token is sent nowhere and the next login replaces it', async () => {
+    const { context, page } = await SignIn(app);
+    const token = await page.evaluate(() => APP.configuration.LoginToken);
+    app.sandbox.db.prepare('DELETE FROM login_tokens').run();
+    const sent: string[] = [];
+    page.on('request', (request: Request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
+    await openFromMenu(page, 'Accounts', 'home');
+    await page.getByText('You were logged out after a period without activity').waitFor();
+    await TypePin(page, 'plain');
+    await waitForScreen(page, 'homeMenu');
+    // after the accounts read that was refused
+    const later = sent.slice(sent.findIndex((line) => line.includes('/ListAccounts')) + 1);
+    assert.ok(later.length > 0 && later.every((line) => !line.includes(token)), 'the expired token was sent again');
+    assert.notEqual(await page.evaluate(() => APP.configuration.LoginToken), token);
     await context.close();
   });
 });
