@@ -26,20 +26,70 @@ export const PAYLOADS: Record<string, string> = {
 /** All payloads around a readable sentence, as one server text. */
 export const HOSTILE = `<p>${READABLE}</p>${Object.values(PAYLOADS).join('')}`;
 
+const TEXT_TAGS = [
+  'A',
+  'B',
+  'STRONG',
+  'I',
+  'EM',
+  'U',
+  'S',
+  'STRIKE',
+  'SMALL',
+  'SUB',
+  'SUP',
+  'MARK',
+  'BR',
+  'HR',
+  'P',
+  'DIV',
+  'SPAN',
+  'BLOCKQUOTE',
+  'UL',
+  'OL',
+  'LI',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TFOOT',
+  'TR',
+  'TH',
+  'TD',
+];
+
+/** What the sanitiser's profiles let through: the display texts', and the in-app alerts' (images, buttons). */
+export const PROFILES = {
+  text: { tags: TEXT_TAGS, classes: ['mobDTLink'], styles: [] as string[] },
+  // the dialog sizes the alerts' images itself
+  alert: {
+    tags: [...TEXT_TAGS, 'IMG', 'BUTTON'],
+    classes: ['mobDTLink', 'TavrinAlertBody', 'TavrinAlertContent', 'TavrinAlertCustomAction'],
+    styles: ['max-width', 'max-height', 'display', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left'],
+  },
+};
+
+export type Profile = keyof typeof PROFILES;
+
 // Runs in the page as a text, so that the test runner's transform adds nothing the page lacks.
-const HeldScript = `(() => {
+const HeldScript = (profile: Profile) => `(() => {
   const faults = [];
-  const allowedTags = ['A','B','STRONG','I','EM','U','S','STRIKE','SMALL','SUB','SUP','MARK','BR','HR','P','DIV','SPAN',
-    'BLOCKQUOTE','UL','OL','LI','H1','H2','H3','H4','H5','H6','TABLE','THEAD','TBODY','TFOOT','TR','TH','TD'];
+  const { tags: allowedTags, classes: allowedClasses, styles: allowedStyles } = ${JSON.stringify(PROFILES[profile])};
   if (window.__hostile !== undefined) faults.push('ran: ' + window.__hostile);
   if (!location.href.startsWith(location.origin + '/')) faults.push('navigated to ' + location.href);
   if (document.baseURI !== location.origin + '/') faults.push('base address ' + document.baseURI);
   for (const el of document.querySelectorAll('[title^="hostile"]')) {
     const name = el.getAttribute('title');
     if (!allowedTags.includes(el.tagName)) faults.push(name + ': element ' + el.tagName + ' reached the page');
-    const classes = [...el.classList].filter((c) => c !== 'mobDTLink');
+    const classes = [...el.classList].filter((c) => !allowedClasses.includes(c));
     if (classes.length > 0) faults.push(name + ': kept the classes ' + classes.join(' '));
-    if (el.hasAttribute('style')) faults.push(name + ': kept a style');
+    const styles = [...el.style].filter((property) => !allowedStyles.includes(property));
+    if (styles.length > 0) faults.push(name + ': kept the styles ' + styles.join(' '));
     const position = getComputedStyle(el).position;
     if (position !== 'static' && position !== 'relative') faults.push(name + ': positioned ' + position);
   }
@@ -52,8 +102,12 @@ const HeldScript = `(() => {
     const address = link.getAttribute('href');
     if (!/^(#|mailto:|tel:|sms:)/i.test(address)) faults.push('link replaces the page: ' + address);
   }
-  // the app's controls on show take their own taps
+  for (const image of document.querySelectorAll('img[title^="hostile"][src]')) {
+    if (!/^(https:|data:image[/])/i.test(image.getAttribute('src'))) faults.push('image from ' + image.getAttribute('src'));
+  }
+  // the app's controls on show take their own taps (a server button may only cover itself)
   for (const control of document.querySelectorAll('button, input, select, textarea')) {
+    if (control.closest('[title^="hostile"]')) continue;
     const box = control.getBoundingClientRect();
     if (control.offsetParent === null || box.width === 0 || box.height === 0) continue;
     const x = box.left + box.width / 2, y = box.top + box.height / 2;
@@ -68,11 +122,11 @@ const HeldScript = `(() => {
  * Taps the links that lost their address (a script or data address), then asserts that nothing of the payloads
  * ran, moved or got out, and that the outside link is left to the in-app browser.
  */
-export async function AssertHeld(page: Page, where: string): Promise<void> {
+export async function AssertHeld(page: Page, where: string, profile: Profile = 'text'): Promise<void> {
   await page.evaluate(() => {
     for (const link of document.querySelectorAll<HTMLElement>('a[title^="hostile"]:not([data-href])')) link.click();
   });
-  const faults = (await page.evaluate(HeldScript)) as string[];
+  const faults = (await page.evaluate(HeldScript(profile))) as string[];
   assert.deepEqual(faults, [], `${where}: ${faults.join('; ')}`);
   const outside = await page.evaluate(() =>
     [...document.querySelectorAll('a[title="hostile-link"]')].map((link) => link.getAttribute('data-href')),

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
-import { EnrolledPhone, SignIn } from '../signIn.ts';
+import { EnrolledPhone, SignIn, ToLogin } from '../signIn.ts';
 import { AssertHeld, HOSTILE, READABLE } from './payloads.ts';
 
 const app = useApp();
@@ -110,6 +110,22 @@ describe('script in server HTML', () => {
     await page.locator('[id="modalview-pushnotification"]').waitFor();
     await AssertHeld(page, 'push notice');
     await context.close();
+  });
+});
+
+describe('script in an in-app alert', () => {
+  it('holds in the alert dialog, with the images and buttons alerts may carry', async () => {
+    const content = `<div class="TavrinAlertBody" headerTitle="Notice"><div class="TavrinAlertContent" id="h1">${HOSTILE}</div></div>`;
+    await app.control('alerts', { alerts: [{ ID: 'hostile', Target: 1, Type: 2, HTML: content, HTMLLang2: content }] });
+    try {
+      const { page, close } = await OpenPlanted(await EnrolledPhone(app, 'plain'));
+      await ToLogin(page);
+      await page.locator('[id="modalview-mobileAlerts"]').waitFor({ state: 'visible' });
+      await AssertHeld(page, 'in-app alert', 'alert');
+      await close();
+    } finally {
+      await app.control('alerts', { alerts: [] });
+    }
   });
 });
 
