@@ -15,7 +15,8 @@ vi.mock('../../www/scripts/CUAppVersion', async (importOriginal) => ({
 import { platform, platformHooks } from '../../www/platform';
 import { createPage } from '../../www/app/page';
 import { LoadCssFiles, StartUpFailureAlert } from '../../www/app/appStart';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const page = createPage(document);
 const cdn = 'https://cdn.example/css/';
@@ -54,7 +55,7 @@ function answerAllReversed(): void {
 const styleElements = () => [...document.head.querySelectorAll('style')];
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   document.head.innerHTML = '';
   holdRequests();
 });

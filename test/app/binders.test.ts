@@ -4,7 +4,8 @@ import { defineComponent, h, resolveDirective, withDirectives } from 'vue';
 import { RegisterBinders } from '../../www/app/binders';
 import { StripTags } from '../../www/app/genericFunctions/texts';
 import { IrishLanguage } from '../../www/app/genericFunctions/texts';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 describe('StripTags', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('ariaLabel', () => {
   }
 
   it('labels with the plain text, and a re-render in Irish does not bring the label back', async () => {
-    SetUpTestApp();
+    SetUpApp({}, { base: CreateConfiguration() });
     const wrapper = mountLabelled('<b>Log</b> in');
     expect(wrapper.find('button').attributes('aria-label')).toBe('Log in');
     APP.configuration.Language = IrishLanguage;

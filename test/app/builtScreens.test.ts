@@ -3,7 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 await import('../../www/platform');
 const V = await import('../../www/app/viewIds');
@@ -32,7 +33,7 @@ describe('built screens', () => {
   });
 
   it('have in their model the back operation that the back table names', async () => {
-    SetUpTestApp();
+    SetUpApp({}, { base: CreateConfiguration() });
     for (const [viewId, operation] of Object.entries(ModelBackOperations)) {
       if (!IsScreenBuilt(viewId)) continue;
       const slot = FullModuleSet.find((s) => 'viewIds' in s && s.viewIds.includes(viewId));

@@ -21,7 +21,8 @@ import {
   ReadLocalValues,
 } from '../../www/app/configuration';
 import { RefreshConfigurationValuesOnLogout } from '../../www/app/genericFunctions/configurationValues';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 type CreditUnionRecord = import('../../www/app/configuration').CreditUnionRecord;
 type ConfigurationRecord = import('../../www/app/configuration').ConfigurationRecord;
 
@@ -49,7 +50,7 @@ const config = () => APP.configuration;
 const field = (name: keyof ConfigurationRecord) => config()[name];
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   platformHooks.device.setPlatform('ios');
   platformHooks.storage.failOperation('get', false);
   calls.errors.length = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 import { ChatOfferAfterLogin, DecideLoginReply, DecideScaCheckReply, RequestSCALoginCode } from '../../www/app/home';
 import { createPage } from '../../www/app/page';
 
@@ -150,7 +151,7 @@ describe('a new login code that was not sent', () => {
   ])('%s: the errors screen shows its message', async (_, results, message, headerHidden) => {
     vi.useFakeTimers();
     try {
-      SetUpTestApp();
+      SetUpApp({}, { base: CreateConfiguration() });
       Object.assign(APP.configuration, { DefaultTexts: JSON.stringify(texts), TavrinActivationUri: '/act' });
       vi.stubGlobal(
         'fetch',

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewEvent } from '../../www/app/app';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 vi.mock('../../www/app/genericFunctions/session', async (original) => ({
   ...(await original<typeof import('../../www/app/genericFunctions/session')>()),
@@ -72,7 +73,7 @@ describe('members signing in one after another in one run', () => {
   const event: ViewEvent = { view: { id: 'homeMenu', params: {} } };
 
   beforeAll(() => {
-    SetUpTestApp();
+    SetUpApp({}, { base: CreateConfiguration() });
     homeMenu.load();
     entry = registered.homeMenu as Entry;
   });
@@ -122,7 +123,7 @@ describe('the greeting after a sign-in', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    SetUpTestApp();
+    SetUpApp({}, { base: CreateConfiguration() });
     Object.assign(APP.configuration, {
       AppInitialized: true,
       Params: { showmembergreeting: 'true' },

@@ -13,7 +13,8 @@ import { EmptyMembershipModel, type CountryItem } from '../../www/app/membership
 import { IsSaveStep, TargetStep } from '../../www/app/membership/steps';
 import { StoreTextTable } from '../../www/app/genericFunctions/texts';
 import { createPage } from '../../www/app/page';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const text = (ViewID: string, PlaceholderID: string) => ({
   CUID: -1,
@@ -33,7 +34,7 @@ const texts = StoreTextTable([
 ]);
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   APP.configuration.DefaultTexts = texts;
 });
 

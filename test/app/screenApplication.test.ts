@@ -10,7 +10,8 @@ import {
   type ChunkWaitFeedback,
   type ScreenApplication,
 } from '../../www/app/screenApplication';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const updates: Record<string, number> = {};
 
@@ -47,7 +48,7 @@ const made = (ids = viewIds) => ids.filter((id) => document.getElementById(id) !
 const shown = (ids = viewIds) => made(ids).filter((id) => document.getElementById(id)?.style.display !== 'none');
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   ResetRegisteredViews();
   for (const key of Object.keys(updates)) delete updates[key];
 });

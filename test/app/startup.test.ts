@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 import { createPage } from '../../www/app/page';
 import { ResetStartupUI } from '../../www/app/startup';
@@ -9,7 +10,7 @@ type StartupModel = Parameters<typeof ResetStartupUI>[1];
 
 const codeInputs = ['MemberUserDescriptionTextbox', 'MemberNumberTextbox', 'txtActivationCode', 'txtStartupSCACode'];
 
-beforeEach(() => SetUpTestApp());
+beforeEach(() => SetUpApp({}, { base: CreateConfiguration() }));
 
 describe('the start screen back in its first state', () => {
   it('empties the date of birth and clears every invalid mark of the activation inputs', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 import {
   ActivationIdList,
@@ -17,7 +18,7 @@ import { createPage } from '../../../www/app/page';
 import { dialogs } from '../../../www/app/genericFunctions/dialogs';
 import { platform } from '../../../www/platform';
 
-beforeEach(() => SetUpTestApp());
+beforeEach(() => SetUpApp({}, { base: CreateConfiguration() }));
 
 const sent = { MemberCredentialsValid: true, ActivationCodeSent: true, SCAId: 7 };
 const notSent = (fields: Record<string, unknown>) => ({

@@ -9,7 +9,8 @@ import {
   type FormFieldConfigurationItem,
 } from '../../../www/app/genericFunctions/formConfiguration';
 import { MessageBox } from '../../../www/app/genericFunctions/dialogs';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 vi.mock('../../../www/app/genericFunctions/dialogs', () => ({ MessageBox: vi.fn() }));
 
@@ -25,7 +26,7 @@ const row = (fields: Partial<FormFieldConfigurationItem> & { Name: string }): Fo
 });
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   APP.configuration.Params = { cuname: 'Tessard' };
   vi.mocked(MessageBox).mockClear();
   document.body.innerHTML = '';

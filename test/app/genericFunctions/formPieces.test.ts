@@ -25,14 +25,14 @@ import {
   type DependantEntry,
   type FinancialItem,
 } from '../../../www/app/genericFunctions/formPieces';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
 import { DisplayText, SetUpApp } from '../../fixtures/app';
 import { platformHooks } from '../../../www/platform';
 
 const page = () => createPage(document);
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   document.body.innerHTML = '';
 });
 

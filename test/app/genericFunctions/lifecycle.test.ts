@@ -37,7 +37,8 @@ import {
   RegisterLifecycleSteps,
   ResumeWithStoredValues,
 } from '../../../www/app/genericFunctions/lifecycle';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 const navigated: string[] = [];
@@ -65,7 +66,7 @@ const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   navigated.length = 0;
   ResetShellOperations();
   RegisterShellOperations({ IsFirstTimeRun: () => false });

@@ -9,7 +9,8 @@ import {
 } from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { StoreTextTable } from '../../../www/app/genericFunctions/texts';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 const reload = vi.fn();
@@ -33,7 +34,7 @@ const shown = () => (dialogs.alertMessage.html === '' ? null : dialogs.alertMess
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   APP.configuration.DefaultTexts = texts;
   dialogs.alertMessage.html = '';
   platformHooks.device.setOnline(true);

@@ -14,14 +14,15 @@ import {
   type MobileAlertsModel,
 } from '../../../www/app/genericFunctions/mobileAlerts';
 import { createPage } from '../../../www/app/page';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 const newModel = (): MobileAlertsModel =>
   reactive({ ...MobileAlertsState(), btnCloseText: 'Close', btnBackText: 'Back', btnNextText: 'Next' });
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   document.body.innerHTML = '';
 });
 

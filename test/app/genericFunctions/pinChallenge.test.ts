@@ -35,7 +35,8 @@ vi.mock('../../../www/app/genericFunctions/serviceClient', () => ({
 }));
 
 import { createPage } from '../../../www/app/page';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 import { NavigateToView } from '../../../www/app/genericFunctions/navigation';
 import { invalidActAddr } from '../../../www/app/viewIds';
 import * as pin from '../../../www/app/genericFunctions/pinChallenge';
@@ -63,7 +64,7 @@ const texts = [
 ];
 
 beforeEach(() => {
-  const app = SetUpTestApp();
+  const app = SetUpApp({}, { base: CreateConfiguration() });
   Object.assign(app.configuration, {
     DefaultTexts: JSON.stringify(texts),
     PinLength: '6',

@@ -10,7 +10,8 @@ import {
   StopScaCountdown,
   type ScaListModel,
 } from '../../../www/app/genericFunctions/scaCodes';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 
@@ -36,7 +37,7 @@ const code = (ttl: number) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   APP.configuration.SelfGeneratedDeviceID = 'act-1';
 });
 afterEach(() => {

@@ -13,7 +13,8 @@ import {
   LaterInAction,
   SingleRequestAction,
 } from '../../../www/app/genericFunctions/serviceClient';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const build = vi.hoisted(() => ({ pinning: true }));
 const trace = vi.hoisted(() => [] as string[]);
@@ -65,7 +66,7 @@ beforeEach(() => {
   pinned = [];
   plain = [];
   navigate = vi.fn();
-  SetUpTestApp({ instance: { navigate } as never });
+  SetUpApp({}, { base: CreateConfiguration(), members: { instance: { navigate } as never } });
   platform.http.sendPinned = fakeTransport(() => pinned);
   platform.http.sendPlain = fakeTransport(() => plain);
 });

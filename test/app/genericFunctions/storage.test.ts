@@ -15,7 +15,8 @@ import {
   type LocalValue,
   type StorageKeyName,
 } from '../../../www/app/genericFunctions/storage';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const read = (key: StorageKeyName = StorageKey.Language) =>
   new Promise<string | null>((resolve) => GetLocalValue(key, resolve));
@@ -36,7 +37,7 @@ let init: ReturnType<typeof vi.fn<(succeeded: boolean) => void>>;
 beforeEach(() => {
   navigate = vi.fn();
   init = vi.fn<(succeeded: boolean) => void>();
-  SetUpTestApp({ init });
+  SetUpApp({}, { base: CreateConfiguration(), members: { init } });
   for (const operation of ['get', 'set', 'clear'] as const) platformHooks.storage.failOperation(operation, false);
 });
 

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 import { createPage } from '../../../www/app/page';
 import {
@@ -15,7 +16,7 @@ import { RegisterBinders } from '../../../www/app/binders';
 import { IrishLanguage } from '../../../www/app/genericFunctions/texts';
 import TermsPanel from '../../../www/views/startup/TermsPanel.vue';
 
-beforeEach(() => SetUpTestApp());
+beforeEach(() => SetUpApp({}, { base: CreateConfiguration() }));
 
 function PanelFor(record: Record<string, unknown>) {
   const page = createPage(document);

@@ -24,7 +24,8 @@ import ListField from '../../../../www/views/components/fields/ListField.vue';
 import TextField from '../../../../www/views/components/fields/TextField.vue';
 import YesNoField from '../../../../www/views/components/fields/YesNoField.vue';
 import type { FieldForm } from '../../../../www/views/components/fields/fieldForm';
-import { SetUpTestApp } from '../../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../../www/app/configuration';
+import { SetUpApp } from '../../../fixtures/app';
 
 vi.mock('../../../../www/app/genericFunctions/dialogs', () => ({ MessageBox: vi.fn(), SetFocus: vi.fn() }));
 
@@ -40,7 +41,7 @@ const row = (fields: Partial<FormFieldConfigurationItem> & { Name: string }): Fo
 
 let app: App | undefined;
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   vi.mocked(MessageBox).mockClear();
 });
 afterEach(() => app?.unmount());
