@@ -12,14 +12,15 @@ import {
   RegisterLiveChatConversation,
 } from '../../../www/app/genericFunctions/liveChat';
 import { createPage } from '../../../www/app/page';
-import { SetUpTestApp } from '../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../www/app/configuration';
+import { SetUpApp } from '../../fixtures/app';
 
 const page = createPage(document);
 const button = () => document.getElementById(LiveChatIds.button) as HTMLButtonElement;
 const ChatParams = { appmodule_liveperson: 'true', livepersonaccountnumber: '80417732' };
 
 beforeEach(() => {
-  const app = SetUpTestApp();
+  const app = SetUpApp({}, { base: CreateConfiguration() });
   app.configuration.Params = { ...ChatParams };
   app.configuration.PushNotificationsEnabled = true;
   document.body.innerHTML = `<button id="${LiveChatIds.button}" hidden></button>

@@ -40,3 +40,5 @@ export * from './maintenance';
 export * from './mobileAlerts';
 export * from './session';
 export * from './sessionState';
+// the chat's conversation is loaded on demand through liveChat, so it is not listed here
+export * from './liveChat';
