@@ -15,11 +15,12 @@ import {
 import DependantDates from '../../../../www/views/components/fields/DependantDates.vue';
 import FieldScope from '../../../../www/views/components/fields/FieldScope.vue';
 import FinancialItems from '../../../../www/views/components/fields/FinancialItems.vue';
-import { SetUpTestApp } from '../../../fixtures/defaultApp';
+import { CreateConfiguration } from '../../../../www/app/configuration';
+import { SetUpApp } from '../../../fixtures/app';
 
 const page = () => createPage(document);
 let app: App | undefined;
-beforeEach(() => SetUpTestApp());
+beforeEach(() => SetUpApp({}, { base: CreateConfiguration() }));
 afterEach(() => app?.unmount());
 
 function mount(render: () => ReturnType<typeof h>) {
