@@ -90,3 +90,9 @@ export async function openFromMenu(page: Page, caption: string, viewId?: string)
   await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
   if (viewId) await waitForScreen(page, viewId);
 }
+
+/** From wherever the member is, back to the home menu and its entry (a table's next row starts there). */
+export async function ReopenFromMenu(page: Page, caption: string, viewId?: string): Promise<void> {
+  await ToHomeMenu(page);
+  await openFromMenu(page, caption, viewId);
+}

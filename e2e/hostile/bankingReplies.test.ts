@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { DescribePage, useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
-import { openFromMenu, SignIn, ToHomeMenu, TypePin } from '../signIn.ts';
-import { Answer, AssertError, BAD_CODES, BROKEN, Malformed, type Reply } from './replyRows.ts';
+import { ReopenFromMenu, SignIn, ToHomeMenu, TypePin } from '../signIn.ts';
+import { Answer, AssertError, BAD_CODES, BROKEN, Malformed, type Reply } from './faults.ts';
 
 const app = useApp();
 
@@ -56,9 +56,8 @@ describe('malformed replies of the banking screens', () => {
     const { context, page } = await SignIn(app);
     const list = 'ExternalAccountPayeeList';
     for (const [row, reply] of [...Malformed(standard(list)), ...withoutList(list)]) {
-      await ToHomeMenu(page);
       await answer('ListExternalAccountPayees', reply);
-      await openFromMenu(page, 'My payees');
+      await ReopenFromMenu(page, 'My payees');
       await AssertError(page, /\b14\.03\b/, row);
     }
     await context.close();

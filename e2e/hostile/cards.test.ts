@@ -5,8 +5,8 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_CARDS } from '../../sandbox/seed/cards.ts';
 import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
-import { SignIn } from '../signIn.ts';
-import { Answer, AssertError, Malformed, OpenFromMenu, TapAndCount, TAPS } from './faults.ts';
+import { ReopenFromMenu, SignIn } from '../signIn.ts';
+import { Answer, AssertError, Malformed, TapAndCount, TAPS } from './faults.ts';
 
 const app = useApp();
 
@@ -14,7 +14,7 @@ afterEach(() => app.control('clear-failures', {}));
 
 /** The settings view of the card holder's active card, which starts active with its notifications on. */
 async function ToCardSettings(page: Page): Promise<void> {
-  await OpenFromMenu(page, 'Debit cards');
+  await ReopenFromMenu(page, 'Debit cards');
   await waitForScreen(page, 'cards');
   await WaitPanelDown(page);
   await page.locator('.debitCardButton', { hasText: DEMO_CARDS.holderActive.CardName }).click();
@@ -32,12 +32,12 @@ describe('malformed replies of the debit cards', () => {
     const { context, page } = await SignIn(app, 'cardHolder');
     for (const [row, reply] of Malformed((code) => ({ Response: { ReturnedErrorCode: code }, DebitCardList: [] }))) {
       await Answer(app, 'GetDebitCardList', reply);
-      await OpenFromMenu(page, 'Debit cards');
+      await ReopenFromMenu(page, 'Debit cards');
       await AssertError(page, /\b21\.05\b/, row);
     }
     for (const DebitCardList of [undefined, {}, 'cards', [null, 'x', 7, { CardName: 'no id' }]]) {
       await Answer(app, 'GetDebitCardList', { body: { Response: { ReturnedErrorCode: '0' }, DebitCardList } });
-      await OpenFromMenu(page, 'Debit cards');
+      await ReopenFromMenu(page, 'Debit cards');
       await waitForScreen(page, 'cards');
       await WaitPanelDown(page);
       assert.match(await page.locator('#cards').innerText(), /You have no debit cards/, JSON.stringify(DebitCardList));

@@ -6,7 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, waitVisible } from '../harness.ts';
 import { EnrolledPhone } from '../signIn.ts';
-import { Answer, AssertError, Malformed, type Reply } from './replyRows.ts';
+import { Answer, AssertError, Malformed, type Reply } from './faults.ts';
 
 const app = useApp();
 

@@ -7,25 +7,36 @@ import { type AppSession, DescribePage, waitForScreen, WaitPanelDown } from '../
 
 export type Reply = { mode: 'status'; status: number } | { mode: 'empty' | 'notjson' | 'null' } | { body: unknown };
 
-/** The malformed replies every operation meets; `record` builds one whose code is the given value. */
+/** The codes a service may send in place of a number. */
+export const BAD_CODES: unknown[] = ['', false, [], 'abc'];
+
+/** The transport failures and the bodies of the wrong shape. */
+export const BROKEN: [string, Reply][] = [
+  ['HTTP 500', { mode: 'status', status: 500 }],
+  ['an empty body', { mode: 'empty' }],
+  ['a body that is not JSON', { mode: 'notjson' }],
+  ['null', { mode: 'null' }],
+  ['a list where a record is due', { body: [] }],
+  ['a record without its fields', { body: {} }],
+];
+
+/** Every malformed reply; `record` builds one whose code is the given value. */
 export function Malformed(record: (code: unknown) => unknown): [string, Reply][] {
   return [
-    ['HTTP 500', { mode: 'status', status: 500 }],
-    ['an empty body', { mode: 'empty' }],
-    ['a body that is not JSON', { mode: 'notjson' }],
-    ['null', { mode: 'null' }],
-    ['a list where a record is due', { body: [] }],
-    ['a record without its fields', { body: {} }],
-    ...['', false, [], 'abc'].map((code): [string, Reply] => [
-      `the code ${JSON.stringify(code)}`,
-      { body: record(code) },
-    ]),
+    ...BROKEN,
+    ...BAD_CODES.map((code): [string, Reply] => [`the code ${JSON.stringify(code)}`, { body: record(code) }]),
   ];
 }
 
-export async function Answer(app: AppSession, operation: string, reply: Reply): Promise<void> {
+/** The operation's next request gets the reply (optionally only a request with the given query). */
+export async function Answer(
+  app: AppSession,
+  operation: string,
+  reply: Reply,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const rule = 'body' in reply ? { mode: 'body', body: reply.body } : reply;
-  await app.control('fail', { operation, times: 1, ...rule });
+  await app.control('fail', { operation, times: 1, ...rule, ...extra });
 }
 
 /** The errors screen with the numbered error, the wait panel down. */
@@ -34,16 +45,6 @@ export async function AssertError(page: Page, code: RegExp, row: string): Promis
   await WaitPanelDown(page);
   const shown = await page.locator('#errors').innerText();
   assert.match(shown, code, `${row}: ${await DescribePage(page)}`);
-}
-
-export const navigate = (page: Page, address: string) => page.evaluate((to) => APP.instance?.navigate(to), address);
-
-/** Back to the home menu, then the menu entry (screens read their data when opened from the menu). */
-export async function OpenFromMenu(page: Page, caption: string): Promise<void> {
-  await navigate(page, 'homeMenu');
-  await waitForScreen(page, 'homeMenu');
-  await WaitPanelDown(page);
-  await page.locator('#homeMenuList').getByRole('button', { name: caption, exact: true }).click();
 }
 
 export type Taps = (page: Page, selector: string) => Promise<void>;
@@ -86,8 +87,10 @@ export async function TapAndCount(
 ): Promise<void> {
   const release = await Hold(page, operation);
   await app.control('reset-requests', {});
+  const replied = page.waitForResponse((response) => response.url().endsWith(`/${operation}`));
   await taps(page, selector);
   release();
+  await replied;
   await outcome();
   await page.waitForFunction(() => APP.configuration.LoadingData === 0);
   const sent = (await app.requests()).filter((r) => r.operation === operation).length;

@@ -8,59 +8,11 @@ import { FillDetails, ToActivationForm } from '../activationSteps.ts';
 import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
 import { type DemoMember, EnrolledPhone, FillPinPad, SignIn, ToLogin as ToLoginScreen } from '../signIn.ts';
 import { FillTransfer, lastCode, PayeeTransferToCode } from '../transferSteps.ts';
+import { TapAndCount, TAPS } from './faults.ts';
 
 const app = useApp();
 
 afterEach(() => app.control('clear-failures', {}));
-
-type Taps = (page: Page, selector: string) => Promise<void>;
-
-// the wait panel may cover the button after the first tap: later taps land where the member's finger would
-const TAPS: Record<string, Taps> = {
-  'three click events in one task': (page, selector) =>
-    page.locator(selector).evaluate((button: HTMLElement) => {
-      button.click();
-      button.click();
-      button.click();
-    }),
-  'a double tap': (page, selector) => page.locator(selector).dblclick(),
-  'a triple tap': (page, selector) => page.locator(selector).click({ clickCount: 3 }),
-  'Enter three times': async (page, selector) => {
-    await page.locator(selector).focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
-  },
-};
-
-/** Holds the operation's requests in the browser until the returned release runs. */
-async function Hold(page: Page, operation: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${operation}`, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Taps the button, lets the held request go once the taps are done, waits for the outcome and counts. */
-async function TapAndCount(
-  page: Page,
-  taps: Taps,
-  selector: string,
-  operation: string,
-  outcome: () => Promise<void>,
-): Promise<void> {
-  const release = await Hold(page, operation);
-  await app.control('reset-requests', {});
-  const replied = page.waitForResponse((response) => response.url().endsWith(`/${operation}`));
-  await taps(page, selector);
-  release();
-  await replied;
-  await outcome();
-  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
-  const sent = (await app.requests()).filter((r) => r.operation === operation).length;
-  assert.equal(sent, 1, `${operation} sent ${sent} times`);
-}
 
 /** An enrolled phone of the member on the login screen with the asked digits typed. */
 async function ToLogin(member: DemoMember = 'plain'): Promise<Page> {
@@ -93,13 +45,13 @@ describe('one action, one request', () => {
   for (const [name, taps] of Object.entries(TAPS)) {
     it(`login: ${name}`, async () => {
       const page = await ToLogin();
-      await TapAndCount(page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
+      await TapAndCount(app, page, taps, '#btnLogin', 'DeviceLogin', () => waitForScreen(page, 'homeMenu'));
       await page.context().close();
     });
 
     it(`transfer: ${name}`, async () => {
       const page = await ToTransferConfirmation();
-      await TapAndCount(page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
+      await TapAndCount(app, page, taps, '#doTransferButton', 'InterAccountTransfer', () =>
         page.locator('.trfSuccessful').waitFor(),
       );
       await page.context().close();
@@ -113,6 +65,7 @@ describe('one action, one request', () => {
     it(`${button}: three click events in one task`, async () => {
       const page = await ToOOBRequest();
       await TapAndCount(
+        app,
         page,
         TAPS['three click events in one task'],
         selector,
@@ -127,11 +80,11 @@ describe('one action, one request', () => {
     const page = await ToActivationForm(app);
     await FillDetails(page, 'plain');
     const taps = TAPS['three click events in one task'];
-    await TapAndCount(page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
+    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth', 'GetPinLoginDigits', () =>
       page.locator('#dynStartupPinContainer input.PinDigitRequired').first().waitFor(),
     );
     await FillPinPad(page, 'dynStartupPinContainer', DEMO_MEMBERS.plain.Pin);
-    await TapAndCount(page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
+    await TapAndCount(app, page, taps, '#btnInitFirstLoginAuth2', 'ProcessAppActivation', () =>
       waitVisible(page, '#txtStartupSCACode'),
     );
     await page.context().close();
@@ -149,11 +102,11 @@ describe('one action, one request', () => {
       await app.control('expire-activation-codes', {});
       await WaitPanelDown(page);
       await page.locator('#txtStartupSCACode').fill(await lastCode(app));
-      await TapAndCount(page, taps, '#btnValidateCode', 'CompleteAppActivation', () =>
+      await TapAndCount(app, page, taps, '#btnValidateCode', 'CompleteAppActivation', () =>
         waitVisible(page, '#RequestActivationCodeButton'),
       ).catch((error: Error) => assert.fail(`Validate, ${name}: ${error.message}`));
       await WaitPanelDown(page);
-      await TapAndCount(page, taps, '#RequestActivationCodeButton', 'SendActivationCode', () =>
+      await TapAndCount(app, page, taps, '#RequestActivationCodeButton', 'SendActivationCode', () =>
         page.locator('#RequestActivationCodeButton').waitFor({ state: 'hidden' }),
       ).catch((error: Error) => assert.fail(`new code, ${name}: ${error.message}`));
     }
@@ -171,11 +124,11 @@ describe('one action, one request', () => {
         await app.control('expire-sca-codes', {});
         await WaitPanelDown(page);
         await page.locator('#txtHomeSCACode').fill(await lastCode(app));
-        await TapAndCount(page, taps, '#btnHomeValidateCode', 'CheckLoginSCACode', () =>
+        await TapAndCount(app, page, taps, '#btnHomeValidateCode', 'CheckLoginSCACode', () =>
           waitVisible(page, '#RequestLoginSCACodeButton'),
         ).catch((error: Error) => assert.fail(`Validate, ${name}: ${error.message}`));
         await WaitPanelDown(page);
-        await TapAndCount(page, taps, '#RequestLoginSCACodeButton', 'SendActivationCode', () =>
+        await TapAndCount(app, page, taps, '#RequestLoginSCACodeButton', 'SendActivationCode', () =>
           waitVisible(page, '#LoginSCACodeResentMessage'),
         ).catch((error: Error) => assert.fail(`new code, ${name}: ${error.message}`));
       }
@@ -189,6 +142,7 @@ describe('one action, one request', () => {
     await WaitPanelDown(page);
     await page.locator('#txtETSCACode').fill(await lastCode(app));
     await TapAndCount(
+      app,
       page,
       TAPS['three click events in one task'],
       '#btnETValidateCode',

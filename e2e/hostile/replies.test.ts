@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
-import { EnrolledPhone, FillPinPad, openFromMenu, SignIn, ToHomeMenu } from '../signIn.ts';
+import { EnrolledPhone, FillPinPad, ReopenFromMenu, SignIn, ToHomeMenu } from '../signIn.ts';
 import { FillTransfer } from '../transferSteps.ts';
-import { Answer, AssertError, Malformed, type Reply } from './replyRows.ts';
+import { Answer, AssertError, Malformed, type Reply } from './faults.ts';
 
 const app = useApp();
 
@@ -42,14 +42,12 @@ describe('malformed replies', () => {
     ];
     for (const [row, reply] of rows) {
       await answer('ListAccounts', reply);
-      await ToHomeMenu(page);
-      await openFromMenu(page, 'Accounts');
+      await ReopenFromMenu(page, 'Accounts');
       await AssertError(page, /\b1\.0[12]\b/, row);
     }
     const accounts = [{ AccountType: 'S', AccountDescription: 'Numbered Savings', AccountBalance: 1 }];
     await answer('ListAccounts', { body: { Response: { ReturnedErrorCode: 0 }, AccountList: accounts } });
-    await ToHomeMenu(page);
-    await openFromMenu(page, 'Accounts');
+    await ReopenFromMenu(page, 'Accounts');
     await page.locator('.accountEntry', { hasText: 'Numbered Savings' }).waitFor();
     await context.close();
   });
@@ -87,8 +85,7 @@ describe('malformed replies', () => {
   it('of a description save end on 16.01, never on the saved message', async () => {
     const { context, page } = await SignIn(app);
     for (const [i, [row, reply]] of Malformed((code) => ({ ReturnCode: code })).entries()) {
-      await ToHomeMenu(page);
-      await openFromMenu(page, 'Settings', 'settings');
+      await ReopenFromMenu(page, 'Settings', 'settings');
       await WaitPanelDown(page);
       await page.locator('#currentMemberDescription').fill(`Phone ${i}`);
       await answer('UpdateMemberDescription', reply);

@@ -6,7 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DescribePage, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone } from '../signIn.ts';
-import { Answer, BAD_CODES, BROKEN, type Reply } from './replyRows.ts';
+import { Answer, BAD_CODES, BROKEN, type Reply } from './faults.ts';
 
 const app = useApp();
 
