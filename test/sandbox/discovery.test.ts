@@ -113,8 +113,8 @@ describe('seed modules and text files', () => {
   });
 });
 
-// The file's first sandbox loads every operation module cold, which under the full suite's load can take
-// longer than a test's default five seconds.
+// The file's first sandbox loads every operation module cold, and under the full suite's load on a busy machine
+// even a warm start with its requests can take longer than a test's default five seconds.
 const coldStartMs = 20_000;
 
 describe('the built app', () => {
@@ -130,28 +130,32 @@ describe('the built app', () => {
     }
   });
 
-  it('may be framed by no page, and its types are not sniffed; only the hosted pages may be framed by the app', async () => {
-    const dist = folder({ 'index.html': '<title>app</title>', 'assets/main.js': 'export {};' });
-    const sandbox = await createSandbox({ quiet: true, distDir: dist });
-    const headersOf = async (path: string, init?: RequestInit) => {
-      const { headers } = await fetch(`${sandbox.url}${path}`, init);
-      return [headers.get('content-security-policy'), headers.get('x-content-type-options')];
-    };
-    try {
-      const service = { method: 'POST', headers: APP_HEADERS, body: '{}' };
-      for (const [path, init] of [
-        ['/', undefined],
-        ['/assets/main.js', undefined],
-        ['/no-such-file', undefined],
-        ['/__sandbox/requests', undefined],
-        [`${SERVICE_PATHS.activation}/NewAppVersion`, service],
-        [`${SERVICE_PATHS.activation}/NoSuchOperation`, service],
-      ] as const) {
-        expect(await headersOf(path, init), path).toEqual(["frame-ancestors 'none'", 'nosniff']);
+  it(
+    'may be framed by no page, and its types are not sniffed; only the hosted pages may be framed by the app',
+    { timeout: coldStartMs },
+    async () => {
+      const dist = folder({ 'index.html': '<title>app</title>', 'assets/main.js': 'export {};' });
+      const sandbox = await createSandbox({ quiet: true, distDir: dist });
+      const headersOf = async (path: string, init?: RequestInit) => {
+        const { headers } = await fetch(`${sandbox.url}${path}`, init);
+        return [headers.get('content-security-policy'), headers.get('x-content-type-options')];
+      };
+      try {
+        const service = { method: 'POST', headers: APP_HEADERS, body: '{}' };
+        for (const [path, init] of [
+          ['/', undefined],
+          ['/assets/main.js', undefined],
+          ['/no-such-file', undefined],
+          ['/__sandbox/requests', undefined],
+          [`${SERVICE_PATHS.activation}/NewAppVersion`, service],
+          [`${SERVICE_PATHS.activation}/NoSuchOperation`, service],
+        ] as const) {
+          expect(await headersOf(path, init), path).toEqual(["frame-ancestors 'none'", 'nosniff']);
+        }
+        expect(await headersOf('/__bench/blank')).toEqual(["frame-ancestors 'self'", 'nosniff']);
+      } finally {
+        await sandbox.close();
       }
-      expect(await headersOf('/__bench/blank')).toEqual(["frame-ancestors 'self'", 'nosniff']);
-    } finally {
-      await sandbox.close();
-    }
-  });
+    },
+  );
 });
