@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const renewed = vi.hoisted(() => ({ server: 0 }));
 vi.mock('../../www/app/genericFunctions/session', async (original) => ({
@@ -40,7 +41,7 @@ const account = (number: string, extra: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   renewed.server = 0;
 });
 

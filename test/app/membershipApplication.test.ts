@@ -5,9 +5,10 @@ import {
   SdkErrorOutcomeOf,
   type MembershipApplication,
 } from '../../www/app/membership/application';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
-beforeEach(() => SetUpTestApp());
+beforeEach(() => SetUpApp({}, { base: CreateConfiguration() }));
 
 const record = (
   status: string,

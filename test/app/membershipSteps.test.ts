@@ -5,7 +5,8 @@ import { EmptyMembershipModel, type MembershipModel } from '../../www/app/member
 import { BuildMembershipApplicationRequest, CurrentAccountOffered } from '../../www/app/membership/submission';
 import { ExtraCheckFailure, ValidateCurrentStep } from '../../www/app/membership/validation';
 import { createPage } from '../../www/app/page';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const messages = [
   'MembershipFormValidationErrorMessage',
@@ -39,7 +40,7 @@ const page = () => createPage(document);
 let model: MembershipModel;
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   APP.configuration.DefaultTexts = texts;
   model = EmptyMembershipModel();
   model.currentMemFormStep = 1;

@@ -42,3 +42,4 @@ export * from './session';
 export * from './sessionState';
 // the chat's conversation is loaded on demand through liveChat, so it is not listed here
 export * from './liveChat';
+export * from './identifierFormats';
