@@ -16,7 +16,11 @@ CREATE TABLE IF NOT EXISTS debit_cards (
   AmountThreshold INTEGER,
   CardNotificationLocation INTEGER,
   CardNotificationChannel INTEGER,
-  SortOrder INTEGER NOT NULL
+  SortOrder INTEGER NOT NULL,
+  AccountNumber TEXT NOT NULL DEFAULT '',
+  NameOnCard TEXT NOT NULL DEFAULT '',
+  StatusBeforeSuspension TEXT,
+  SuspendedByCU INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS card_next_replies (
   Operation TEXT PRIMARY KEY,
@@ -42,9 +46,19 @@ export interface CardRow {
   CardNotificationLocation: number | null;
   CardNotificationChannel: number | null;
   SortOrder: number;
+  /** The current account the card draws on, and the name printed on it (the current accounts' seed sets both). */
+  AccountNumber: string;
+  NameOnCard: string;
+  /** While suspended: the status a reactivation from the current-accounts screen goes back to. */
+  StatusBeforeSuspension: string | null;
+  /** Suspended by the credit union: the member cannot reactivate it. */
+  SuspendedByCU: number;
 }
 
-type CardSeed = Omit<CardRow, 'SortOrder'>;
+type CardSeed = Omit<
+  CardRow,
+  'SortOrder' | 'AccountNumber' | 'NameOnCard' | 'StatusBeforeSuspension' | 'SuspendedByCU'
+>;
 const noSettings = {
   NotificationsEnabled: null,
   AmountThreshold: null,

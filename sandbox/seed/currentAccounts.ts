@@ -1,7 +1,8 @@
 // Current accounts: the members' bars on applying, their overdraft limits, the overdrafts and the applications.
 // The plain member and the card holder hold a current account and are barred from a second; the card holder's
 // account has a €1,000.00 overdraft in credit; the applicant has no current account; the overdrawn member is
-// €250.00 below zero within a €500.00 overdraft and barred from debit cards. Changes made through the app are kept.
+// €250.00 below zero within a €500.00 overdraft and barred from debit cards, with a card the credit union suspended. Every card belongs to its member's current
+// account. Changes made through the app are kept.
 import type { Database } from 'better-sqlite3';
 import { DemoAccountNumbers } from './banking.ts';
 import { DEMO_MEMBERS } from './members.ts';
@@ -82,6 +83,38 @@ const OVERDRAFTS: [keyof typeof DEMO_MEMBERS, number, string, number | null][] =
   ['caOverdrawn', 50_000, '30/06/2027', -25_000],
 ];
 
+/** The overdrawn member's card, which the credit union suspended. */
+export const CU_SUSPENDED_CARD = {
+  ATMCard_ID: 9220001,
+  CardName: 'Everyday Debit',
+  Pan: '**** **** **** 6402',
+  ExpiryDate: '08/28',
+};
+
+function SeedCards(db: Database): void {
+  const overdrawn = DEMO_MEMBERS.caOverdrawn.MemberID;
+  db.prepare(
+    `INSERT OR IGNORE INTO debit_cards (ATMCard_ID, MemberID, CardName, Pan, ExpiryDate, CardStatus, SortOrder,
+       StatusBeforeSuspension, SuspendedByCU) VALUES (?, ?, ?, ?, ?, 'S', 100, 'V', 1)`,
+  ).run(
+    CU_SUSPENDED_CARD.ATMCard_ID,
+    overdrawn,
+    CU_SUSPENDED_CARD.CardName,
+    CU_SUSPENDED_CARD.Pan,
+    CU_SUSPENDED_CARD.ExpiryDate,
+  );
+  // every card draws on its member's current account and carries the member's name
+  const link = db.prepare(
+    "UPDATE debit_cards SET AccountNumber = ?, NameOnCard = ? WHERE MemberID = ? AND AccountNumber = ''",
+  );
+  for (const member of Object.values(DEMO_MEMBERS))
+    link.run(
+      DemoAccountNumbers(member.MemberID).current,
+      `${member.FirstName} ${member.LastName}`.toUpperCase(),
+      member.MemberID,
+    );
+}
+
 export function seed(db: Database): void {
   const insertSettings = db.prepare(
     `INSERT OR IGNORE INTO ca_member_settings (MemberID, PreventCurrentAccountApplications,
@@ -123,6 +156,7 @@ export function seed(db: Database): void {
         number,
       );
   }
+  SeedCards(db);
 }
 
 export function demoDetails(): string[] {

@@ -75,7 +75,7 @@ export function DebitCardRecord(row: CardRow) {
 }
 
 /** A card id as the app sends it: the number or its digits. */
-function CardId(value: unknown): number | null {
+export function CardId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
   return null;

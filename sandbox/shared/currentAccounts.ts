@@ -105,7 +105,7 @@ export function OverdraftOf(db: Database, accountNumber: string): OverdraftRow |
   );
 }
 
-/** Cards of an account; the card store joins here. */
+/** The cards of one of the member's accounts. */
 export type CardsOfAccount = (db: Database, memberId: number, accountNumber: string) => unknown[];
 
 /** The member's current accounts with their cards and overdrafts. */
