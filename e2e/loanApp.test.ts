@@ -172,3 +172,98 @@ describe('loan application', () => {
     assert.equal(saved?.Request.Notes, 'For a family holiday');
   });
 });
+
+/** From the menu to the purposes with the member's one loan (the new loan set aside): amount, monthly, 36 months. */
+async function ToPurposes(page: Page): Promise<void> {
+  await OpenLoanApp(page);
+  await OnStep(page, 1);
+  await Next(page);
+  await OnStep(page, 3);
+  await page.locator('#loanAppFormLoanAmount').fill('5000');
+  await page.locator('#loanAppFormLoanFrequency').selectOption('M');
+  await page.locator('#loanAppFormLoanTerm').fill('36');
+  await Next(page);
+  await OnStep(page, 4);
+}
+
+describe('loan application: refusals and failures', () => {
+  it('tops up the one loan: refused while in arrears with Next hidden, then shown with the top-up panel', async () => {
+    const { page } = await SignIn(app);
+    await ToPurposes(page);
+    await Step(page, 4).getByRole('button', { name: 'Car' }).click();
+    await waitVisible(page, '#loanAppCalErrorText');
+    assert.match((await page.locator('#loanAppCalErrorText').textContent()) ?? '', /arrears/);
+    assert.equal(await page.locator('#btnLoanAppNext').isVisible(), false);
+    await app.control('loan-settings', { MemNo: member.MemNo, ClearArrears: true });
+    await page.locator('#mainLayoutBackButton').click();
+    await OnStep(page, 4);
+    await Step(page, 4).getByRole('button', { name: 'Car' }).click();
+    await waitVisible(page, '#loanAppCalcResult');
+    assert.equal(await page.locator('.loanAppTopUpInfo').isVisible(), true);
+    assert.equal(await page.locator('#resultCurrentBalanceValue').textContent(), '€4,200.00');
+    assert.equal(await page.locator('#btnLoanAppNext').isVisible(), true);
+  });
+
+  for (const [operation, failure, code] of [
+    ['GetLoanApplicationConfiguration', { mode: 'body', body: { ReturnCode: 5 } }, '24.1'],
+    ['GetLoanApplicationConfiguration', { status: 500 }, '24.2'],
+    ['GetLoanApplicationPurposes', { mode: 'body', body: { ReturnCode: 5 } }, '24.4'],
+    ['GetLoanApplicationPurposes', { status: 500 }, '24.5'],
+    ['LoanAppCalculation', { status: 500 }, '24.6'],
+    ['LoanAppCalculation', { mode: 'body', body: { ReturnCode: 500 } }, '24.8'],
+    ['LoanAppCalculation', { mode: 'body', body: { ReturnCode: 0, LoanAccountID: 999, LoanPurposeID: 1 } }, '24.9'],
+    ['LoanAppCalculation', { mode: 'body', body: { ReturnCode: 0, LoanAccountID: 0, LoanPurposeID: 999 } }, '24.10'],
+  ] as const)
+    it(`${operation} ${JSON.stringify(failure)} ends on ${code}`, async () => {
+      await app.control('params', { allownewloanaccountinloanapp: 'true' });
+      const { page } = await SignIn(app);
+      await app.control('fail', { operation, ...failure });
+      if (operation === 'GetLoanApplicationConfiguration') {
+        await page.locator('#homeMenuList').getByRole('button', { name: 'Apply for a loan', exact: true }).click();
+      } else {
+        await OpenLoanApp(page);
+        await Next(page);
+        await OnStep(page, 2);
+        await Step(page, 2)
+          .getByRole('button', { name: /New loan/ })
+          .click();
+        await OnStep(page, 3);
+        await page.locator('#loanAppFormLoanAmount').fill('5000');
+        await page.locator('#loanAppFormLoanFrequency').selectOption('M');
+        await page.locator('#loanAppFormLoanTerm').fill('24');
+        await Next(page);
+        if (operation === 'LoanAppCalculation') {
+          await OnStep(page, 4);
+          await Step(page, 4).getByRole('button', { name: 'Holiday' }).click();
+        }
+      }
+      await waitForScreen(page, 'errors');
+      assert.match(await page.locator('#errors').innerText(), new RegExp(`code ${code.replace('.', '\\.')}\\)`));
+    });
+
+  it('a calculation answered 401 ends the login, and no Begin follows', async () => {
+    const { page } = await SignIn(app);
+    await app.control('fail', { operation: 'LoanAppCalculation', mode: 'body', body: { ReturnCode: 401 } });
+    await ToPurposes(page);
+    await Step(page, 4).getByRole('button', { name: 'Holiday' }).click();
+    await waitForScreen(page, 'home');
+    assert.equal((await Applications()).begun.length, 0);
+  });
+
+  it('a refused Begin shows its message and walks back to step 5', async () => {
+    const { page } = await SignIn(app);
+    await app.control('loan-settings', { MemNo: member.MemNo, ClearArrears: true });
+    await app.control('fail', {
+      operation: 'LoanAppBegin',
+      mode: 'body',
+      body: { ReturnCode: 3, ReturnMessage: 'Not <b>today</b>' },
+    });
+    await ToPurposes(page);
+    await Step(page, 4).getByRole('button', { name: 'Holiday' }).click();
+    await OnStep(page, 5);
+    await Next(page);
+    await waitVisible(page, '#loanAppFormValidationErrorMessage');
+    await OnStep(page, 5);
+    assert.deepEqual(await Messages(page), ['Not today']);
+  });
+});

@@ -1,11 +1,12 @@
 // Test control of the loan application: POST /__sandbox/loan-settings changes a member's loan settings (and
 // clears the arrears of their loan); POST /__sandbox/loan-decision decides an application ("P", "V" with an
-// approved amount, "R", "W"); GET /__sandbox/loan-applications lists the applications with their requests and
+// approved amount, "R", "W"); POST /__sandbox/loan-application makes one in a chosen status with a chosen pack; GET /__sandbox/loan-applications lists the applications with their requests and
 // the begun records; POST /__sandbox/loan-applications/remove removes a member's applications.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DemoAccountNumbers } from '../seed/banking.ts';
 import { CUID } from '../seed/creditUnion.ts';
+import { AddPackItem } from '../shared/loanApplications.ts';
 import { CONTROL_PREFIX } from './state.ts';
 
 const settingColumns = [
@@ -37,6 +38,38 @@ export function registerLoansControl(app: FastifyInstance, db: Database): void {
     if (b.ClearArrears === true)
       db.prepare('UPDATE accounts SET ArrearsCents = 0 WHERE AccountNumber = ?').run(DemoAccountNumbers(memberId).loan);
     return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}/loan-application`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    const memberId = MemberIdOf(db, b.MemNo);
+    if (memberId === null) return reply.code(400).send({ error: 'MemNo names no member' });
+    const status = String(b.Status ?? 'A');
+    const made = db
+      .prepare(
+        `INSERT INTO loan_applications (MemberID, Status, LoanAccountID, AmountCents, ApprovedCents, Term, Frequency,
+           PurposeDescription, RepaymentCents, DateApplied, Request) VALUES (?, ?, 0, ?, ?, 24, 'M', ?, ?, ?, '{}')`,
+      )
+      .run(
+        memberId,
+        status,
+        typeof b.AmountCents === 'number' ? b.AmountCents : 500_000,
+        typeof b.ApprovedCents === 'number' ? b.ApprovedCents : null,
+        typeof b.Purpose === 'string' ? b.Purpose : 'Holiday',
+        22_728,
+        new Date().toISOString().slice(0, 10),
+      );
+    const application = { ApplicationID: Number(made.lastInsertRowid), MemberID: memberId };
+    const pack = Array.isArray(b.Pack) ? (b.Pack as Record<string, unknown>[]) : [];
+    const details = pack.map((item, i) =>
+      AddPackItem(db, application, {
+        DocumentTypeID: Number(item.DocumentTypeID ?? i + 1),
+        DocumentTypeName: String(item.DocumentTypeName ?? 'Proof of income'),
+        multiple: item.AllowMultipleUploadsOnline === true,
+        provider: typeof item.Provider === 'string' ? item.Provider : undefined,
+      }),
+    );
+    return { ApplicationID: application.ApplicationID, DocumentPackDetailIDs: details };
   });
 
   app.post(`${CONTROL_PREFIX}/loan-decision`, async (request, reply) => {

@@ -43,6 +43,7 @@ export function ServerTimeout(): void {
   SetLoggedIn(false);
   ClearSessionTimeout();
   ClearMemberLists();
+  APP.configuration.LoanAppConfiguration = null;
   NavigateToView(`${VIEW_home}?m=timeout`);
 }
 

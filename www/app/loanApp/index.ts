@@ -18,6 +18,7 @@ import {
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { SingleRequestAction } from '../genericFunctions/serviceClient';
 import { CheckRequiredFeatures } from '../genericFunctions/session';
+import { RegisterMemberLists } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { ParseBoolValue, ParseIntegerValue } from '../genericFunctions/values';
 import { createPage, type Page } from '../page';
@@ -261,6 +262,15 @@ function LoanAppShow(page: Page, model: LoanAppModel, params: Record<string, str
 export function load(): void {
   const page = createPage(document);
   const model = CreateScreenModel(page);
+  RegisterMemberLists(model, [
+    'loanAccountsDS',
+    'memberBankDS',
+    'purposeDS',
+    'dependantsDS',
+    'incomeDS',
+    'outgoingDS',
+    'docsDS',
+  ]);
   new baseView().init(VIEW_loanApp, view, model, {
     init: () => LoanAppInit(page, model),
     beforeShow: () => {
