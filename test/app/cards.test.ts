@@ -6,10 +6,19 @@ vi.mock('../../www/app/genericFunctions/navigation', async () => ({
   SetHeaderActions: () => {},
 }));
 vi.mock('../../www/app/genericFunctions/errors', async () => (await shared).errorsMock);
+const registered: Record<string, { model: CardsModel; events: Required<ViewEvents> }> = {};
+vi.mock('../../www/app/baseView', () => ({
+  baseView: class {
+    init(viewId: string, _view: unknown, model: CardsModel, events: Required<ViewEvents>) {
+      registered[viewId] = { model, events };
+    }
+  },
+}));
 
+import type { ViewEvents } from '../../www/app/app';
 import { createPage } from '../../www/app/page';
 import { ParseViewAddress } from '../../www/app/screenApplication';
-import { CardAddress, CardList, CreateCardsModel, ThresholdDigits } from '../../www/app/cards';
+import { CardAddress, CardList, CreateCardsModel, load, ThresholdDigits } from '../../www/app/cards';
 import type { CardsModel, DebitCardRecord } from '../../www/app/cards/model';
 import {
   GetCardNotificationSettingsParams,
@@ -17,6 +26,8 @@ import {
   TakeCardSettings,
   UpdateCloneValues,
 } from '../../www/app/cards/notificationSettings';
+import { ServerTimeout } from '../../www/app/genericFunctions/sessionState';
+import { SetLoggedIn } from '../../www/app/genericFunctions/storage';
 import type { FakeService } from '../fixtures/fakeService';
 import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../fixtures/sharedFunctions';
 
@@ -224,5 +235,31 @@ describe('suspension and reactivation', () => {
     await settle();
     expect(sent).toHaveLength(1);
     expect(navigated).toEqual(['generic 21.03']);
+  });
+});
+
+describe('the next member on the phone', () => {
+  const settingsView = 'card-notification-settings-view';
+  const formView = 'card-notification-settings-form';
+  const show = (viewId: string, params: Record<string, string> = {}) => {
+    const e = { view: { id: viewId, params } };
+    registered[viewId]!.events.beforeShow(e);
+    registered[viewId]!.events.afterShow(e);
+  };
+
+  it("meets none of the former member's cards after the login ended, through the settings or the form", () => {
+    load();
+    APP.instance = {} as never;
+    SetLoggedIn(true);
+    const shared = registered[settingsView]!.model;
+    shared.debitCardsListDS = [card()];
+    show(settingsView, { cn: '9140001' });
+    expect([shared.debitCardData?.ATMCard_ID, navigated]).toEqual([9140001, []]);
+    ServerTimeout();
+    SetLoggedIn(true);
+    navigated.length = 0;
+    show(settingsView, { back: 'true' });
+    show(formView);
+    expect([shared.debitCardData, shared.debitCardsListDS, navigated]).toEqual([null, [], ['cards', 'cards']]);
   });
 });

@@ -353,12 +353,17 @@ describe('expired login and the signed-in guard', () => {
     ['a logout', () => session.LogoutAndRedirect(page, false)],
     ['a timed-out logout', () => session.LogoutAndRedirect(page, true)],
     ['an expired login', () => ServerTimeout()],
-  ])("empties the screens' lists of member data at %s, and only those", async (_case, end) => {
-    const statement = { rows: [{ Amount: 1 }], accounts: [{ AccountNumber: '1' }], title: 'Statement' };
-    RegisterMemberLists(statement, ['rows', 'accounts']);
+  ])("empties the screens' lists of member data and drops their records at %s, and only those", async (_case, end) => {
+    const statement = {
+      rows: [{ Amount: 1 }],
+      accounts: [{ AccountNumber: '1' }],
+      chosen: { AccountNumber: '1' } as { AccountNumber: string } | null,
+      title: 'Statement',
+    };
+    RegisterMemberLists(statement, ['rows', 'accounts'], ['chosen']);
     end();
     await settle();
-    expect(statement).toEqual({ rows: [], accounts: [], title: 'Statement' });
+    expect(statement).toEqual({ rows: [], accounts: [], chosen: null, title: 'Statement' });
   });
 
   const view = (id: string) => ({ view: { id, params: {} } });

@@ -198,7 +198,7 @@ export function load(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const model = CreateCardsModel(page);
-  RegisterMemberLists(model, ['debitCardsListDS']);
+  RegisterMemberLists(model, ['debitCardsListDS'], ['debitCardData']);
   new baseView().init(VIEW_cards, listView, model, {
     init: () => SetScreenTexts(model, settingsViewTexts),
     beforeShow: (e) => ListBeforeShow(page, model, e),

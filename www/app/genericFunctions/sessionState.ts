@@ -47,18 +47,29 @@ export function ServerTimeout(): void {
   NavigateToView(`${VIEW_home}?m=timeout`);
 }
 
-type MemberLists = { model: Record<string, unknown>; fields: readonly string[] };
+type MemberLists = { model: Record<string, unknown>; lists: readonly string[]; records: readonly string[] };
 const memberLists: MemberLists[] = [];
 
+/** The fields of a model that may hold null. */
+type NullableField<T> = { [K in keyof T]-?: null extends T[K] ? K : never }[keyof T] & string;
+
 /**
- * Names the lists of member data in a screen's model (accounts, statement, payees, ...). The models outlive
- * a member's session, so these are emptied when it ends: the next member never sees the former one's rows.
+ * Names the lists of member data in a screen's model (accounts, statement, payees, ...), and the records taken
+ * from them (the card on show). The models outlive a member's session, so the lists are emptied and the records
+ * dropped when it ends: the next member never sees the former one's rows.
  */
-export function RegisterMemberLists<T extends object>(model: T, fields: readonly (keyof T & string)[]): void {
-  memberLists.push({ model: model as Record<string, unknown>, fields });
+export function RegisterMemberLists<T extends object>(
+  model: T,
+  lists: readonly (keyof T & string)[],
+  records: readonly NullableField<T>[] = [],
+): void {
+  memberLists.push({ model: model as Record<string, unknown>, lists, records });
 }
 
 /** Empties every list of member data: at a logout, an expired login and a switch to another member. */
 export function ClearMemberLists(): void {
-  for (const { model, fields } of memberLists) for (const field of fields) model[field] = [];
+  for (const { model, lists, records } of memberLists) {
+    for (const field of lists) model[field] = [];
+    for (const field of records) model[field] = null;
+  }
 }
