@@ -77,6 +77,8 @@ describe('the panel on the page', () => {
     const { model } = PanelFor(record);
     model.tandcV2ContainerVisibility = true;
     model.tandcV2InputContainerVis = true;
+    // the start screen's text of the panel's button
+    model.btnConfirmTAndCV2Text = 'Confirm';
     return mount(TermsPanel, {
       props: { model: reactive(model) as never },
       global: { plugins: [{ install: RegisterBinders }] },
