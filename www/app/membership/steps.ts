@@ -11,13 +11,14 @@ import { FormSteps, lastMemFormStep, memDetailsStep, type MembershipModel } from
 
 const stepGroup = (page: Page, step: number) => page.byId(`membershipFormGroup${step}`);
 
-/** True when the step has content: `showWhenEmpty`, or an input, list or text area whose parent is in use. */
+/** True when the step has content: `showWhenEmpty`, or an input, list or text area of a field in use. */
 export function MustShowStep(page: Page, step: number): boolean {
   const group = stepGroup(page, step);
   if (!group) return false;
   if (ParseBoolValue(group.getAttribute('showWhenEmpty'))) return true;
+  // the field's container is the input's parent, except for a date, whose inputs sit inside its control
   return [...group.querySelectorAll('input, select, textarea')].some((field) =>
-    ParseBoolValue(field.parentElement?.getAttribute('InUse')),
+    ParseBoolValue(field.closest('[InUse]')?.getAttribute('InUse')),
   );
 }
 

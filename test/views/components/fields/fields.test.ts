@@ -136,14 +136,24 @@ describe('the field markup contract', () => {
     ]);
   });
 
-  it('the step engine sees a step by its fields in use, and a field no row names stays hidden', async () => {
-    const { model } = await mountForm([row({ Name: 'Fax', InUse: false })], [[TextField, { name: 'Fax' }]]);
-    expect(MustShowStep(page(), 1)).toBe(false);
-    expect(document.querySelector<HTMLElement>('[fName="Fax"]')!.style.display).toBe('none');
-    model.memFormFaxInUse = true;
-    await nextTick();
-    expect(MustShowStep(page(), 1)).toBe(true);
-  });
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['a text field', TextField, { name: 'Fax' }],
+    ['a list', ListField, { name: 'Fax', list: 'CountriesDS' }],
+    ['a yes/no question', YesNoField, { name: 'Fax' }],
+    ['a check box', CheckField, { name: 'Fax' }],
+    ['a currency amount', CurrencyField, { name: 'Fax' }],
+    ['a date', DateField, { name: 'Fax', hostId: 'membershipFax', options: {} }],
+  ])(
+    'the step engine sees a step holding only %s by its use, and a field no row names stays hidden',
+    async (_kind, field, props) => {
+      const { model } = await mountForm([row({ Name: 'Fax', InUse: false })], [[field, props]]);
+      expect(MustShowStep(page(), 1)).toBe(false);
+      expect(document.querySelector<HTMLElement>('[fName="Fax"]')!.style.display).toBe('none');
+      model.memFormFaxInUse = true;
+      await nextTick();
+      expect(MustShowStep(page(), 1)).toBe(true);
+    },
+  );
 
   it('a list: options by ID and Desc as text, its style by the choice, the change handler after the model', async () => {
     const { model, calls, input } = await mountForm(
