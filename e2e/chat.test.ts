@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
-import { EnrolledPhone, ToLogin, TypePin, type DemoMember } from './signIn.ts';
+import { EnrolledPhone, ToLogin, TypePin, WaitSessionRenewed, type DemoMember } from './signIn.ts';
 
 const app = useApp();
 
@@ -159,6 +159,7 @@ describe('live chat', () => {
     await app.control('reset-requests', {});
     await page.clock.runFor(untilAlertMs);
     await page.waitForFunction(() => APP.configuration.LivePersonActive === false);
+    await WaitSessionRenewed(page);
     assert.deepEqual(await operations(), ['RenewUserSession']);
     assert.equal(await renewDialog(page).isVisible(), false);
     // no chat event since: the next end asks, counts down and logs out

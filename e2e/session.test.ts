@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { SignIn, WaitSessionRenewed } from './signIn.ts';
 
 const app = useApp();
 
@@ -47,7 +47,7 @@ describe('session', () => {
       button.click();
     });
     await renewDialog(page).waitFor({ state: 'hidden' });
-    await page.waitForFunction(() => APP.configuration.TimeoutAlertAt !== undefined);
+    await WaitSessionRenewed(page);
     assert.deepEqual(
       (await operations()).filter((o) => o === 'RenewUserSession'),
       ['RenewUserSession'],

@@ -96,3 +96,11 @@ export async function ReopenFromMenu(page: Page, caption: string, viewId?: strin
   await ToHomeMenu(page);
   await openFromMenu(page, caption, viewId);
 }
+
+/**
+ * Waits until a renewal's reply has restarted the session's alert timer, which then lies ahead of the page's clock:
+ * a clock moved on before the reply arrives would run out the old session.
+ */
+export async function WaitSessionRenewed(page: Page): Promise<void> {
+  await page.waitForFunction(() => (APP.configuration.TimeoutAlertAt?.getTime() ?? 0) > Date.now());
+}
