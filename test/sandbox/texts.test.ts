@@ -27,18 +27,33 @@ const seeded = new Set(
     }),
 );
 
+/** "view/id" of every match of the pattern, whose groups are the view's name or constant and the id. */
+const named = (pattern: RegExp) =>
+  files('www').flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(pattern)].map(([, view, constant, id]) => {
+      const viewId = view ?? (viewIds as Record<string, string>)[constant!];
+      return `${viewId}/${id}`;
+    }),
+  );
+const unseeded = (keys: string[]) => [...new Set(keys)].filter((key) => !seeded.has(key.toLowerCase()));
+
 // GetDisplayText('view', 'id') and GetDisplayText(VIEW_x, 'id'); ids built at run time are not seen.
-const call = /GetDisplayText\(\s*(?:'([^']+)'|(VIEW_\w+)),\s*'([^']+)'/g;
-const asked = files('www').flatMap((file) =>
-  [...readFileSync(file, 'utf8').matchAll(call)].map(([, view, constant, id]) => {
-    const viewId = view ?? (viewIds as Record<string, string>)[constant];
-    return `${viewId}/${id}`;
-  }),
+const asked = named(/GetDisplayText\(\s*(?:'([^']+)'|(VIEW_\w+)),\s*'([^']+)'/g);
+
+// the entries of the screens' text tables: [VIEW_x, 'id'] or ['view', 'id'], a language after them or not
+const views = new Set([...Object.values(viewIds).filter((v) => typeof v === 'string'), 'all']);
+const tabled = named(/\[\s*(?:'([^']+)'|(VIEW_\w+))\s*,\s*'([^']+)'\s*(?:,[^\]]*)?\]/g).filter((key) =>
+  views.has(key.slice(0, key.indexOf('/'))),
 );
 
 it('every text the app names is seeded', () => {
   expect(asked).toEqual(expect.arrayContaining(['all/InvalidCharsMessage', 'all/Day']));
-  expect([...new Set(asked)].filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
+  expect(unseeded(asked)).toEqual([]);
+});
+
+it("every text of the screens' text tables is seeded", () => {
+  expect(tabled).toEqual(expect.arrayContaining(['accounts/CurrentAccountsTopPH', 'all/btnOkText']));
+  expect(unseeded(tabled)).toEqual([]);
 });
 
 it('every text of the membership screen is seeded, the step headers built by number included', async () => {
