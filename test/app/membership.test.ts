@@ -147,7 +147,10 @@ describe("the form's addresses with the lookup on", () => {
     document.body.innerHTML = `<div id="membership">${address('memFormAddress', 'AddressCountryOfResidenceID')}${address(
       'memFormEmployerAddress',
       'EmployerAddressCountryID',
-    )}</div>`;
+    )}${address('caoFormcaoAddress', 'caoAddressCountryOfResidenceID')}${address(
+      'caoFormcaoPreviousAddress',
+      'caoPreviousAddressCountryOfResidenceID',
+    )}${address('caoFormcaoEmployerAddress', 'caoEmployerAddressCountryID')}</div>`;
     const model = EmptyMembershipModel();
     InitializeMembershipAddresses(createPage(document), model);
     return model;
@@ -164,6 +167,8 @@ describe("the form's addresses with the lookup on", () => {
       const model = Form(cu);
       expect(lookup.attached('memFormAddressAutoAdd')).toMatchObject({ country: code, businessListings: false });
       expect(lookup.attached('memFormEmployerAddressAutoAdd')).toMatchObject({ country: code, businessListings: true });
+      for (const onboarding of ['caoFormcaoAddress', 'caoFormcaoPreviousAddress', 'caoFormcaoEmployerAddress'])
+        expect(lookup.attached(`${onboarding}AutoAdd`)).toMatchObject({ country: code, businessListings: false });
       model.memFormEmployerAddress1Value = 'typed';
       ResetMembershipAddresses(createPage(document), model);
       expect(model).toMatchObject({
@@ -173,9 +178,13 @@ describe("the form's addresses with the lookup on", () => {
         memFormAddressAutoAddVis: true,
       });
       expect([locked('memFormAddress'), locked('memFormEmployerAddress')]).toEqual([true, true]);
+      // the fresh membership form leaves the onboarding's addresses as they are
       expect([...document.querySelectorAll<HTMLElement>('.manualAddAdressSelector')].map((b) => b.hidden)).toEqual([
         false,
         false,
+        true,
+        true,
+        true,
       ]);
       ResetMembershipAddressControls(createPage(document));
       expect(lookup.attached('memFormAddressAutoAdd')).toMatchObject({ country: code, resets: 2 });

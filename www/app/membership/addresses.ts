@@ -48,9 +48,8 @@ const membershipAddresses: Readonly<Record<string, FormAddress>> = {
   },
 };
 
-/** Every address whose country list the screen's list handler serves, the current-account onboarding's too. */
-const countryListAddresses: Readonly<Record<string, FormAddress>> = {
-  ...membershipAddresses,
+/** The current-account onboarding's three addresses, none with business listings. */
+const onboardingAddresses: Readonly<Record<string, FormAddress>> = {
   caoAddressCountryOfResidenceID: {
     prefix: 'caoFormcaoAddress',
     countryValue: 'caoFormcaoAddressCountryOfResidenceIDValue',
@@ -65,20 +64,29 @@ const countryListAddresses: Readonly<Record<string, FormAddress>> = {
   },
 };
 
-const formAddresses = Object.values(membershipAddresses);
+/** Every address whose country list the screen's list handler serves. */
+const countryListAddresses: Readonly<Record<string, FormAddress>> = { ...membershipAddresses, ...onboardingAddresses };
 
-/** The lookup controls of the form's six addresses, for the credit union's country. */
+const formAddresses = Object.values(membershipAddresses);
+const caoAddresses = Object.values(onboardingAddresses);
+
+/** The lookup controls of the membership form's six addresses and the onboarding's three, for the credit union's country. */
 export function InitializeMembershipAddresses(page: Page, model: MembershipModel): void {
   const country = CreditUnionAutoAddressCountryCode();
-  for (const { prefix, businessListings = false } of formAddresses)
+  for (const { prefix, businessListings = false } of [...formAddresses, ...caoAddresses])
     InitializeAutoAddress(page, model, prefix, businessListings, country);
 }
 
-/** The six controls back to the credit union's country, cleared. */
-export function ResetMembershipAddressControls(page: Page): void {
+function ResetControls(page: Page, addresses: readonly FormAddress[]): void {
   const country = CreditUnionAutoAddressCountryCode();
-  for (const { prefix } of formAddresses) ResetAutoAddressCountry(page, `#${prefix}AutoAdd`, country);
+  for (const { prefix } of addresses) ResetAutoAddressCountry(page, `#${prefix}AutoAdd`, country);
 }
+
+/** The membership form's six controls back to the credit union's country, cleared. */
+export const ResetMembershipAddressControls = (page: Page): void => ResetControls(page, formAddresses);
+
+/** The onboarding's three controls back to the credit union's country, cleared. */
+export const ResetOnboardingAddressControls = (page: Page): void => ResetControls(page, caoAddresses);
 
 /** Every address of the fresh form at the credit union's country, its manual-address link shown again. */
 export function ResetMembershipAddresses(page: Page, model: MembershipModel): void {

@@ -69,6 +69,15 @@ import {
   ShareQuestionAnswer,
 } from './rules';
 import { CreateMembershipApp } from './submission';
+import {
+  InitCurrentAccountOnboarding,
+  OnboardingMethodsOf,
+  OnboardingStartValues,
+  RegisterCurrentAccountOnboarding,
+  caoDateOfResidencyChange,
+  type OnboardingMethods,
+  type OnboardingTextFields,
+} from './onboarding';
 import { SetFormActions } from './steps';
 
 export * from './model';
@@ -103,7 +112,7 @@ export interface MembershipMethods {
   MembershipAppInitDocUpload(item: DocumentPackItem): void;
 }
 
-export type MembershipScreenModel = MembershipModel & MembershipMethods;
+export type MembershipScreenModel = MembershipModel & MembershipMethods & OnboardingMethods & OnboardingTextFields;
 
 declare module '../app' {
   interface AppScreens {
@@ -115,6 +124,7 @@ const configuredRows = () => OnboardingConfigurationOf()?.FormFieldsConfiguratio
 
 function CreateScreenModel(page: Page): MembershipScreenModel {
   const model = CreateMembershipModel() as MembershipScreenModel;
+  Object.assign(model, OnboardingStartValues(), OnboardingMethodsOf(page, model));
   Object.assign(model, {
     ConfirmCommonBond: () => ConfirmCommonBond(page, model),
     CommonBondChange: (bond) => CommonBondChange(model, bond),
@@ -159,6 +169,7 @@ function MembershipInit(page: Page, model: MembershipScreenModel): void {
   model.autoAddressEnabled = lookup;
   model.manualAddAdressVis = lookup && ParseBoolValue(params.memberonboardingallowaddressmanualinput);
   if (lookup) InitializeMembershipAddresses(page, model);
+  InitCurrentAccountOnboarding(page, model);
   laterParts.SetStillApplyForCao(model, false);
   SetFormActions(page, model);
 }
@@ -169,6 +180,8 @@ export function load(): void {
   RegisterLifecycleSteps({
     GetMembershipApplication: (p, _model, refresh) => GetMembershipApplication(p, model, refresh),
   });
+  RegisterCurrentAccountOnboarding();
+  RegisterDatePickerChangeHandler('caoDateOfResidencyChange', (p) => caoDateOfResidencyChange(p, model));
   RegisterDatePickerChangeHandler('MembershipDOBChange', (p) => MembershipDOBChange(p, model));
   RegisterDatePickerChangeHandler('MembershipDateOfResidencyChange', (p) => MembershipDateOfResidencyChange(p, model));
   new baseView().init(VIEW_membership, view, model, {

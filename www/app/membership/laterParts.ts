@@ -17,6 +17,8 @@ export interface MembershipParts {
   GetCurrentAccountConfiguration?(page: Page, model: MembershipModel): void;
   SetCurrentAccountOnboardingScreen?(page: Page, model: MembershipModel, screen: CurrentAccountScreen): void;
   ResetCurrentAccountOnboardingStartupValues?(page: Page, model: MembershipModel): void;
+  /** A new code for the onboarding (the code panel's new-code button while the onboarding runs). */
+  AcceptMobileCAO?(page: Page, model: MembershipModel): void;
 }
 
 export const laterParts: MembershipParts = {

@@ -20,6 +20,7 @@ import { ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { VIEW_membership } from '../viewIds';
 import { ResetMembershipForm } from './form';
+import { laterParts } from './laterParts';
 import { caoStatus_NotAnswered, type MembershipModel } from './model';
 import { SetFormActions } from './steps';
 
@@ -203,8 +204,8 @@ export function RequestOTPCode(page: Page, model: MembershipModel, kind: string)
   model.otpValue = '';
   model.collectOTPCodeInvalidMessageVis = false;
   model.collectOTPCodeRequestResendVis = false;
-  // the current-account onboarding's own request is not built yet: only the application's kind asks
   if (kind === '') AcceptMobile(page, model, true);
+  else if (kind === 'cao') laterParts.AcceptMobileCAO?.(page, model);
   Scroller(page);
 }
 

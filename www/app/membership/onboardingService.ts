@@ -11,14 +11,14 @@ import { GetDatePickerValue } from '../genericFunctions/datePicker';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { SetHeaderActions } from '../genericFunctions/navigation';
-import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
+import { RequestAjaxPostAction, SingleRequestAction } from '../genericFunctions/serviceClient';
 import { SetLocalValue, StorageKey } from '../genericFunctions/storage';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
 import { ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { VIEW_membership } from '../viewIds';
-import { BlockMobileNumberAccept, OTPRefusal } from './mobile';
+import { BlockMobileNumberAccept, OTPRefusal, RequestOTPCode } from './mobile';
 import { caoStatus_YesAndCompleted, caoStatus_YesButNotCompleted, type MembershipModel } from './model';
 import {
   caoStepValues,
@@ -155,7 +155,7 @@ export function AcceptOTPCAO(page: Page, model: MembershipModel): void {
           if (ParseReplyCode(replyOf(reply).ReturnCode) === 0) {
             CurrentAccountHeader(page, model);
             OpenTermsStep(page, model, () => SetMembershipTimeout(page, fullLifetime()));
-          } else CodeRefused(model, reply);
+          } else CodeRefused(page, model, reply);
           ShowWait(page, false);
         },
         (failure) => NavigateToGenericError(caoErrorCode_Code, failure),
@@ -166,7 +166,7 @@ export function AcceptOTPCAO(page: Page, model: MembershipModel): void {
   );
 }
 
-function CodeRefused(model: MembershipModel, reply: unknown): void {
+function CodeRefused(page: Page, model: MembershipModel, reply: unknown): void {
   const refusal = OTPRefusal(reply);
   const known = [1, 2, 3].includes(ParseReplyCode(replyOf(reply).ReturnCode) ?? -1);
   model.collectOTPCodeInvalidMessageHeader = refusal.header;
@@ -176,8 +176,14 @@ function CodeRefused(model: MembershipModel, reply: unknown): void {
   model.collectOTPCodeRequestResendVis = refusal.resend;
   model.collectOTPPanelVis = refusal.entry;
   model.btnRetryMembershipVis = refusal.retry;
-  if (refusal.resend) model.btnRequestNewOTPCodeText = GetDisplayText(VIEW_membership, 'btnCaoRequestNewOTPCodeText');
+  if (!refusal.resend) return;
+  model.btnRequestNewOTPCodeText = GetDisplayText(VIEW_membership, 'btnCaoRequestNewOTPCodeText');
+  // the new-code button now asks the onboarding's operation: one tap, one request
+  newCodeAction ??= SingleRequestAction(() => RequestOTPCode(page, model, 'cao'));
+  model.RequestOTPCode = newCodeAction;
 }
+
+let newCodeAction: (() => void) | undefined;
 
 /** What a new-code refusal shows, and whether the code panel goes and the number's Accept is blocked. */
 export function NewCodeRefusal(reply: unknown): { message: [string, string]; hidePanel: boolean } {

@@ -23,9 +23,9 @@ export interface FieldForm {
   /** The captions of the yes and no radios. */
   yesText?: () => string;
   noText?: () => string;
-  /** The manual-address link's caption, and whether the form offers it. */
+  /** The manual-address link's caption, and whether the form offers it for the address (its key). */
   manualAddressText?: () => string;
-  manualAddressVis?: () => boolean;
+  manualAddressVis?: (address: string) => boolean;
 }
 
 const fieldFormKey: InjectionKey<FieldForm> = Symbol('fieldForm');
