@@ -7,6 +7,7 @@ import { registerAppUpdateControl } from './appUpdate.ts';
 import { registerCardsControl } from './cards.ts';
 import { registerChatControl } from './chat.ts';
 import { registerCurrentAccountsControl } from './currentAccounts.ts';
+import { registerCurrentAccountOnboardingControl } from './currentAccountOnboarding.ts';
 import { registerDocumentsControl } from './documents.ts';
 import { registerFormsControl } from './forms.ts';
 import { registerGatesControl } from './gates.ts';
@@ -41,4 +42,5 @@ export function registerControls(
   registerLoansControl(app, db);
   registerCardsControl(app, db);
   registerCurrentAccountsControl(app, db);
+  registerCurrentAccountOnboardingControl(app, db);
 }

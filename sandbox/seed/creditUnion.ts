@@ -81,7 +81,7 @@ export const SERVER_PARAMETERS: Record<string, string> = {
   cardpaymentsallowaddressmanualinput: 'true',
   cardpaymentsusesautoaddress: 'false',
   cpoobexpiryinminutes: '5',
-  currentaccountinmemberonboarding: 'true',
+  currentaccountinmemberonboarding: 'false',
   currentaccountinmemberonboardingmandatory: 'false',
   debitcardincurrentaccount: 'true',
   displayarrearsinloanbalances: 'true',

@@ -6,6 +6,7 @@ import type { OperationContext } from '../../operations.ts';
 import { CUID } from '../../seed/creditUnion.ts';
 import { MembershipApplicationOf } from '../../shared/gates.ts';
 import { CurrentOnboardingConfiguration, IsIssuedApplicant, VerifiedMobileNumber } from '../../shared/membership.ts';
+import { OnboardingParts } from '../../shared/currentAccountOnboarding.ts';
 import { ApplicationRecord, StoreApplication } from '../../shared/membershipApplication.ts';
 import { Fields, OneOf, OrNull, Text, Whole } from '../../shared/requestSchema.ts';
 import { ServerParamNumber } from '../../shared/serverParams.ts';
@@ -154,5 +155,5 @@ export default function CreateMembershipApplication({ body, db }: OperationConte
     FirstName: text(answers.FirstName),
     LastName: text(answers.Surname),
   });
-  return ApplicationRecord(db, MembershipApplicationOf(db, applicant)!);
+  return { ...ApplicationRecord(db, MembershipApplicationOf(db, applicant)!), ...OnboardingParts(db, applicant) };
 }
