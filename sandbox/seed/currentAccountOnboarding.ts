@@ -51,6 +51,7 @@ export const CAO_FIELDS: Row[] = [
   cao('caoOccupationID', 'Occupation', 'Slí bheatha', required),
   cao('caoAddressCountryOfResidenceID', 'Country', 'Tír', required),
   ...address('caoAddress', 'Address', 'Seoladh'),
+  cao('caoAccomodationTypeID', 'Accommodation', 'Cóiríocht', required),
   cao('caoDateOfResidency', 'Living there since', 'Ag cónaí ann ó', required),
   cao('caoPreviousAddressCountryOfResidenceID', 'Previous country', 'Tír roimhe seo', {
     ...required,
@@ -71,6 +72,8 @@ export const CAO_FIELDS: Row[] = [
   cao('caoLodgementCashPercentage', 'Lodged in cash (%)', 'Taiscthe in airgead tirim (%)'),
   cao('caoLumpSumValue', 'Opening lump sum (€)', 'Cnapshuim tosaigh (€)'),
   cao('caoLumpSumSourceOfFundsTypeID', 'Source of the lump sum', 'Foinse na cnapshuime', { InUse: false }),
+  cao('caoNationalityId', 'Nationality', 'Náisiúntacht', required),
+  cao('caoCountryOfBirth', 'Country of birth', 'Tír bhreithe', required),
   cao('caoCountryOfTaxResidenceID', 'Country of tax residence', 'Tír chónaithe chánach'),
   cao('caoTIN', 'Tax identification number', 'Uimhir aitheantais chánach'),
   cao('caoPPSNumber', 'PPS number', 'Uimhir PSP'),
