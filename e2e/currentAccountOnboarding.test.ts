@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { WaitPanelDown, waitVisible } from './harness.ts';
-import { app } from './membershipRoad.ts';
+import { WaitPanelDown, waitForScreen, waitVisible } from './harness.ts';
+import { app, back, lastSms, TypeCode } from './membershipRoad.ts';
 import { FillDate, FillLaterSteps, FillStep1, Next, OpenForm, Save, YearsAgo } from './membershipForm.ts';
 
 beforeEach(async () => {
@@ -106,6 +106,91 @@ describe('current-account onboarding', () => {
     assert.equal((application.FinancialDetailsIn as unknown[]).length, 1);
     assert.deepEqual(application.FinancialDetailsOut, []);
     assert.equal((application.Dependants as unknown[]).length, 1);
+    await context.close();
+  });
+
+  it('No: the documents panel with the still-apply link, which brings the offer back', async () => {
+    const { context, page } = await AtOffer();
+    await page.locator('#membershipCurrentAccountOnboardingButtonNO').click();
+    await waitVisible(page, '#membershipCollectDocuments');
+    assert.equal(await page.evaluate(() => String(APP.configuration.CurrentAccountStatus)), '1');
+    await page.locator('#caoStillApplyLink').click();
+    await waitVisible(page, '#memCaoContainer');
+    assert.equal(await page.evaluate(() => String(APP.configuration.CurrentAccountStatus)), '0');
+    await context.close();
+  });
+
+  it('an expired token with an old proof asks for the code: a wrong one is refused, the right one opens the terms', async () => {
+    const { context, page } = await AtOffer();
+    await app.control('cao-expire-token', { deviceGeneratedID: await applicantId(page), proof: 'old' });
+    await page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
+    await waitVisible(page, '#OTPNumberTextbox');
+    await WaitPanelDown(page);
+    const sms = await lastSms();
+    assert.equal(sms.Code.length, 5);
+    await TypeCode(page, sms.Code === '00000' ? '11111' : '00000');
+    await page.locator('.collectOTPCodeInvalidMessage').filter({ hasText: /./ }).waitFor();
+    await WaitPanelDown(page);
+    await TypeCode(page, sms.Code);
+    await waitVisible(page, '#caoFormcaoGroup1');
+    await context.close();
+  });
+
+  it('223: the mobile-number panel with its message, and back leaves for the start screen', async () => {
+    const { context, page } = await AtOffer();
+    const id = await applicantId(page);
+    await app.control('cao-expire-token', { deviceGeneratedID: id, proof: 'recent' });
+    await app.control('cao-number', { deviceGeneratedID: id, refused: true });
+    await page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
+    await page.locator('.collectMobileNumberIncorrectMessage').filter({ hasText: /./ }).waitFor();
+    await WaitPanelDown(page);
+    await back(page);
+    await waitForScreen(page, 'startup');
+    await context.close();
+  });
+
+  it('117: an overdraft out of bounds is shown as text in place, corrected and saved', async () => {
+    const { context, page } = await AtOffer();
+    await ToStep2(page);
+    await caoInput(page, 'OccupationID').selectOption('2');
+    await Continue(page);
+    await caoInput(page, 'CurrentAccountPurposeID').selectOption('1');
+    await answer(page, 'IsBeneficialOwnerMember', true);
+    await answer(page, 'IsEverydayBankingAccount', true);
+    await answer(page, 'IsPEP', false);
+    await Continue(page);
+    await answer(page, 'SubscribeDebitCard', false);
+    await Continue(page);
+    await answer(page, 'SubscribeOverdraft', true);
+    await caoInput(page, 'OverdraftAmount').fill('2000');
+    await answer(page, 'HasDebtArrangementHistory', false);
+    await Continue(page);
+    await page.locator('#caoIncomeList .caoAddInOut').click();
+    await caoInput(page, 'InInOutID').selectOption('1');
+    await caoInput(page, 'InFrequency').selectOption('3');
+    await caoInput(page, 'InAmount').fill('2000');
+    await caoInput(page, 'InPaymentMethod').selectOption('1');
+    await page.locator('#btnCaoAddToListSave').click();
+    await Continue(page);
+    await Continue(page);
+    await caoInput(page, 'Dependants').fill('0');
+    await Continue(page);
+    await page.locator('#btnCaoAppSave').click();
+    await page.locator('#btnWindowConfirmYesButton').click();
+    await page.locator('#CaoValidationErrorMessageSelector').filter({ hasText: '€1,500.00' }).waitFor();
+    await WaitPanelDown(page);
+    // back to the overdraft: 9 to 8 with the overdraft taken, on to 5
+    for (const target of [8, 7, 6, 5]) {
+      await back(page);
+      await page.waitForFunction((s) => Number(APP.membership?.model.currentCaoFormStep) === s, target);
+    }
+    await caoInput(page, 'OverdraftAmount').fill('1500');
+    for (let i = 0; i < 4; i++) await Continue(page);
+    await caoInput(page, 'Dependants').fill('0');
+    await Continue(page);
+    await page.locator('#btnCaoAppSave').click();
+    await page.locator('#btnWindowConfirmYesButton').click();
+    await waitVisible(page, '#caoCompleteTextContainer');
     await context.close();
   });
 });
