@@ -54,6 +54,7 @@ import {
   GetMembershipApplicationStatus,
   MustReloadKey,
 } from './genericFunctions/membershipStatus';
+import { caoStatus_No, caoStatus_YesAndCompleted } from './genericFunctions/currentAccountStatus';
 import { CancelAddNewMember } from './genericFunctions/members';
 
 export { MustReloadKey };
@@ -65,10 +66,6 @@ export {
   TAndCPurpose_CurrentAccountOnboarding,
 } from './termsPurposes';
 export { talkBackCheckboxSuffix } from './genericFunctions/terms';
-
-/** Current-account onboarding states that count as no ongoing onboarding. */
-const caoStatus_No = '1';
-const caoStatus_YesAndCompleted = '3';
 
 const RoutingPollMs = 100;
 const WaitHideDelayMs = 1000;

@@ -30,6 +30,7 @@ import { ResetMembershipAddressControls } from './addresses';
 import { laterParts } from './laterParts';
 import { mobileNumberInput } from './mobile';
 import {
+  caoStatus_No,
   caoStatus_NotAnswered,
   caoStatus_YesAndCompleted,
   docAlreadyUploaded_ErrorCode,
@@ -259,7 +260,7 @@ function AfterSubmissionBack(page: Page, model: MembershipModel): void {
 /** The stored answer of the current-account offer at set-up: "1" and "3" stay, anything else becomes "0". */
 export function RewriteCurrentAccountStatus(): void {
   const status = TextOf(config().CurrentAccountStatus);
-  if (status === '1' || status === caoStatus_YesAndCompleted) return;
+  if (status === caoStatus_No || status === caoStatus_YesAndCompleted) return;
   SetLocalValue(
     StorageKey.CurrentAccountStatus,
     caoStatus_NotAnswered,

@@ -18,10 +18,12 @@ export const idvStatus_Verification_Failed = 4;
 export const idvStatus_Verification_Expired = 5;
 export const docAlreadyUploaded_ErrorCode = '89';
 
-export const caoStatus_NotAnswered = '0';
-export const caoStatus_No = '1';
-export const caoStatus_YesButNotCompleted = '2';
-export const caoStatus_YesAndCompleted = '3';
+export {
+  caoStatus_NotAnswered,
+  caoStatus_No,
+  caoStatus_YesButNotCompleted,
+  caoStatus_YesAndCompleted,
+} from '../genericFunctions/currentAccountStatus';
 
 /** The form's prefix in the model, and the prefix of its error list. */
 export const memFormPrefix = 'memForm';
