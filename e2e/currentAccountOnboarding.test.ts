@@ -193,4 +193,25 @@ describe('current-account onboarding', () => {
     await waitVisible(page, '#caoCompleteTextContainer');
     await context.close();
   });
+
+  it('a restart resumes by the stored answer: "0" the offer, "1" and "3" the documents panel', async () => {
+    const { context, page } = await AtOffer();
+    const id = await applicantId(page);
+    await context.close();
+    for (const [status, shown] of [
+      ['0', '#memCaoContainer'],
+      ['1', '#membershipCollectDocuments'],
+      ['3', '#membershipCollectDocuments'],
+    ] as const) {
+      const opened = await app.newPage({
+        storage: { DeviceGeneratedID: id, MembershipApplicationSubmitted: 'true', CurrentAccountStatus: status },
+      });
+      await waitForScreen(opened.page, 'langSelector');
+      await opened.page.evaluate(() => APP.instance?.navigate('membership'));
+      await waitVisible(opened.page, shown);
+      await WaitPanelDown(opened.page);
+      assert.equal(await opened.page.locator('#memCaoContainer').isVisible(), status === '0', status);
+      await opened.context.close();
+    }
+  });
 });
