@@ -1,51 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { WaitPanelDown, waitForScreen, waitVisible } from './harness.ts';
-import { app, back, lastSms, TypeCode } from './membershipRoad.ts';
-import { FillDate, FillLaterSteps, FillStep1, Next, OpenForm, Save, YearsAgo } from './membershipForm.ts';
+import { describe, it } from 'node:test';
+import { WaitPanelDown, waitVisible } from './harness.ts';
+import { FillDate, YearsAgo } from './membershipForm.ts';
+import { app, back } from './membershipRoad.ts';
+import { AtOffer, Continue, ToStep2, answer, applicantId, caoInput, step } from './currentAccountSteps.ts';
 
-beforeEach(async () => {
-  await app.control('params', { currentaccountinmemberonboarding: 'true' });
-});
-afterEach(async () => {
-  await app.control('params', { currentaccountinmemberonboarding: 'false' });
-});
-
-const caoInput = (page: Page, key: string) => page.locator(`#caoFormcao${key}`);
-const answer = (page: Page, key: string, yes: boolean) =>
-  page.locator(`label[for="caoFormcao${key}${yes ? 'Yes' : 'No'}"]`).click();
-const step = (page: Page) => page.evaluate(() => Number(APP.membership?.model.currentCaoFormStep));
-const applicantId = (page: Page) => page.evaluate(() => String(APP.configuration.DeviceGeneratedID));
-
-/** A submitted application of a 30-year-old, the offer showing. */
-async function AtOffer() {
-  const opened = await OpenForm();
-  const { page } = opened;
-  await FillStep1(page);
-  await Next(page);
-  await FillLaterSteps(page);
-  await Save(page);
-  await waitVisible(page, '#memCaoContainer');
-  await WaitPanelDown(page);
-  return opened;
-}
-
-async function Continue(page: Page): Promise<void> {
-  await page.locator('#btnCaoAppContinue').click();
-  await WaitPanelDown(page);
-}
-
-async function ToStep2(page: Page): Promise<void> {
-  await page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
-  await waitVisible(page, '#caoFormcaoGroup1');
-  await WaitPanelDown(page);
-  await page.locator('label[for="CAOConfirmTandCs"]').click();
-  await page.locator('#btnCAOConfirmTAndC').click();
-  await waitVisible(page, '#caoFormcaoGroup2');
-}
-
-describe('current-account onboarding', () => {
+describe('current-account onboarding: the steps', () => {
   it('both sub-offers taken: the steps in order, the request as received, completion', async () => {
     const { context, page } = await AtOffer();
     await ToStep2(page);
@@ -109,46 +69,6 @@ describe('current-account onboarding', () => {
     await context.close();
   });
 
-  it('No: the documents panel with the still-apply link, which brings the offer back', async () => {
-    const { context, page } = await AtOffer();
-    await page.locator('#membershipCurrentAccountOnboardingButtonNO').click();
-    await waitVisible(page, '#membershipCollectDocuments');
-    assert.equal(await page.evaluate(() => String(APP.configuration.CurrentAccountStatus)), '1');
-    await page.locator('#caoStillApplyLink').click();
-    await waitVisible(page, '#memCaoContainer');
-    assert.equal(await page.evaluate(() => String(APP.configuration.CurrentAccountStatus)), '0');
-    await context.close();
-  });
-
-  it('an expired token with an old proof asks for the code: a wrong one is refused, the right one opens the terms', async () => {
-    const { context, page } = await AtOffer();
-    await app.control('cao-expire-token', { deviceGeneratedID: await applicantId(page), proof: 'old' });
-    await page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
-    await waitVisible(page, '#OTPNumberTextbox');
-    await WaitPanelDown(page);
-    const sms = await lastSms();
-    assert.equal(sms.Code.length, 5);
-    await TypeCode(page, sms.Code === '00000' ? '11111' : '00000');
-    await page.locator('.collectOTPCodeInvalidMessage').filter({ hasText: /./ }).waitFor();
-    await WaitPanelDown(page);
-    await TypeCode(page, sms.Code);
-    await waitVisible(page, '#caoFormcaoGroup1');
-    await context.close();
-  });
-
-  it('223: the mobile-number panel with its message, and back leaves for the start screen', async () => {
-    const { context, page } = await AtOffer();
-    const id = await applicantId(page);
-    await app.control('cao-expire-token', { deviceGeneratedID: id, proof: 'recent' });
-    await app.control('cao-number', { deviceGeneratedID: id, refused: true });
-    await page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
-    await page.locator('.collectMobileNumberIncorrectMessage').filter({ hasText: /./ }).waitFor();
-    await WaitPanelDown(page);
-    await back(page);
-    await waitForScreen(page, 'startup');
-    await context.close();
-  });
-
   it('117: an overdraft out of bounds is shown as text in place, corrected and saved', async () => {
     const { context, page } = await AtOffer();
     await ToStep2(page);
@@ -192,26 +112,5 @@ describe('current-account onboarding', () => {
     await page.locator('#btnWindowConfirmYesButton').click();
     await waitVisible(page, '#caoCompleteTextContainer');
     await context.close();
-  });
-
-  it('a restart resumes by the stored answer: "0" the offer, "1" and "3" the documents panel', async () => {
-    const { context, page } = await AtOffer();
-    const id = await applicantId(page);
-    await context.close();
-    for (const [status, shown] of [
-      ['0', '#memCaoContainer'],
-      ['1', '#membershipCollectDocuments'],
-      ['3', '#membershipCollectDocuments'],
-    ] as const) {
-      const opened = await app.newPage({
-        storage: { DeviceGeneratedID: id, MembershipApplicationSubmitted: 'true', CurrentAccountStatus: status },
-      });
-      await waitForScreen(opened.page, 'langSelector');
-      await opened.page.evaluate(() => APP.instance?.navigate('membership'));
-      await waitVisible(opened.page, shown);
-      await WaitPanelDown(opened.page);
-      assert.equal(await opened.page.locator('#memCaoContainer').isVisible(), status === '0', status);
-      await opened.context.close();
-    }
   });
 });
