@@ -14,7 +14,8 @@ import {
 } from '../../www/app/membership/onboardingService';
 import { EligibilityFor, PrefillCurrentAccountForm } from '../../www/app/membership/onboardingRecord';
 import { createPage } from '../../www/app/page';
-import { SetUpTestApp } from '../fixtures/defaultApp';
+import { CreateConfiguration } from '../../www/app/configuration';
+import { SetUpApp } from '../fixtures/app';
 
 const page = createPage(document);
 const none = { debitCard: false, overdraft: false };
@@ -23,7 +24,7 @@ const overdraft = { debitCard: false, overdraft: true };
 const both = { debitCard: true, overdraft: true };
 
 beforeEach(() => {
-  SetUpTestApp();
+  SetUpApp({}, { base: CreateConfiguration() });
   document.body.innerHTML = '';
 });
 
