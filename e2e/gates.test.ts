@@ -71,27 +71,11 @@ describe('the temporary-PIN gate', () => {
 });
 
 describe('the CDD and payment gates', () => {
-  it('lets a member with a payment due reach the menu while the card-payment screen is not built', async () => {
-    const { context, page } = await SignIn(app, 'paymentRequired');
-    await page.locator('#homeMenuList li').first().waitFor({ state: 'visible' });
+  it('offers a member with a payment due the card payment right after login', async () => {
+    const { context, page } = await SignIn(app, 'paymentRequired', {}, 'cardPayments');
+    await page.locator('#cPayDetailsGroup0').waitFor({ state: 'visible' });
     await WaitPanelDown(page);
-    assert.equal(await page.evaluate(() => APP.instance?.currentViewId), 'homeMenu');
-    // the server's menu names every screen; only the built ones are offered
-    assert.deepEqual(await page.locator('#homeMenuList li').allInnerTexts(), [
-      'Accounts',
-      'Transfer between my accounts',
-      'Pay a payee',
-      'Pay a bill',
-      'My payees',
-      'Current accounts',
-      'Debit cards',
-      'Apply for a loan',
-      'Upload a document',
-      'Send us a message',
-      'Verification codes',
-      'Contact us',
-      'Settings',
-    ]);
+    assert.match(await page.locator('.cPayAskUserMessage').innerText(), /first lodgement of at least €50\.00/);
     await context.close();
   });
 

@@ -57,11 +57,15 @@ export async function ToLogin(page: Page): Promise<void> {
   await waitForScreen(page, 'home');
 }
 
-/** Opens the app on an enrolled phone, walks to the login and signs the member in, up to the home menu. */
+/**
+ * Opens the app on an enrolled phone, walks to the login and signs the member in, up to the home menu (or the
+ * screen that the home menu sends the member to at once).
+ */
 export async function SignIn(
   app: AppSession,
   member: DemoMember = 'plain',
   options: OpenOptions = {},
+  landing = 'homeMenu',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const storage = { ...(await EnrolledPhone(app, member)), ...options.storage };
   const opened = await app.newPage({ ...options, storage });
@@ -73,7 +77,7 @@ export async function SignIn(
   }
   await waitForScreen(page, 'home');
   await TypePin(page, member);
-  await waitForScreen(page, 'homeMenu');
+  await waitForScreen(page, landing);
   return opened;
 }
 

@@ -9,6 +9,7 @@ import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts
 import { type DemoMember, EnrolledPhone, FillPinPad, SignIn, ToLogin as ToLoginScreen } from '../signIn.ts';
 import { FillTransfer, lastCode, PayeeTransferToCode } from '../transferSteps.ts';
 import { TapAndCount, TAPS } from './faults.ts';
+import { accountsOf, FillPayer, OpenFromMenu as OpenCardPayments, ToSummary } from '../cardPaymentSteps.ts';
 
 const app = useApp();
 
@@ -75,6 +76,23 @@ describe('one action, one request', () => {
       await page.context().close();
     });
   }
+
+  it("card payment, the question's Yes: three click events in one task", async () => {
+    const { page } = await SignIn(app);
+    await OpenCardPayments(page);
+    await FillPayer(page);
+    await ToSummary(page, { [accountsOf('plain').share]: '5' });
+    await page.locator('#cPayButtonYES').click();
+    await TapAndCount(
+      app,
+      page,
+      TAPS['three click events in one task'],
+      '#btnWindowConfirmYesButton',
+      'CardPaymentAccess',
+      () => page.frameLocator('#inAppBrowserOverlay iframe').locator('#cardNumber').waitFor(),
+    );
+    await page.context().close();
+  });
 
   it('activation steps 1 and 2: three click events in one task', async () => {
     const page = await ToActivationForm(app);

@@ -7,6 +7,7 @@ import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { EnrolledPhone, SignIn, ToLogin } from '../signIn.ts';
 import { AssertHeld, HOSTILE, READABLE } from './payloads.ts';
+import { accountsOf, FillPayer, messageList, AtStep, OpenHostedPage, ToSummary } from '../cardPaymentSteps.ts';
 
 const app = useApp();
 
@@ -183,6 +184,31 @@ describe("script in the member's card data", () => {
     await page.locator('#modifyNotificationSettingsButton').click();
     await waitForScreen(page, 'card-notification-settings-form');
     await AssertHeld(page, 'card notification form');
+    await context.close();
+  });
+});
+
+describe("script in server HTML and in the hosted card page's closing address", () => {
+  it('holds on the card payments: the texts of the steps, and the message of the closing address stays text', async () => {
+    Plant();
+    const { context, page } = await SignIn(app, 'plain');
+    await page.evaluate(() => APP.instance?.navigate('cardPayments'));
+    await AtStep(page, 1);
+    await AssertHeld(page, 'card payer form');
+    await FillPayer(page);
+    await ToSummary(page, { [accountsOf('plain').share]: '5' });
+    await AssertHeld(page, 'card payment summary');
+    await OpenHostedPage(page);
+    await page.evaluate(
+      (m) =>
+        window.__platform?.inAppBrowser
+          .last()
+          ?.emit('loadstop', `https://pay.example/mobile/close/error?m=${encodeURIComponent(m)}`),
+      HOSTILE,
+    );
+    await messageList(page).locator('li').nth(1).waitFor();
+    await AssertHeld(page, 'card payment failure');
+    assert.equal(await messageList(page).locator('li').nth(1).innerText(), HOSTILE);
     await context.close();
   });
 });

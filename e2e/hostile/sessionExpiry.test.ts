@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DescribePage, PressBackKey, useApp, waitForScreen, WaitPanelDown } from '../harness.ts';
 import { openFromMenu, SignIn } from '../signIn.ts';
 import { FillTransfer } from '../transferSteps.ts';
+import { accountsOf, FillPayer, OpenFromMenu as OpenCardPayments, ToSummary } from '../cardPaymentSteps.ts';
 
 const app = useApp();
 
@@ -34,6 +35,18 @@ const FLOWS: [string, (page: Page) => Promise<void>, (page: Page) => Promise<voi
     'a transfer between own accounts',
     (page) => FillTransfer(page, 'own', { amount: '1' }),
     (page) => page.locator('#doTransferButton').click(),
+  ],
+  [
+    'a card payment',
+    async (page) => {
+      await OpenCardPayments(page);
+      await FillPayer(page);
+      await ToSummary(page, { [accountsOf('plain').share]: '5' });
+    },
+    async (page) => {
+      await page.locator('#cPayButtonYES').click();
+      await page.locator('#btnWindowConfirmYesButton').click();
+    },
   ],
   [
     'a payee transfer',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerActivationControl } from './activation.ts';
 import { registerAlertsControl } from './alerts.ts';
 import { registerAppUpdateControl } from './appUpdate.ts';
+import { registerCardPaymentsControl } from './cardPayments.ts';
 import { registerCardsControl } from './cards.ts';
 import { registerChatControl } from './chat.ts';
 import { registerCurrentAccountsControl } from './currentAccounts.ts';
@@ -43,4 +44,5 @@ export function registerControls(
   registerCardsControl(app, db);
   registerCurrentAccountsControl(app, db);
   registerCurrentAccountOnboardingControl(app, db);
+  registerCardPaymentsControl(app, db);
 }

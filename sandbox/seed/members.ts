@@ -3,6 +3,7 @@
 // PINs are sandbox fixtures that the console prints for a person walking the app.
 import type { Database } from 'better-sqlite3';
 import { CUID } from './creditUnion.ts';
+import { CARD_PAYMENT_MEMBERS } from './cardPayments.ts';
 import { CURRENT_ACCOUNT_MEMBERS } from './currentAccountMembers.ts';
 import { GATE_MEMBERS } from './gates.ts';
 
@@ -131,6 +132,7 @@ export const DEMO_MEMBERS = {
   },
   ...GATE_MEMBERS,
   ...CURRENT_ACCOUNT_MEMBERS,
+  ...CARD_PAYMENT_MEMBERS,
 } satisfies Record<string, DemoMember>;
 
 export function seed(db: Database): void {

@@ -163,6 +163,18 @@ function AddEntry(
   ).run(account.AccountNumber, nowIso(), text, cents, balance, loanCents);
 }
 
+/** Credits the account (a transfer in, a card payment); a loan's balance is what is owed, so a payment lowers it. */
+export function LodgeToAccount(db: Database, account: AccountRow, cents: number, text: string): void {
+  const loan = account.AccountType === 'L';
+  const balance = loan ? account.BalanceCents - cents : account.BalanceCents + cents;
+  db.prepare('UPDATE accounts SET BalanceCents = ?, AvailableCents = AvailableCents + ? WHERE AccountNumber = ?').run(
+    balance,
+    loan ? 0 : cents,
+    account.AccountNumber,
+  );
+  AddEntry(db, account, text, cents, balance, loan ? cents : 0);
+}
+
 /** Debits the source and credits the destination in one database transaction; gives the transfer's reference. */
 export function MakeTransfer(db: Database, t: TransferRequest): number {
   return db.transaction(() => {
@@ -179,23 +191,8 @@ export function MakeTransfer(db: Database, t: TransferRequest): number {
         'UPDATE budget_items SET PaidCents = PaidCents + ?, BalanceCents = BalanceCents - ? WHERE BudgetItemID = ?',
       ).run(t.cents, t.cents, t.budgetItemId);
     }
-    if (typeof t.destination !== 'string') {
-      const dest = t.destination;
-      // a loan's balance is what is owed: a payment lowers it
-      const loan = dest.AccountType === 'L';
-      const destBalance = loan ? dest.BalanceCents - t.cents : dest.BalanceCents + t.cents;
-      db.prepare(
-        'UPDATE accounts SET BalanceCents = ?, AvailableCents = AvailableCents + ? WHERE AccountNumber = ?',
-      ).run(destBalance, loan ? 0 : t.cents, dest.AccountNumber);
-      AddEntry(
-        db,
-        dest,
-        t.creditText || `Transfer from ${t.source.AccountDescription}`,
-        t.cents,
-        destBalance,
-        loan ? t.cents : 0,
-      );
-    }
+    if (typeof t.destination !== 'string')
+      LodgeToAccount(db, t.destination, t.cents, t.creditText || `Transfer from ${t.source.AccountDescription}`);
     const { lastInsertRowid } = db
       .prepare(
         'INSERT INTO transfers (MemberID, Kind, SourceAccountNumber, Destination, AmountCents, MadeAt) VALUES (?, ?, ?, ?, ?, ?)',

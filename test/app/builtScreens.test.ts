@@ -25,7 +25,6 @@ function ShellViewIds(): string[] {
 describe('built screens', () => {
   it('are every screen but the shells', () => {
     const shells = ShellViewIds();
-    expect(shells).toContain(V.VIEW_cardPayments);
     const all = Object.entries(V as unknown as Record<string, string>)
       .filter(([name]) => name.startsWith('VIEW_'))
       .map(([, id]) => id);
@@ -47,7 +46,7 @@ describe('built screens', () => {
   it.each([
     ['accounts', true],
     ['transfers?tt=1', true],
-    ['cardPayments', false],
+    ['cardPayments', true],
     ['docUpload?x=1', true],
     ['loanApp?us=false', true],
     ['aScreenOfANewerApp', false],

@@ -8,7 +8,8 @@ import {
 import { CommonBondRowsFor, RemoveCountriesFromList } from '../../www/app/membership/form';
 import { IECountryID, UKCountryID } from '../../www/app/genericFunctions/countryIds';
 import { platformHooks } from '../../www/platform';
-import { MobileNumberComplete, MobileNumberRefusal, OTPRefusal } from '../../www/app/membership/mobile';
+import { MobileNumberRefusal, OTPRefusal } from '../../www/app/membership/mobile';
+import { MobileNumberComplete } from '../../www/app/genericFunctions/validation';
 import { EmptyMembershipModel, type CountryItem } from '../../www/app/membership/model';
 import { IsSaveStep, TargetStep } from '../../www/app/membership/steps';
 import { StoreTextTable } from '../../www/app/genericFunctions/texts';

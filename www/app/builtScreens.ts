@@ -31,6 +31,7 @@ const builtScreens: ReadonlySet<string> = new Set([
   V.VIEW_cardNotificationSettings,
   V.VIEW_cardNotificationSettingsForm,
   V.VIEW_currentAccounts,
+  V.VIEW_cardPayments,
 ]);
 
 export function IsScreenBuilt(viewId: string): boolean {

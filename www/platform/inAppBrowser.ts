@@ -55,11 +55,20 @@ export interface InAppBrowserHooks {
 
 export const InAppBrowserOverlayId = 'inAppBrowserOverlay';
 
-function OnOwnOrigin(url: string): boolean {
+/**
+ * The address to frame, for a page on the app's own origin: the app opens every page over https, so an https
+ * address on the page's own host and port is loaded over the page's own scheme (the sandbox serves http).
+ * Null for a page of another origin.
+ */
+export function OwnOriginAddress(url: string, here: Location | URL = location): string | null {
   try {
-    return new URL(url, location.href).origin === location.origin;
+    const target = new URL(url, here.href);
+    if (target.origin === here.origin) return target.href;
+    if (target.protocol !== 'https:' || target.host !== here.host) return null;
+    target.protocol = here.protocol;
+    return target.href;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -138,13 +147,14 @@ function createOpening(url: string, target: BrowserTarget, options: InAppBrowser
       location.textContent = url;
       bar.append(location);
     }
-    const frame = OnOwnOrigin(url) ? Frame(url, emit) : null;
+    const framed = OwnOriginAddress(url);
+    const frame = framed === null ? null : Frame(framed, emit);
     overlay.append(bar, frame ?? OutsideLink(url));
     document.body.append(overlay);
     setTimeout(() => {
       if (closed) return;
       emit('loadstart');
-      if (frame) frame.src = url;
+      if (frame && framed !== null) frame.src = framed;
       else emit('loadstop');
     }, 0);
   }

@@ -2,6 +2,7 @@
 // counted and block the activation after MAX_FAILED_LOGINS. `MemberLoginDetails` is an object whenever an
 // activation was found, null only when no login took place.
 import { BankingMemberSettings } from '../../shared/banking.ts';
+import { CardPaymentMemberSettings } from '../../shared/cardPayments.ts';
 import { CurrentAccountMemberSettings } from '../../shared/currentAccounts.ts';
 import { GateMemberSettings, RememberLoginKey } from '../../shared/gates.ts';
 import { LoanApplicationLoginFields } from '../../shared/loanApplications.ts';
@@ -78,6 +79,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     ...LoanMemberSettings(db, member.MemberID),
     ...CurrentAccountMemberSettings(db, member),
     ...loanApplications.settings,
+    ...CardPaymentMemberSettings(db, member.MemberID),
   };
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 

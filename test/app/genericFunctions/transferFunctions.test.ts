@@ -152,7 +152,7 @@ describe('GetViewTitle', () => {
 
 describe('MenuClick', () => {
   beforeEach(() => {
-    APP.instance = { hasView: (id: string) => ['transfers', 'accounts', 'cardPayments'].includes(id) } as never;
+    APP.instance = { hasView: (id: string) => ['transfers', 'accounts', 'aShellScreen'].includes(id) } as never;
   });
 
   it('notes the menu and navigates to the target with its parameters unchanged', () => {
@@ -161,8 +161,8 @@ describe('MenuClick', () => {
     expect(sessionStorage.getItem('FromMenu')).toBe('true');
   });
 
-  // a registered shell screen (card payments) is no more offered than an id the app does not know
-  it.each(['javascript:alert(1)', 'unknownScreen', '', '?tt=1', 'cardPayments'])('ignores the target %j', (target) => {
+  // a registered screen that is not built is no more offered than an id the app does not know
+  it.each(['javascript:alert(1)', 'unknownScreen', '', '?tt=1', 'aShellScreen'])('ignores the target %j', (target) => {
     T.MenuClick(target);
     expect(navigated).toEqual([]);
     expect(sessionStorage.getItem('FromMenu')).toBeNull();

@@ -45,6 +45,15 @@ function MobileRulesOf(model: object, prefixField: string): { pattern: RegExp; l
   return { pattern: internationalMobNumberRegex, length: IntMobileNumberLen };
 }
 
+/**
+ * Whether a typed number is complete, so that the keyboard may close: the Irish and UK lengths count a leading
+ * 0, so a number with it at the full length or without it at one less. Other prefixes never complete.
+ */
+export function MobileNumberComplete(prefix: string, number: string, maxLength: number): boolean {
+  if (!isNationalPrefix(prefix)) return false;
+  return number.startsWith('0') ? number.length >= maxLength : number.length >= maxLength - 1;
+}
+
 export function ValidateMobileNumber(page: Page, model: object, numberField: string, prefixField: string): boolean {
   return MobileRulesOf(model, prefixField).pattern.test(
     GetSelectedMobileNumber(page, model, false, numberField, prefixField),

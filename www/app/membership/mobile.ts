@@ -11,9 +11,8 @@ import { SetLocalValue, StorageKey } from '../genericFunctions/storage';
 import { GetDisplayText } from '../genericFunctions/texts';
 import {
   GetSelectedMobileNumber,
-  IEMobileNumberPrefix,
+  MobileNumberComplete,
   ResetMobileLength,
-  UKMobileNumberPrefix,
   ValidateMobileNumber,
 } from '../genericFunctions/validation';
 import { ParseReplyCode, TextOf } from '../genericFunctions/values';
@@ -218,17 +217,6 @@ export function ChangeMobilePrefix(page: Page, model: MembershipModel): void {
 export function MobileNumberChange(page: Page): void {
   BlockMobileNumberAccept(page, false);
 }
-
-/**
- * The Irish and UK lengths count a leading 0: a number with it at the full length, or without it at one less,
- * moves on to Accept. Other prefixes never move on by themselves.
- */
-export function MobileNumberComplete(prefix: string, number: string, maxLength: number): boolean {
-  if (!IsNationalPrefix(prefix)) return false;
-  return number.startsWith('0') ? number.length >= maxLength : number.length >= maxLength - 1;
-}
-
-const IsNationalPrefix = (prefix: string) => prefix === IEMobileNumberPrefix || prefix === UKMobileNumberPrefix;
 
 export function MobileNumberKeyUp(page: Page, model: MembershipModel, e: KeyboardEvent): void {
   const input = e.target as HTMLInputElement | null;

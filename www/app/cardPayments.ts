@@ -1,8 +1,0 @@
-import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RegisterShellScreen } from './shellScreen';
-import { VIEW_cardPayments } from './viewIds';
-
-export function load(): void {
-  if (!InternetConnectionActive()) return;
-  RegisterShellScreen(VIEW_cardPayments);
-}
