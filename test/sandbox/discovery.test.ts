@@ -152,7 +152,8 @@ describe('the built app', () => {
         ] as const) {
           expect(await headersOf(path, init), path).toEqual(["frame-ancestors 'none'", 'nosniff']);
         }
-        expect(await headersOf('/__bench/blank')).toEqual(["frame-ancestors 'self'", 'nosniff']);
+        for (const path of ['/__bench/blank', '/hostedPayments/mobile/close/success'])
+          expect(await headersOf(path), path).toEqual(["frame-ancestors 'self'", 'nosniff']);
       } finally {
         await sandbox.close();
       }
