@@ -2,10 +2,15 @@
 // - POST /__sandbox/ca-next-reply with `operation` (one of the current-account operations), `ResponseCode` and
 //   optionally `ReturnMessage`: that operation's next call for a signed-in member answers this and changes nothing;
 // - POST /__sandbox/ca-member with `MemberID` and any of the bars and their reasons, `IsJointSecondMember` and
-//   `MaxOverdraftLimit` (euro): the member's current-account settings from the next reply or login on.
+//   `MaxOverdraftLimit` (euro): the member's current-account settings from the next reply or login on;
+// - POST /__sandbox/ca-decision with `MemberID`, `Kind` ("CA", "DC" or "OD") and `Approve` (boolean): the
+//   credit union decides the member's pending application of that kind (approving a current account opens it
+//   with its IBAN and no money, a debit card is issued "Requested", an overdraft gets its limit for a year).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { DecideApplication } from '../shared/currentAccountApplications.ts';
 import {
+  applicationKind,
   CASettingsOf,
   CURRENT_ACCOUNT_OPERATIONS,
   type CurrentAccountOperation,
@@ -57,5 +62,16 @@ export function registerCurrentAccountsControl(app: FastifyInstance, db: Databas
         b.MemberID,
       );
     return CASettingsOf(db, b.MemberID);
+  });
+
+  app.post(`${CONTROL_PREFIX}/ca-decision`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    const kinds: unknown[] = Object.values(applicationKind);
+    if (typeof b.MemberID !== 'number' || !kinds.includes(b.Kind) || typeof b.Approve !== 'boolean')
+      return reply.code(400).send({ error: 'MemberID (number), Kind (CA, DC or OD) and Approve (boolean)' });
+    const kind = b.Kind as (typeof applicationKind)[keyof typeof applicationKind];
+    if (!DecideApplication(db, b.MemberID, kind, b.Approve))
+      return reply.code(404).send({ error: 'no pending application of that kind' });
+    return { ok: true };
   });
 }
