@@ -2,21 +2,24 @@
 // enabled input of the step's group in use is checked, its rule's message gathered once in page order, then
 // the form's extra checks; the failures show as one bulleted list above the form.
 import type { Page } from '../page';
-import { IECountryID } from '../genericFunctions/countryIds';
-import { DatePickerRole, GetDatePicker } from '../genericFunctions/datePicker';
+import { DatePickerRole, GetDatePicker, type MobileAppDatePicker } from '../genericFunctions/datePicker';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
-import { AddUniqueTextToArray, ResetInUse } from '../genericFunctions/formFields';
+import { ResetInUse } from '../genericFunctions/formFields';
 import { GetFullYearsSince } from '../genericFunctions/formatting';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import {
-  EmailPattern,
-  ValidateEirCode,
-  ValidateNINumber,
-  ValidatePPSNumber,
-  entriesOf,
-} from '../genericFunctions/validation';
+  BulletedList,
+  CheckFieldGroup,
+  FieldContainerOf,
+  type FormInput,
+  invalidClass,
+  MarkInvalid,
+  type RuleKind,
+  type StepResult,
+} from '../genericFunctions/stepCheck';
+import { entriesOf } from '../genericFunctions/validation';
 import { ParseBoolValue, TextOf } from '../genericFunctions/values';
 import { VIEW_membership } from '../viewIds';
 import type { MembershipModel } from './model';
@@ -36,8 +39,6 @@ export const StepCheckIds = {
   caoIncomeList: 'caoIncomeList',
   caoOutgoingList: 'caoOutgoingList',
 } as const;
-
-const invalidClass = 'k-invalid';
 
 /** Per form: the model prefix, the date controls' id prefix, the step field and the error entries' head. */
 const forms = {
@@ -78,127 +79,37 @@ export function ClearMembershipFormErrors(page: Page, model: MembershipModel, fo
   entries.caoTAndCValidationErrorMessageVis = false;
 }
 
-type FormInput = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-
-const containerOf = (input: Element) => input.closest(`[${fieldNameAttribute}]`);
-
-/** A field whose container is out of use keeps its value but is not checked: the applicant cannot see it. */
-function InUse(input: Element): boolean {
-  const container = containerOf(input);
-  return !container || !container.hasAttribute('InUse') || ParseBoolValue(container.getAttribute('InUse'));
-}
-
-const blank = (input: FormInput) => input.value.trim() === '';
-
-/** The standard constraints of an input (its required state, pattern, e-mail form, minimum and step). */
-function MeetsConstraints(input: FormInput): boolean {
-  if (input instanceof HTMLInputElement && input.type === 'checkbox') return !input.required || input.checked;
-  if (input.required && blank(input)) return false;
-  if (input.value === '' || input instanceof HTMLSelectElement) return true;
-  const pattern = input.getAttribute('pattern');
-  if (pattern && !new RegExp(`^(?:${pattern})$`).test(input.value)) return false;
-  if (input instanceof HTMLInputElement && input.type === 'email' && !EmailPattern.test(input.value.trim()))
-    return false;
-  if (input instanceof HTMLInputElement && input.type === 'number') {
-    const value = Number(input.value);
-    const min = input.min === '' ? null : Number(input.min);
-    if (Number.isNaN(value) || (min !== null && value < min)) return false;
-    const step = Number(input.step);
-    if (input.step !== '' && input.step !== 'any' && step > 0) {
-      const steps = (value - (min ?? 0)) / step;
-      if (Math.abs(steps - Math.round(steps)) > 1e-7) return false;
-    }
-  }
-  return true;
-}
-
-/** The message of an input's validation rule when it fails, '' for a failure without one, null when it holds. */
-function RuleFailure(input: FormInput, modelPrefix: string, model: MembershipModel): string | null {
-  const kind = input.getAttribute('data-validation-type');
-  const value = input.value.trim();
-  if (!kind || value === '') return null;
-  if (kind === 'email') return EmailPattern.test(value) ? null : 'MembershipFormValidationInvalidEmail';
-  if (kind === 'eircode') {
-    const parent = input.getAttribute('data-validation-parent') ?? '';
-    const country = TextOf(entriesOf(model)[`${modelPrefix}${parent}Value`]);
-    return country !== IECountryID || ValidateEirCode(value) ? null : 'MembershipFormValidationInvalidEircode';
-  }
-  if (kind === 'PPSNumber') return ValidatePPSNumber(value) ? null : 'MembershipFormValidationInvalidPPSNumber';
-  if (kind === 'NINumber') return ValidateNINumber(value) ? null : 'MembershipFormValidationInvalidNINumber';
-  return null;
-}
-
-interface StepResult {
-  valid: boolean;
-  messages: string[];
-}
-
-/** A date control's rules, at its year input: required, a real date in bounds, and the minimum age. */
-function CheckDateControl(page: Page, year: Element, result: StepResult): void {
-  const holder = year.closest(`[data-role="${DatePickerRole}"]`)?.parentElement;
-  const control = holder?.id ? GetDatePicker(page, `#${holder.id}`) : null;
-  if (!holder || !control) return;
+/** A date control's rules: required, a real date in bounds, and the minimum age. */
+function CheckDate(holder: HTMLElement, control: MobileAppDatePicker): { valid: boolean; message: string | null } {
   // an incomplete date fails only a required control (its empty parts); the date rule needs a complete date
-  if (!control.hasValue()) {
-    const valid = !control.parts.required;
-    control.setValid(valid);
-    if (!valid) result.valid = false;
-    return;
-  }
-  let message: string | null = null;
-  let valid = control.validate(false);
-  if (!valid) {
+  if (!control.hasValue()) return { valid: !control.parts.required, message: null };
+  if (!control.validate(false)) {
     const placeholder = DateMessageFor(holder.id);
-    message = placeholder ? Text(placeholder) : null;
-  } else if (holder.id === 'membershipDOB') {
-    const minimum = APP.configuration.MembershipApplicationMinimumAge ?? 16;
-    if (!(GetFullYearsSince(control.value()) >= minimum)) {
-      valid = false;
-      message = MinimumAgeMessage();
-    }
+    return { valid: false, message: placeholder ? Text(placeholder) : null };
   }
-  control.setValid(valid);
-  if (valid) return;
-  result.valid = false;
-  if (message) AddUniqueTextToArray(result.messages, message);
+  if (holder.id === 'membershipDOB') {
+    const minimum = APP.configuration.MembershipApplicationMinimumAge ?? 16;
+    if (!(GetFullYearsSince(control.value()) >= minimum)) return { valid: false, message: MinimumAgeMessage() };
+  }
+  return { valid: true, message: null };
 }
 
 const Text = (placeholder: string) => GetDisplayText(VIEW_membership, placeholder);
 
-function MarkInvalid(element: Element | null | undefined): void {
-  element?.classList.add(invalidClass);
-}
+const ruleMessages: Record<RuleKind, string> = {
+  email: 'MembershipFormValidationInvalidEmail',
+  eircode: 'MembershipFormValidationInvalidEircode',
+  PPSNumber: 'MembershipFormValidationInvalidPPSNumber',
+  NINumber: 'MembershipFormValidationInvalidNINumber',
+};
 
-/** Checks the group's inputs; radios once per group, date parts once per control. */
-function CheckGroup(page: Page, model: MembershipModel, group: Element, modelPrefix: string): StepResult {
-  const result: StepResult = { valid: true, messages: [] };
-  const radiosSeen = new Set<string>();
-  for (const input of group.querySelectorAll<FormInput>('input, select, textarea')) {
-    if (input.disabled || !InUse(input)) continue;
-    if (input.closest(`[data-role="${DatePickerRole}"]`)) {
-      if (input.getAttribute('data-validation-type') === 'date') CheckDateControl(page, input, result);
-      continue;
-    }
-    if (input instanceof HTMLInputElement && input.type === 'radio') {
-      if (!input.required || radiosSeen.has(input.name)) continue;
-      radiosSeen.add(input.name);
-      const scope = containerOf(input) ?? group;
-      const radios = [...scope.querySelectorAll<HTMLInputElement>(`input[type="radio"]`)].filter(
-        (radio) => radio.name === input.name,
-      );
-      if (radios.some((radio) => radio.checked)) continue;
-      result.valid = false;
-      radios.forEach(MarkInvalid);
-      continue;
-    }
-    const failure = RuleFailure(input, modelPrefix, model);
-    if (MeetsConstraints(input) && failure === null) continue;
-    result.valid = false;
-    MarkInvalid(input);
-    if (failure) AddUniqueTextToArray(result.messages, Text(failure));
-  }
-  return result;
-}
+/** Checks the group's inputs by the shared step check with the membership screen's messages and dates. */
+const CheckGroup = (page: Page, model: MembershipModel, group: Element, modelPrefix: string): StepResult =>
+  CheckFieldGroup(page, model, group, {
+    modelPrefix,
+    ruleMessage: (kind) => Text(ruleMessages[kind]),
+    checkDate: CheckDate,
+  });
 
 const sameEmail = (a: unknown, b: unknown) => TextOf(a).trim().toLowerCase() === TextOf(b).trim().toLowerCase();
 
@@ -257,15 +168,13 @@ export function ExtraCheckFailure(page: Page, model: MembershipModel, form: Step
 }
 
 /** The list of messages, or the generic one when none was gathered. */
-export function ErrorListOf(messages: readonly string[]): string {
-  const items = messages.length > 0 ? messages : [Text('MembershipFormValidationErrorMessage')];
-  return `<ul>${items.map((message) => `<li>${message}</li>`).join('')}</ul>`;
-}
+export const ErrorListOf = (messages: readonly string[]): string =>
+  BulletedList(messages, Text('MembershipFormValidationErrorMessage'));
 
 /** Restores the onboarding's list-item fields while an item is added; otherwise a step move ignores them. */
 function PrepareListItemFields(page: Page, model: MembershipModel, listItemMode: boolean): void {
   for (const input of page.queryAll<FormInput>(`#${VIEW_membership} [${fieldNameAttribute}] [tplItem="true"]`)) {
-    const key = containerOf(input)?.getAttribute(fieldNameAttribute);
+    const key = FieldContainerOf(input)?.getAttribute(fieldNameAttribute);
     if (listItemMode) {
       if (key) ResetInUse(page, model, key, 'caoForm');
     } else {
