@@ -13,7 +13,9 @@ import { openDatabase, type SandboxDatabase } from './db.ts';
 import { registerAddressService } from './pages/addressLookup.ts';
 import { BENCH_PREFIX, registerBenchPages } from './pages/bench.ts';
 import { registerCardPaymentPages } from './pages/cardPayments.ts';
+import { registerOpenBankingPages } from './pages/openBanking.ts';
 import { HOSTED_PAYMENTS_PREFIX } from './shared/cardPayments.ts';
+import { OPEN_BANKING_PREFIX } from './shared/openBanking.ts';
 import { SameText } from './shared/crypto.ts';
 import { IDV_PREFIX, registerIdentityVerificationPage } from './pages/identityVerification.ts';
 import { UploadBodyLimitBytes } from './shared/documents.ts';
@@ -74,7 +76,7 @@ function queryTexts(query: unknown): Record<string, string> {
 }
 
 /** The hosted pages: the app's in-app browser frames them (the browser stand-in shows them in an iframe). */
-const HOSTED_PAGE_PREFIXES = [BENCH_PREFIX, IDV_PREFIX, HOSTED_PAYMENTS_PREFIX];
+const HOSTED_PAGE_PREFIXES = [BENCH_PREFIX, IDV_PREFIX, HOSTED_PAYMENTS_PREFIX, OPEN_BANKING_PREFIX];
 
 /** Whether a path belongs to the sandbox's own routes (services, the address service, control or hosted pages). */
 export function IsSandboxPath(url: string): boolean {
@@ -132,6 +134,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerIdentityVerificationPage(app, db);
   registerBenchPages(app, { srdp, appVersion, refDataUri: buildSettings().refDataUri, cuid: 143 });
   registerCardPaymentPages(app, db);
+  registerOpenBankingPages(app, db);
 
   for (const [service, { path, method }] of Object.entries(SERVICES) as [
     ServiceName,

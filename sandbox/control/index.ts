@@ -16,6 +16,7 @@ import { registerLoansControl } from './loans.ts';
 import { registerMembershipControl } from './membership.ts';
 import { registerMembershipApplicationControl } from './membershipApplication.ts';
 import { registerOOBControl } from './oob.ts';
+import { registerOpenBankingControl } from './openBanking.ts';
 import { registerPushControl } from './push.ts';
 import { registerServiceControl } from './service.ts';
 import { registerSignInControl } from './signIn.ts';
@@ -45,4 +46,5 @@ export function registerControls(
   registerCurrentAccountsControl(app, db);
   registerCurrentAccountOnboardingControl(app, db);
   registerCardPaymentsControl(app, db);
+  registerOpenBankingControl(app, db);
 }

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { LOAN_TERMS } from '../seed/loans.ts';
 import { toEuro } from './banking.ts';
 import { OpenBankingProviderOf, type CalculatedLoan, type LoanRequest } from './loans.ts';
+import { OpenBankingAddressOf } from './openBanking.ts';
 
 export interface LoanApplicationRow {
   ApplicationID: number;
@@ -136,8 +137,15 @@ const frequencyWord: Readonly<Record<string, string>> = {
   Y: 'years',
 };
 
-/** The status record of an application as the app reads it; an open one with nothing outstanding is pending. */
-export function LoanStatusRecord(db: Database, application: LoanApplicationRow): Record<string, unknown> {
+/**
+ * The status record of an application as the app reads it; an open one with nothing outstanding is pending.
+ * Its open-banking pages are named on the origin given.
+ */
+export function LoanStatusRecord(
+  db: Database,
+  application: LoanApplicationRow,
+  origin: string,
+): Record<string, unknown> {
   const pack = PackOf(db, application.ApplicationID);
   const outstanding = pack.filter((item) => item.Received === 0);
   if (application.Status === 'A' && pack.length > 0 && outstanding.length === 0) {
@@ -165,7 +173,7 @@ export function LoanStatusRecord(db: Database, application: LoanApplicationRow):
       DocumentStatus: item.Received,
       AllowMultipleUploadsOnline: item.AllowMultipleUploadsOnline === 1,
       AllowOpenBanking: item.AllowOpenBanking === 1,
-      OpenBankingRedirectUrl: item.RedirectUrl,
+      OpenBankingRedirectUrl: OpenBankingAddressOf(db, application, item, origin),
       OpenBankingSelectedOption: item.AllowOpenBanking === 1 ? item.Provider : '',
     })),
   };

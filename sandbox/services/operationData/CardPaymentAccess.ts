@@ -4,6 +4,7 @@
 import { SessionOf } from '../../shared/banking.ts';
 import { CheckCardPaymentAccess, HOSTED_PAYMENTS_PREFIX, IssueCardPaymentToken } from '../../shared/cardPayments.ts';
 import type { OperationContext } from '../../operations.ts';
+import { HttpsOriginOf } from '../../shared/requestOrigin.ts';
 import { Amount, Fields, ListOf, OneOf, OrNull, RecordOf, SessionFields, Text } from '../../shared/requestSchema.ts';
 
 const payerFields = [
@@ -46,8 +47,5 @@ export default function CardPaymentAccess(ctx: OperationContext): unknown {
     return Reply(check.code);
   }
   const token = IssueCardPaymentToken(ctx.db, member.MemberID, check);
-  // the provider's page is https; the app opens it so, and the browser stand-in frames it on this origin
-  const sent = String(ctx.headers.host ?? '');
-  const host = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:]+\](:\d+)?$/.test(sent) ? sent : 'localhost';
-  return Reply(0, { ReturnUrl: `https://${host}${HOSTED_PAYMENTS_PREFIX}/card?token=${token}` });
+  return Reply(0, { ReturnUrl: `${HttpsOriginOf(ctx.headers)}${HOSTED_PAYMENTS_PREFIX}/card?token=${token}` });
 }

@@ -3,6 +3,8 @@ import type { OperationContext } from '../../operations.ts';
 import { SessionOf } from '../../shared/banking.ts';
 import { LoanApplicationOf, LoanStatusRecord } from '../../shared/loanApplications.ts';
 import { LoanReply } from '../../shared/loans.ts';
+import { CountOpenBankingRead } from '../../shared/openBanking.ts';
+import { HttpsOriginOf } from '../../shared/requestOrigin.ts';
 import { OneOf, SessionFields } from '../../shared/requestSchema.ts';
 
 export const schema = SessionFields({ LoanApplicationID: OneOf('integer', 'string') });
@@ -18,5 +20,6 @@ export default function GetLoanApplication(ctx: OperationContext): unknown {
     (ctx.body as { LoanApplicationID: unknown }).LoanApplicationID,
   );
   if (!application) return { ReturnCode: LoanApplicationNotFound, ReturnMessage: 'Not found' };
-  return LoanStatusRecord(ctx.db, application);
+  CountOpenBankingRead(ctx.db, application.ApplicationID);
+  return LoanStatusRecord(ctx.db, application, HttpsOriginOf(ctx.headers));
 }

@@ -10,6 +10,7 @@ import {
   TermsConfirmed,
 } from '../../shared/loanApplications.ts';
 import { LoanRequestSchema } from '../../shared/loanRequestSchema.ts';
+import { HttpsOriginOf } from '../../shared/requestOrigin.ts';
 import {
   CalculateLoan,
   LoanRefusal,
@@ -49,5 +50,5 @@ export default function LoanAppSave(ctx: OperationContext): unknown {
   if (start !== undefined && ((start as string) < day(1) || (start as string) > MaxPaymentStartDate()))
     return LoanRefusal('The first repayment date is outside the allowed dates.');
   const application = StoreLoanApplication(ctx.db, member.MemberID, request, calculated);
-  return LoanStatusRecord(ctx.db, application);
+  return LoanStatusRecord(ctx.db, application, HttpsOriginOf(ctx.headers));
 }

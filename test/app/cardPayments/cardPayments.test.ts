@@ -12,9 +12,10 @@ vi.mock('../../../www/app/genericFunctions/navigation', () => ({
 
 import { NavigateBackInHistory, SetHeaderActions } from '../../../www/app/genericFunctions/navigation';
 import { AmountCents, cPayAccListItemBlur, FixCurrencyNumber } from '../../../www/app/cardPayments/amounts';
-import { ClosingOutcomeOf, getParameterByName } from '../../../www/app/cardPayments/hostedPage';
+import { ClosingOutcomeOf } from '../../../www/app/cardPayments/hostedPage';
+import { getParameterByName, HostedPageAddress } from '../../../www/app/genericFunctions/hostedPages';
 import { EmptyCardPaymentsModel, type CardPaymentsModel } from '../../../www/app/cardPayments/model';
-import { BuildCardPaymentsRequest, HostedPageAddress } from '../../../www/app/cardPayments/request';
+import { BuildCardPaymentsRequest } from '../../../www/app/cardPayments/request';
 import { cPayFormPreviousStep, ManageNavBarButtonsVis, ManageScreenVis } from '../../../www/app/cardPayments/steps';
 import { ValidateCurrentCPayStep } from '../../../www/app/cardPayments/validation';
 import { IECountryID } from '../../../www/app/genericFunctions/countryIds';

@@ -3,7 +3,7 @@
 import { SetFocus, WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import { SetKBLookupDataSource, type LookupDataItem } from '../genericFunctions/formFields';
-import { BrowserAddress } from '../genericFunctions/navigation';
+import { HostedPageAddress } from '../genericFunctions/hostedPages';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SetSessionTimeout } from '../genericFunctions/session';
 import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
@@ -152,17 +152,6 @@ interface AccessReply {
   ReturnCode?: unknown;
   ReturnUrl?: unknown;
   ReturnMessage?: unknown;
-}
-
-/** The hosted page's address when it is an absolute https address once the secure scheme is forced. */
-export function HostedPageAddress(returnUrl: unknown): string | null {
-  const text = TextOf(returnUrl).trim();
-  if (text === '' || !/^https?:\/\//i.test(text)) return null;
-  try {
-    return new URL(BrowserAddress(text)).protocol === 'https:' ? text : null;
-  } catch {
-    return null;
-  }
 }
 
 function HandleAccessReply(page: Page, model: CardPaymentsModel, reply: unknown): void {

@@ -2,8 +2,10 @@
 import { platform } from '../../platform';
 import type { Page } from '../page';
 
-export const IsAndroid = (): boolean => platform.device.info.platform.toLowerCase() === 'android';
-export const IsIOS = (): boolean => platform.device.info.platform.toLowerCase() === 'ios';
+/** The device's platform in lower case ("android", "ios"). */
+export const PlatformId = (): string => platform.device.info.platform.toLowerCase();
+export const IsAndroid = (): boolean => PlatformId() === 'android';
+export const IsIOS = (): boolean => PlatformId() === 'ios';
 
 /** True unless the network-status service reports no connection. */
 export const InternetConnectionActive = (): boolean => platform.device.connectionType() !== 'none';

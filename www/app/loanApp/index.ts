@@ -50,6 +50,7 @@ import {
   outgoingListStep,
   type LoanAppModel,
 } from './model';
+import { ConnectToOpenBanking } from './openBanking';
 import {
   LoanAppInitDocUpload,
   LoanApplicationMemberInformed,
@@ -89,6 +90,7 @@ export interface LoanAppMethods {
   LoanApplicationMemberInformed(applyAgain: boolean): void;
   ShowManualUploadScreen(): void;
   ShowOpenBankingMenuUploadScreen(): void;
+  ConnectToOpenBanking(): void;
   LoanAppInitDocUpload(detailId: number, typeId: number, typeName: string, multiplePages: boolean): void;
 }
 
@@ -225,6 +227,7 @@ function CreateScreenModel(page: Page): LoanAppScreenModel {
     ),
     ShowManualUploadScreen: () => ShowManualUploadScreen(model),
     ShowOpenBankingMenuUploadScreen: () => ShowOpenBankingMenuUploadScreen(model),
+    ConnectToOpenBanking: SingleRequestAction(() => ConnectToOpenBanking(page, model)),
     LoanAppInitDocUpload,
   } satisfies LoanAppMethods);
   return model;

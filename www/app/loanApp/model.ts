@@ -36,10 +36,7 @@ export const loanAppAppliedStatus = 'A';
 export const loanAppPendingStatus = 'P';
 export const loanAppApprovedStatus = 'V';
 
-export const openBProvider_CRIF = 'Crif';
-export const openBProvider_NestEgg = 'NestEgg';
-export const openBProvider_Metamo = 'Metamo';
-export const openBProvider_Visualyse = 'Visualyse';
+export * from './providers';
 
 /** Steps shown even when none of their fields is in use. */
 export const showWhenEmptySteps: readonly number[] = [4, 6, 7, 8, 10];
