@@ -3,7 +3,14 @@
 // addresses the app watches for. Only the last four digits of a card are kept; a used or expired token ends
 // on the error address. Redirects go to the fixed closing addresses, never to an address from the query.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import {
+  AcceptFormPosts,
+  EscapeHtml as escape,
+  FormField as field,
+  HostedHtml as html,
+  SendPage as page,
+} from './hostedPageParts.ts';
 import { TEST_CARDS } from '../seed/cardPayments.ts';
 import {
   AdvanceCardPayment,
@@ -13,14 +20,6 @@ import {
   HOSTED_PAYMENTS_PREFIX,
   PayCardPayment,
 } from '../shared/cardPayments.ts';
-
-const html = (title: string, body: string) => `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>
-`;
-
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const euro = (cents: number) => `&euro;${(cents / 100).toFixed(2)}`;
 
@@ -64,18 +63,9 @@ function ExpiryValid(value: string): boolean {
   );
 }
 
-const page = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
-const field = (body: unknown, name: string) => {
-  const value = (body as Record<string, unknown> | null)?.[name];
-  return typeof value === 'string' ? value : '';
-};
-
 export function registerCardPaymentPages(app: FastifyInstance, db: Database): void {
   void app.register(async (scope) => {
-    // the page's forms post as a browser does
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
+    AcceptFormPosts(scope);
 
     scope.get(`${HOSTED_PAYMENTS_PREFIX}/card`, async (request, reply) => {
       const token = field(request.query, 'token');

@@ -3,7 +3,14 @@
 // platform and the application's id). "Share" marks the application's open-banking items received; each page
 // ends on the closing address the app watches for, with its outcome in the query.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import {
+  AcceptFormPosts,
+  EscapeHtml as escape,
+  FormField as field,
+  HostedHtml as html,
+  SendPage as page,
+} from './hostedPageParts.ts';
 import { openBProvider_CRIF, openBProvider_NestEgg } from '../../www/app/loanApp/providers.ts';
 import {
   AnswerConsent,
@@ -15,20 +22,7 @@ import {
   type OpenBankingTokenRow,
 } from '../shared/openBanking.ts';
 
-const html = (title: string, body: string) => `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>
-`;
-
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 const closing = (outcome: 'ok' | 'cancel' | 'error') => `${OPEN_BANKING_CLOSE_PATH}?r=${outcome}`;
-
-const field = (record: unknown, name: string) => {
-  const value = (record as Record<string, unknown> | null)?.[name];
-  return typeof value === 'string' ? value : '';
-};
 
 const devicePlatforms = ['android', 'ios'];
 
@@ -52,14 +46,9 @@ function ConsentPage(path: string, provider: string, token: string): string {
   );
 }
 
-const page = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
-
 export function registerOpenBankingPages(app: FastifyInstance, db: Database): void {
   void app.register(async (scope) => {
-    // the page's form posts as a browser does
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
+    AcceptFormPosts(scope);
 
     for (const [path, provider] of Object.entries(PROVIDER_PAGES)) {
       scope.get(`${OPEN_BANKING_PREFIX}/${path}`, async (request, reply) => {
