@@ -2,8 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { WaitPanelDown, waitVisible } from './harness.ts';
 import { FillDate, YearsAgo } from './membershipForm.ts';
-import { app, back } from './membershipRoad.ts';
-import { AtOffer, Continue, ToStep2, answer, applicantId, caoInput, step } from './currentAccountSteps.ts';
+import { back } from './membershipRoad.ts';
+import {
+  AddIncome,
+  AtOffer,
+  Continue,
+  FillDetails,
+  SaveApplication,
+  ToStep2,
+  answer,
+  caoInput,
+  received,
+  step,
+} from './currentAccountSteps.ts';
 
 describe('current-account onboarding: the steps', () => {
   it('both sub-offers taken: the steps in order, the request as received, completion', async () => {
@@ -12,13 +23,7 @@ describe('current-account onboarding: the steps', () => {
     // prefilled from the membership application: read-only descriptions, the PPS number out of use
     assert.equal(await caoInput(page, 'AccomodationTypeIDReadOnly').inputValue(), 'Owner');
     assert.equal(await caoInput(page, 'PPSNumber').isVisible(), false);
-    await caoInput(page, 'OccupationID').selectOption('2');
-    await Continue(page);
-    assert.equal(await step(page), 3);
-    await caoInput(page, 'CurrentAccountPurposeID').selectOption('1');
-    await answer(page, 'IsBeneficialOwnerMember', true);
-    await answer(page, 'IsEverydayBankingAccount', true);
-    await answer(page, 'IsPEP', false);
+    await FillDetails(page);
     await Continue(page);
     assert.equal(await step(page), 4);
     await answer(page, 'SubscribeDebitCard', true);
@@ -33,13 +38,7 @@ describe('current-account onboarding: the steps', () => {
     // the income list is required
     await Continue(page);
     await waitVisible(page, '#CaoValidationErrorMessageSelector');
-    await page.locator('#caoIncomeList .caoAddInOut').click();
-    await caoInput(page, 'InInOutID').selectOption('1');
-    await caoInput(page, 'InFrequency').selectOption('3');
-    await caoInput(page, 'InAmount').fill('2000');
-    await caoInput(page, 'InPaymentMethod').selectOption('1');
-    await page.locator('#btnCaoAddToListSave').click();
-    await page.locator('#caoIncomeList .financialItem').waitFor();
+    await AddIncome(page);
     await Continue(page);
     assert.equal(await step(page), 7);
     await Continue(page);
@@ -49,13 +48,10 @@ describe('current-account onboarding: the steps', () => {
     await FillDate(page, 'memAppcaoMemberDepDOB1', YearsAgo(4));
     await Continue(page);
     assert.equal(await step(page), 9);
-    await page.locator('#btnCaoAppSave').click();
-    await page.locator('#btnWindowConfirmYesButton').click();
+    await SaveApplication(page);
     await waitVisible(page, '#caoCompleteTextContainer');
     assert.equal(await page.evaluate(() => String(APP.configuration.CurrentAccountStatus)), '3');
-    const { application } = (await app.control(
-      `cao-application?deviceGeneratedID=${encodeURIComponent(await applicantId(page))}`,
-    )) as { application: Record<string, unknown> };
+    const application = (await received(page))!;
     assert.equal(application.caoOccupationID, '2');
     assert.equal(application.caoAccomodationTypeID, '1');
     assert.match(String(application.caoDateOfBirth), /^\d{4}-\d{2}-\d{2}$/);
@@ -72,12 +68,7 @@ describe('current-account onboarding: the steps', () => {
   it('117: an overdraft out of bounds is shown as text in place, corrected and saved', async () => {
     const { context, page } = await AtOffer();
     await ToStep2(page);
-    await caoInput(page, 'OccupationID').selectOption('2');
-    await Continue(page);
-    await caoInput(page, 'CurrentAccountPurposeID').selectOption('1');
-    await answer(page, 'IsBeneficialOwnerMember', true);
-    await answer(page, 'IsEverydayBankingAccount', true);
-    await answer(page, 'IsPEP', false);
+    await FillDetails(page);
     await Continue(page);
     await answer(page, 'SubscribeDebitCard', false);
     await Continue(page);
@@ -85,18 +76,12 @@ describe('current-account onboarding: the steps', () => {
     await caoInput(page, 'OverdraftAmount').fill('2000');
     await answer(page, 'HasDebtArrangementHistory', false);
     await Continue(page);
-    await page.locator('#caoIncomeList .caoAddInOut').click();
-    await caoInput(page, 'InInOutID').selectOption('1');
-    await caoInput(page, 'InFrequency').selectOption('3');
-    await caoInput(page, 'InAmount').fill('2000');
-    await caoInput(page, 'InPaymentMethod').selectOption('1');
-    await page.locator('#btnCaoAddToListSave').click();
+    await AddIncome(page);
     await Continue(page);
     await Continue(page);
     await caoInput(page, 'Dependants').fill('0');
     await Continue(page);
-    await page.locator('#btnCaoAppSave').click();
-    await page.locator('#btnWindowConfirmYesButton').click();
+    await SaveApplication(page);
     await page.locator('#CaoValidationErrorMessageSelector').filter({ hasText: '€1,500.00' }).waitFor();
     await WaitPanelDown(page);
     // back to the overdraft: 9 to 8 with the overdraft taken, on to 5
@@ -108,8 +93,7 @@ describe('current-account onboarding: the steps', () => {
     for (let i = 0; i < 4; i++) await Continue(page);
     await caoInput(page, 'Dependants').fill('0');
     await Continue(page);
-    await page.locator('#btnCaoAppSave').click();
-    await page.locator('#btnWindowConfirmYesButton').click();
+    await SaveApplication(page);
     await waitVisible(page, '#caoCompleteTextContainer');
     await context.close();
   });

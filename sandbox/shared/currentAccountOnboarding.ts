@@ -202,12 +202,18 @@ export function ApplyForCurrentAccount(db: Database, applicant: string, request:
   const age = AgeOf(text(details.DateOfBirth));
   const card = yes(request.caoSubscribeDebitCard);
   const overdraft = yes(request.caoSubscribeOverdraft);
+  // a sub-offer is asked only of an applicant eligible for it
+  const offered: Record<string, boolean> = {
+    caoSubscribeDebitCard: ServerParamOn(db, 'debitcardincurrentaccount') && age >= SYSTEM_SETTINGS.MinAgeForDebitCard,
+    caoSubscribeOverdraft: ServerParamOn(db, 'overdraftincurrentaccount') && age >= SYSTEM_SETTINGS.MinAgeForOverdraft,
+  };
   const brought = (parent: string) =>
     parent === 'caoSubscribeOverdraft' ? overdraft : parent === 'caoSubscribeDebitCard' && card;
   for (const row of CAO_FIELDS) {
     const name = String(row.Name);
     const parent = text(row.ParentFieldName);
     if (row.Mandatory !== true || row.InUse !== true || parent === 'caoDateOfResidency') continue;
+    if (offered[name] === false) continue;
     // the sub-forms' fields and the lists arrive as lists; the count is always sent
     if (/^cao(In|Out)[A-Z]/.test(name) || /^cao(IncomeList|OutgoingList|Dependants)$/.test(name)) continue;
     if (parent !== '' && !brought(parent)) continue;
@@ -215,11 +221,9 @@ export function ApplyForCurrentAccount(db: Database, applicant: string, request:
     if (name === 'caoPPSNumber' && text(answers.PPSNumber) !== '') continue;
     if (text(request[name]) === '') return refuse(400, `${name} is required`);
   }
-  if (card && !(ServerParamOn(db, 'debitcardincurrentaccount') && age >= SYSTEM_SETTINGS.MinAgeForDebitCard))
-    return refuse(400, 'Not eligible for a debit card');
+  if (card && !offered.caoSubscribeDebitCard) return refuse(400, 'Not eligible for a debit card');
   if (overdraft) {
-    if (!(ServerParamOn(db, 'overdraftincurrentaccount') && age >= SYSTEM_SETTINGS.MinAgeForOverdraft))
-      return refuse(400, 'Not eligible for an overdraft');
+    if (!offered.caoSubscribeOverdraft) return refuse(400, 'Not eligible for an overdraft');
     const cents = Number(text(request.caoOverdraftAmount)) * 100;
     if (!Number.isInteger(Math.round(cents * 1e6) / 1e6) || cents < OVERDRAFT_MIN_CENTS || cents > OVERDRAFT_MAX_CENTS)
       return refuse(117, 'The overdraft must be between €100.00 and €1,500.00');
