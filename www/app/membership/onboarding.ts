@@ -328,6 +328,8 @@ export function ResetCurrentAccountOnboardingStartupValues(page: Page, model: Me
     if (key === 'caoCardName') continue;
     entries[`caoForm${key}Value`] = '';
   }
+  // the terms' check box is one of the screen's check boxes: the terms read again are ticked again
+  model.ConfirmTandCsValue = null;
   HideCaoDCAndOv(page, model, 'caoForm');
   entries.incomeDS = [];
   entries.outgoingDS = [];
