@@ -19,7 +19,7 @@ import {
 const model = (page: import('playwright-core').Page, key: string) =>
   page.evaluate((k) => (APP.membership?.model as unknown as Record<string, unknown>)[k], key);
 
-describe('current-account onboarding: the paths by eligibility', () => {
+describe('current-account onboarding: the paths by eligibility, the offer and the prefill', () => {
   for (const row of [
     { path: 'neither sub-offer', age: 17, params: {}, card: null, overdraft: false },
     { path: 'debit card only', age: 19, params: {}, card: true, overdraft: null },
@@ -126,6 +126,36 @@ describe('current-account onboarding: the paths by eligibility', () => {
       await cash.dispatchEvent('change');
       assert.equal(await cash.inputValue(), kept, typed);
     }
+    await Continue(page);
+    assert.equal(await step(page), 4);
+    await context.close();
+  });
+
+  it('the prefill: a Yes/No answered locked, one of the seven asked afresh, a 0 left to choose', async () => {
+    const { context, page } = await Restarted({
+      answers: { IsPEP: 'true', IsBeneficialOwnerMember: 'false', IsEverydayBankingAccount: 'true', ContactHoursID: 0 },
+    });
+    await ToStep2(page);
+    const contact = caoInput(page, 'ContactHoursID');
+    assert.deepEqual([await contact.isEditable(), await contact.inputValue()], [true, '']);
+    await caoInput(page, 'OccupationID').selectOption('2');
+    await Continue(page);
+    const radio = (key: string, yes: boolean) => caoInput(page, `${key}${yes ? 'Yes' : 'No'}`);
+    assert.deepEqual([await radio('IsPEP', true).isChecked(), await radio('IsPEP', true).isDisabled()], [true, true]);
+    assert.deepEqual(
+      [
+        await radio('IsBeneficialOwnerMember', false).isChecked(),
+        await radio('IsBeneficialOwnerMember', true).isDisabled(),
+      ],
+      [true, true],
+    );
+    // a tap on the other answer's label changes nothing
+    await page.locator('label[for="caoFormcaoIsPEPNo"]').click({ force: true });
+    assert.equal(await radio('IsPEP', true).isChecked(), true);
+    assert.equal(await page.locator('[fName="caoPEPDisclaimer"]').isVisible(), true);
+    assert.equal(await radio('IsEverydayBankingAccount', true).isChecked(), false);
+    await caoInput(page, 'CurrentAccountPurposeID').selectOption('1');
+    await answer(page, 'IsEverydayBankingAccount', true);
     await Continue(page);
     assert.equal(await step(page), 4);
     await context.close();

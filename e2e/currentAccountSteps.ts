@@ -55,6 +55,8 @@ export interface RestartOptions extends Pick<OpenOptions, 'clock' | 'beforeOpen'
   status?: string;
   /** The screen the start leads to ("membership" by default). */
   screen?: string;
+  /** Answers beyond those of the form's applicant. */
+  answers?: Record<string, unknown>;
 }
 
 let made = 0;
@@ -88,6 +90,7 @@ export async function Restarted(options: RestartOptions = {}) {
       CommonBondID: '1',
       DateOfResidency: `${YearsAgo(5).year}-01-15`,
       DateOfBirth: `${born.year}-${born.month.padStart(2, '0')}-${born.day.padStart(2, '0')}`,
+      ...options.answers,
     },
   });
   const opened = await app.newPage({

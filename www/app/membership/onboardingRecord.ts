@@ -182,7 +182,10 @@ export function PrefillCurrentAccountForm(page: Page, model: MembershipModel, da
       SetReadOnly(page, fieldSelector('EmailAddress'), true);
       SetReadOnly(page, fieldSelector('ConfirmEmailAddress'), true);
     } else if (key === 'IsBeneficialOwnerMember' || key === 'IsPEP') {
-      SetOptionReadOnly(page, `#currentAccountOnboarding [fName="cao${key}"]`, true);
+      // disabled as well as greyed: a tap on a radio's label would otherwise still change the answer
+      const group = `#currentAccountOnboarding [fName="cao${key}"]`;
+      for (const radio of page.queryAll<HTMLInputElement>(`${group} input[type="radio"]`)) radio.disabled = true;
+      SetOptionReadOnly(page, group, true);
       if (key === 'IsPEP') entries[`${P}PEPDisclaimerInUse`] = value === 1 || ParseBoolValue(value);
     } else {
       if (key.startsWith('PreviousAddress')) restoreInUse(key);
