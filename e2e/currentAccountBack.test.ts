@@ -6,10 +6,9 @@ import { app, back } from './membershipRoad.ts';
 import {
   AddIncome,
   Continue,
-  FillDetails,
   Restarted,
+  ToIncomeWithOverdraft,
   ToStep2,
-  answer,
   caoInput,
   step,
   storedStatus,
@@ -22,17 +21,10 @@ const backTo = async (page: Page, target: number) => {
   assert.equal(await step(page), target);
 };
 
-/** Steps 2 to 5 with both sub-offers, the overdraft taken: on to the income list. */
+/** Yes, the terms, then steps 2 to 5 with the overdraft taken: the income list. */
 async function ToIncome(page: Page): Promise<void> {
   await ToStep2(page);
-  await FillDetails(page);
-  await Continue(page);
-  await answer(page, 'SubscribeDebitCard', false);
-  await Continue(page);
-  await answer(page, 'SubscribeOverdraft', true);
-  await caoInput(page, 'OverdraftAmount').fill('500');
-  await answer(page, 'HasDebtArrangementHistory', false);
-  await Continue(page);
+  await ToIncomeWithOverdraft(page, '500');
   assert.equal(await step(page), 6);
 }
 
@@ -99,7 +91,7 @@ describe('current-account onboarding: the lists, the dependants and the way back
     assert.equal(asked.includes('GetTermsAndConditions'), false);
     assert.equal(asked.includes('ManageCurrentAccountToken'), true);
     assert.equal(await caoInput(page, 'OccupationID').inputValue(), '');
-    assert.equal(await page.evaluate(() => APP.membership?.model.incomeDS.length), 0);
+    assert.equal(await page.evaluate(() => (APP.membership?.model.incomeDS as unknown[]).length), 0);
     await context.close();
   });
 });

@@ -7,6 +7,9 @@ import {
   AddIncome,
   AtOffer,
   Continue,
+  Restarted,
+  ToIncomeWithOverdraft,
+  ToLastStep,
   FillDetails,
   SaveApplication,
   ToStep2,
@@ -66,21 +69,10 @@ describe('current-account onboarding: the steps', () => {
   });
 
   it('117: an overdraft out of bounds is shown as text in place, corrected and saved', async () => {
-    const { context, page } = await AtOffer();
+    const { context, page } = await Restarted();
     await ToStep2(page);
-    await FillDetails(page);
-    await Continue(page);
-    await answer(page, 'SubscribeDebitCard', false);
-    await Continue(page);
-    await answer(page, 'SubscribeOverdraft', true);
-    await caoInput(page, 'OverdraftAmount').fill('2000');
-    await answer(page, 'HasDebtArrangementHistory', false);
-    await Continue(page);
-    await AddIncome(page);
-    await Continue(page);
-    await Continue(page);
-    await caoInput(page, 'Dependants').fill('0');
-    await Continue(page);
+    await ToIncomeWithOverdraft(page, '2000');
+    await ToLastStep(page);
     await SaveApplication(page);
     await page.locator('#CaoValidationErrorMessageSelector').filter({ hasText: '€1,500.00' }).waitFor();
     await WaitPanelDown(page);

@@ -147,6 +147,27 @@ export async function AddIncome(page: Page): Promise<void> {
   await page.locator('#caoIncomeList .financialItem').first().waitFor();
 }
 
+/** From the personal details, both sub-offers offered: the card answered, the overdraft taken; the income list. */
+export async function ToIncomeWithOverdraft(page: Page, amount: string, card = false): Promise<void> {
+  await FillDetails(page);
+  await Continue(page);
+  await answer(page, 'SubscribeDebitCard', card);
+  await Continue(page);
+  await answer(page, 'SubscribeOverdraft', true);
+  await caoInput(page, 'OverdraftAmount').fill(amount);
+  await answer(page, 'HasDebtArrangementHistory', false);
+  await Continue(page);
+}
+
+/** From the income list: one income, no outgoings, no dependants; the last step. */
+export async function ToLastStep(page: Page): Promise<void> {
+  await AddIncome(page);
+  await Continue(page);
+  await Continue(page);
+  await caoInput(page, 'Dependants').fill('0');
+  await Continue(page);
+}
+
 /** Save, and Yes to the question. */
 export async function SaveApplication(page: Page): Promise<void> {
   await page.locator('#btnCaoAppSave').click();

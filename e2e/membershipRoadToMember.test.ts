@@ -4,7 +4,7 @@ import { PushToken, WaitPanelDown, waitForScreen, waitVisible } from './harness.
 import { app, lastSms } from './membershipRoad.ts';
 import { docButtons, GiveConsent, VerifyOnPage } from './membershipAfter.ts';
 import { FillLaterSteps, FillStep1, Next, OpenForm, Save, visibleStep, YearsAgo } from './membershipForm.ts';
-import { FillPinPad } from './signIn.ts';
+import { FillPinPad, ReplaceTemporaryPin } from './signIn.ts';
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
 
@@ -77,22 +77,7 @@ describe('membership: the whole road', () => {
 
     // the first login with the temporary PIN asks for a new one, then the member signs in with it
     await waitForScreen(page, 'home');
-    await FillPinPad(page, 'dynHomePinContainer', temporaryPin);
-    await page.locator('#btnLogin').click();
-    await waitVisible(page, '#changePinSection');
-    await page.locator('#currentPIN').fill(temporaryPin);
-    await page.locator('#newPIN').fill('908172');
-    await page.locator('#confirmNewPIN').fill('908172');
-    await page.locator('#btnChangePIN').click();
-    await page.locator('#btnWindowConfirmYesButton').click();
-    await page.locator('#btnMessageBoxOkButton').click();
-    await page.waitForFunction(() => ['langSelector', 'home'].includes(APP.instance?.currentViewId ?? ''));
-    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-    await waitForScreen(page, 'home');
-    await FillPinPad(page, 'dynHomePinContainer', '908172');
-    await page.locator('#btnLogin').click();
-    await waitForScreen(page, 'homeMenu');
+    await ReplaceTemporaryPin(page, temporaryPin, '908172');
     await context.close();
   });
 });

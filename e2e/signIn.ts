@@ -2,16 +2,21 @@
 // the asked digits of the PIN.
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown } from './harness.ts';
+import { type AppSession, type OpenOptions, waitForScreen, WaitPanelDown, waitVisible } from './harness.ts';
 
 export type DemoMember = keyof typeof DEMO_MEMBERS;
 
 /** Device storage of a phone on which the member was activated (a new installation each call). */
-export async function EnrolledPhone(
+export function EnrolledPhone(app: Pick<AppSession, 'control'>, member: DemoMember): Promise<Record<string, string>> {
+  return EnrolledPhoneOf(app, DEMO_MEMBERS[member].MemNo);
+}
+
+/** The same for any member by number. */
+export async function EnrolledPhoneOf(
   app: Pick<AppSession, 'control'>,
-  member: DemoMember,
+  memberNumber: string,
 ): Promise<Record<string, string>> {
-  const activation = (await app.control('activation', { MemNo: DEMO_MEMBERS[member].MemNo })) as {
+  const activation = (await app.control('activation', { MemNo: memberNumber })) as {
     InstanceGeneratedID: string;
     SelfGeneratedDeviceID: string;
   };
@@ -107,4 +112,27 @@ export async function ReopenFromMenu(page: Page, caption: string, viewId?: strin
  */
 export async function WaitSessionRenewed(page: Page): Promise<void> {
   await page.waitForFunction(() => (APP.configuration.TimeoutAlertAt?.getTime() ?? 0) > Date.now());
+}
+
+/**
+ * The first login with a temporary PIN, on the login screen: the PIN changed to the new one, then the member
+ * signs in with it, up to the home menu.
+ */
+export async function ReplaceTemporaryPin(page: Page, temporaryPin: string, newPin: string): Promise<void> {
+  await FillPinPad(page, 'dynHomePinContainer', temporaryPin);
+  await page.locator('#btnLogin').click();
+  await waitVisible(page, '#changePinSection');
+  await page.locator('#currentPIN').fill(temporaryPin);
+  await page.locator('#newPIN').fill(newPin);
+  await page.locator('#confirmNewPIN').fill(newPin);
+  await page.locator('#btnChangePIN').click();
+  await page.locator('#btnWindowConfirmYesButton').click();
+  await page.locator('#btnMessageBoxOkButton').click();
+  await page.waitForFunction(() => ['langSelector', 'home'].includes(APP.instance?.currentViewId ?? ''));
+  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
+    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
+  await waitForScreen(page, 'home');
+  await FillPinPad(page, 'dynHomePinContainer', newPin);
+  await page.locator('#btnLogin').click();
+  await waitForScreen(page, 'homeMenu');
 }

@@ -3,7 +3,8 @@
 // as the service received it.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ReceivedApplication, SetNumberState } from '../shared/currentAccountOnboarding.ts';
+import { SetNumberState } from '../shared/currentAccountOnboarding.ts';
+import { ReceivedApplication } from '../shared/onboardedCurrentAccount.ts';
 import { ExpireMembershipToken } from '../shared/membership.ts';
 import { CONTROL_PREFIX } from './state.ts';
 

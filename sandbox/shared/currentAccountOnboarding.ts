@@ -251,10 +251,3 @@ export function ApplyForCurrentAccount(db: Database, applicant: string, request:
   }
   return { ResponseCode: 0, ReturnMessage: '' };
 }
-
-/** The application as received, or null. */
-export function ReceivedApplication(db: Database, applicant: string): Answers | null {
-  const row = db.prepare('SELECT Request FROM cao_applications WHERE DeviceGeneratedID = ?').get(applicant) as
-    { Request: string } | undefined;
-  return row ? (JSON.parse(row.Request) as Answers) : null;
-}

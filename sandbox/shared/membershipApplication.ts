@@ -7,6 +7,7 @@ import { SendPush } from '../control/push.ts';
 import { CUID } from '../seed/creditUnion.ts';
 import { DOCUMENT_PACKS, EXPLICIT_CONSENT_TEXT, EXPLICIT_CONSENT_TEXT_VERSION } from '../seed/membership.ts';
 import { MembershipApplicationOf, SetMembershipApplication, type MembershipApplicationRow } from './gates.ts';
+import { OpenOnboardedCurrentAccount } from './onboardedCurrentAccount.ts';
 import { ServerParam, ServerParamOn } from './serverParams.ts';
 import { Digest } from './sessions.ts';
 
@@ -280,6 +281,7 @@ export function DecideVerification(
 export type FinalStatus = 'V' | 'R' | 'W';
 
 export interface NewMember {
+  MemberID: number;
   MemberNumber: string;
   TemporaryPin: string;
   MobileNumber: string;
@@ -323,7 +325,7 @@ function CreateMember(db: Database, application: MembershipApplicationRow, detai
     'INSERT OR IGNORE INTO member_banking (MemberID, DailyLimitCents, SCAThresholdCents) VALUES (?, ?, ?)',
   ).run(memberId, 500_000, 50_000);
   db.prepare('INSERT OR REPLACE INTO temporary_pins (MemberID, IssuedAt) VALUES (?, ?)').run(memberId, Date.now());
-  return { MemberNumber: memberNumber, TemporaryPin: pin, MobileNumber: details.MobileNumber };
+  return { MemberID: memberId, MemberNumber: memberNumber, TemporaryPin: pin, MobileNumber: details.MobileNumber };
 }
 
 /** Sets the final status; "V" makes the applicant a member. Null when the application is not open or "V" cannot be. */
@@ -333,6 +335,7 @@ export function SetFinalStatus(db: Database, applicant: string, status: FinalSta
   if (status === 'V') {
     if (!CanComplete(db, applicant)) return null;
     const member = CreateMember(db, open.row, open.details);
+    OpenOnboardedCurrentAccount(db, applicant, member.MemberID);
     SetMembershipApplication(db, { DeviceGeneratedID: applicant, Status: 'V', MemberNumber: member.MemberNumber });
     Notify(db, applicant, 'Your membership application has been decided');
     return member;
