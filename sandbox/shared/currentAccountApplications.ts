@@ -190,13 +190,38 @@ const inYears = (years: number) => {
 };
 const two = (n: number) => String(n).padStart(2, '0');
 
-function OpenCurrentAccount(db: Database, memberId: number): void {
+/** Opens the member's current account, with no balance; gives its number. */
+export function OpenCurrentAccount(db: Database, memberId: number): string {
   const number = DemoAccountNumbers(memberId).current;
   db.prepare(
     `INSERT INTO accounts (AccountNumber, MemberID, AccountDescription, AccountType, IsCurrentAccount,
        IsBudgetAccount, BalanceCents, AvailableCents, CUSortCode, IBAN, BIC, AllowWithdrawal, AllowLodgement,
        SortOrder) VALUES (?, ?, 'Everyday Current Account', 'S', 1, 0, 0, 0, '991430', ?, 'TSRDIE2D', 'Y', 'Y', 0)`,
   ).run(number, memberId, `IE29TSRD9914${number.padStart(10, '0')}`);
+  return number;
+}
+
+/** A requested debit card on the account, under the name given. */
+export function IssueDebitCard(db: Database, memberId: number, accountNumber: string, nameOnCard: string): void {
+  const next = db.prepare('SELECT COALESCE(MAX(ATMCard_ID), 9300000) + 1 AS id FROM debit_cards').get() as {
+    id: number;
+  };
+  const order = db
+    .prepare('SELECT COALESCE(MAX(SortOrder), 0) + 1 AS n FROM debit_cards WHERE MemberID = ?')
+    .get(memberId) as { n: number };
+  const expiry = inYears(3);
+  db.prepare(
+    `INSERT INTO debit_cards (ATMCard_ID, MemberID, CardName, Pan, ExpiryDate, CardStatus, SortOrder, AccountNumber,
+       NameOnCard) VALUES (?, ?, 'Everyday Debit', ?, ?, 'R', ?, ?, ?)`,
+  ).run(
+    next.id,
+    memberId,
+    `**** **** **** ${String(next.id).slice(-4)}`,
+    `${two(expiry.getMonth() + 1)}/${two(expiry.getFullYear() % 100)}`,
+    order.n,
+    accountNumber,
+    nameOnCard,
+  );
 }
 
 function IssueRequestedCard(db: Database, row: ApplicationRow): void {
@@ -204,39 +229,21 @@ function IssueRequestedCard(db: Database, row: ApplicationRow): void {
     FirstName: string;
     LastName: string;
   };
-  const next = db.prepare('SELECT COALESCE(MAX(ATMCard_ID), 9300000) + 1 AS id FROM debit_cards').get() as {
-    id: number;
-  };
-  const order = db
-    .prepare('SELECT COALESCE(MAX(SortOrder), 0) + 1 AS n FROM debit_cards WHERE MemberID = ?')
-    .get(row.MemberID) as { n: number };
-  const expiry = inYears(3);
-  db.prepare(
-    `INSERT INTO debit_cards (ATMCard_ID, MemberID, CardName, Pan, ExpiryDate, CardStatus, SortOrder, AccountNumber,
-       NameOnCard) VALUES (?, ?, 'Everyday Debit', ?, ?, 'R', ?, ?, ?)`,
-  ).run(
-    next.id,
-    row.MemberID,
-    `**** **** **** ${String(next.id).slice(-4)}`,
-    `${two(expiry.getMonth() + 1)}/${two(expiry.getFullYear() % 100)}`,
-    order.n,
-    row.AccountNumber,
-    `${member.FirstName} ${member.LastName}`.toUpperCase(),
-  );
+  IssueDebitCard(db, row.MemberID, row.AccountNumber, `${member.FirstName} ${member.LastName}`.toUpperCase());
 }
 
 /** A new or amended limit for a year; the available balance moves by the change. */
-function SetOverdraftLimit(db: Database, row: ApplicationRow): void {
-  const before = OverdraftOf(db, row.AccountNumber)?.LimitCents ?? 0;
+export function SetOverdraftLimit(db: Database, accountNumber: string, limitCents: number): void {
+  const before = OverdraftOf(db, accountNumber)?.LimitCents ?? 0;
   const expiry = inYears(1);
   db.prepare('INSERT OR REPLACE INTO ca_overdrafts (AccountNumber, LimitCents, ExpiryDate) VALUES (?, ?, ?)').run(
-    row.AccountNumber,
-    row.AmountCents,
+    accountNumber,
+    limitCents,
     `${two(expiry.getDate())}/${two(expiry.getMonth() + 1)}/${expiry.getFullYear()}`,
   );
   db.prepare('UPDATE accounts SET AvailableCents = AvailableCents + ? WHERE AccountNumber = ?').run(
-    row.AmountCents - before,
-    row.AccountNumber,
+    limitCents - before,
+    accountNumber,
   );
 }
 
@@ -249,7 +256,7 @@ export function DecideApplication(db: Database, memberId: number, kind: Kind, ap
   db.transaction(() => {
     if (approve && kind === applicationKind.CurrentAccount) OpenCurrentAccount(db, memberId);
     if (approve && kind === applicationKind.DebitCard) IssueRequestedCard(db, row);
-    if (approve && kind === applicationKind.Overdraft) SetOverdraftLimit(db, row);
+    if (approve && kind === applicationKind.Overdraft) SetOverdraftLimit(db, row.AccountNumber, row.AmountCents);
     db.prepare('UPDATE ca_applications SET Status = ? WHERE ApplicationID = ?').run(
       approve ? applicationStatus_Approved : applicationStatus_Declined,
       row.ApplicationID,
