@@ -86,134 +86,137 @@ export const LOAN_PURPOSES: [number, string, number, number, number][] = [
 
 export const CAR_LOAN_REPAYMENT_CENTS = 25_000;
 
-// [name, English label, Irish label, in use, mandatory, parent, help]
-type FieldRow = [string, string, string, boolean, boolean, string?, string?];
-const yes = true;
-const no = false;
+/** A configured field of the loan form: whether it is asked and must be answered, its parent and its help. */
+export interface LoanFieldRow {
+  Name: string;
+  Label: string;
+  LabelIrish: string;
+  InUse: boolean;
+  Mandatory: boolean;
+  Parent: string;
+  Help: string | null;
+}
 
-export const LOAN_FIELDS: FieldRow[] = [
-  ['LoanAccountID', 'Choose a loan', 'Roghnaigh iasacht', yes, yes],
-  ['LoanAmount', 'Amount', 'Méid', yes, yes, '', 'The amount you would like to borrow.'],
-  ['LoanFrequency', 'Repayment frequency', 'Minicíocht aisíocaíochta', yes, yes],
-  ['LoanTerm', 'Term', 'Téarma', yes, yes],
-  ['LoanDetailID', 'Loan detail', 'Sonra iasachta', yes, no],
-  ['LoanPurpose', 'Choose a purpose', 'Roghnaigh cuspóir', yes, yes],
-  ['LoanRepayment', 'Repayment', 'Aisíocaíocht', yes, yes],
-  [
+const row =
+  (InUse: boolean, Mandatory: boolean) =>
+  (Name: string, Label: string, LabelIrish: string, Parent = '', Help: string | null = null): LoanFieldRow => ({
+    Name,
+    Label,
+    LabelIrish,
+    InUse,
+    Mandatory,
+    Parent,
+    Help,
+  });
+const required = row(true, true);
+const optional = row(true, false);
+const unused = row(false, false);
+
+/** The rows of an income ("In") or outgoing ("Out") entry form. */
+const entryRows = (
+  prefix: 'In' | 'Out',
+  type: [string, string],
+  agency: [string, string],
+  balance: typeof optional,
+): LoanFieldRow[] => [
+  required(`${prefix}InOutID`, ...type),
+  required(`${prefix}Frequency`, 'How often', 'Cé chomh minic'),
+  required(`${prefix}Amount`, 'Amount', 'Méid'),
+  optional(`${prefix}Agency`, ...agency),
+  balance(`${prefix}Balance`, 'Balance', 'Iarmhéid'),
+];
+
+/** The repayment rows of a payment method ("DD", "SO", "PM"), with any rows of its own before the amount. */
+const repaymentRows = (prefix: string, parent: string, own: LoanFieldRow[] = []): LoanFieldRow[] => [
+  optional(`${prefix}Frequency`, 'Frequency', 'Minicíocht', parent),
+  required(`${prefix}StartDate`, 'First repayment', 'An chéad aisíocaíocht', parent),
+  ...own,
+  optional(`${prefix}Amount`, 'Repayment', 'Aisíocaíocht', parent),
+];
+
+const previousAddress = (line: number, label: string, irish: string, asked = optional) =>
+  asked(`PreviousAddress${line}`, label, irish, 'YearsAtCurrentAddress');
+
+export const LOAN_FIELDS: LoanFieldRow[] = [
+  required('LoanAccountID', 'Choose a loan', 'Roghnaigh iasacht'),
+  required('LoanAmount', 'Amount', 'Méid', '', 'The amount you would like to borrow.'),
+  required('LoanFrequency', 'Repayment frequency', 'Minicíocht aisíocaíochta'),
+  required('LoanTerm', 'Term', 'Téarma'),
+  optional('LoanDetailID', 'Loan detail', 'Sonra iasachta'),
+  required('LoanPurpose', 'Choose a purpose', 'Roghnaigh cuspóir'),
+  required('LoanRepayment', 'Repayment', 'Aisíocaíocht'),
+  required(
     'AllowICBUpdate',
     'I allow the credit union to check the credit register',
     'Ceadaím an clár creidmheasa a sheiceáil',
-    yes,
-    yes,
-  ],
-  [
+  ),
+  required(
     'OpenBankingConsentGiven',
     'May we read your bank statements through open banking?',
     'An féidir linn do ráitis bhainc a léamh?',
-    yes,
-    yes,
-  ],
-  [
+  ),
+  required(
     'SubmitCATransConsentGiven',
     'May we read your current account transactions?',
     'An féidir linn idirbhearta do chuntais reatha a léamh?',
-    yes,
-    yes,
-  ],
-  ['YearsAtCurrentAddress', 'Years at your current address', 'Blianta ag do sheoladh reatha', yes, yes],
-  ['PreviousAddress1', 'Previous address line 1', 'Seoladh roimhe líne 1', yes, yes, 'YearsAtCurrentAddress'],
-  ['PreviousAddress2', 'Previous address line 2', 'Seoladh roimhe líne 2', yes, no, 'YearsAtCurrentAddress'],
-  ['PreviousAddress3', 'Previous address line 3', 'Seoladh roimhe líne 3', yes, no, 'YearsAtCurrentAddress'],
-  ['PreviousAddress4', 'Previous address line 4', 'Seoladh roimhe líne 4', yes, no, 'YearsAtCurrentAddress'],
-  ['PreviousAddress5', 'Previous Eircode', 'Éirchód roimhe', yes, no, 'YearsAtCurrentAddress'],
-  ['AccomodationTypeID', 'Accommodation', 'Cóiríocht', yes, yes],
-  ['MaritalStatusID', 'Marital status', 'Stádas pósta', yes, yes],
-  ['IncludePartnerDetails', 'Include your partner’s details?', 'Sonraí do pháirtí a chur san áireamh?', yes, no],
-  ['EmploymentStatusID', 'Employment status', 'Stádas fostaíochta', yes, yes],
-  ['MemberEmployer', 'Employer', 'Fostóir', no, no],
-  ['EmploymentLength', 'Time with the employer', 'Tréimhse leis an bhfostóir', no, no],
-  ['OccupationID', 'Occupation', 'Slí bheatha', no, no],
-  ['EmploymentTermID', 'Employment term', 'Téarma fostaíochta', no, no],
-  ['PPSNumber', 'PPS number', 'Uimhir PSP', yes, yes, '', 'Your Personal Public Service number.'],
-  ['PPSNumberTIN', 'NI number', 'Uimhir ÁN', yes, yes],
-  ['NINumber', 'NI number', 'Uimhir ÁN', no, no],
-  ['NINumberTIN', 'PPS number', 'Uimhir PSP', no, no],
-  ['Dependants', 'Number of dependants', 'Líon cleithiúnaithe', yes, yes],
-  ['EmailAddress', 'E-mail address', 'Seoladh ríomhphoist', yes, yes, '', 'We send the loan documents here.'],
-  ['ConfirmEmailAddress', 'Confirm the e-mail address', 'Deimhnigh an seoladh ríomhphoist', yes, yes],
-  ['PPIRequest', 'Would you like payment protection?', 'Ar mhaith leat cosaint íocaíochta?', yes, no],
-  [
+  ),
+  required('YearsAtCurrentAddress', 'Years at your current address', 'Blianta ag do sheoladh reatha'),
+  previousAddress(1, 'Previous address line 1', 'Seoladh roimhe líne 1', required),
+  previousAddress(2, 'Previous address line 2', 'Seoladh roimhe líne 2'),
+  previousAddress(3, 'Previous address line 3', 'Seoladh roimhe líne 3'),
+  previousAddress(4, 'Previous address line 4', 'Seoladh roimhe líne 4'),
+  previousAddress(5, 'Previous Eircode', 'Éirchód roimhe'),
+  required('AccomodationTypeID', 'Accommodation', 'Cóiríocht'),
+  required('MaritalStatusID', 'Marital status', 'Stádas pósta'),
+  optional('IncludePartnerDetails', 'Include your partner’s details?', 'Sonraí do pháirtí a chur san áireamh?'),
+  required('EmploymentStatusID', 'Employment status', 'Stádas fostaíochta'),
+  unused('MemberEmployer', 'Employer', 'Fostóir'),
+  unused('EmploymentLength', 'Time with the employer', 'Tréimhse leis an bhfostóir'),
+  unused('OccupationID', 'Occupation', 'Slí bheatha'),
+  unused('EmploymentTermID', 'Employment term', 'Téarma fostaíochta'),
+  required('PPSNumber', 'PPS number', 'Uimhir PSP', '', 'Your Personal Public Service number.'),
+  required('PPSNumberTIN', 'NI number', 'Uimhir ÁN'),
+  unused('NINumber', 'NI number', 'Uimhir ÁN'),
+  unused('NINumberTIN', 'PPS number', 'Uimhir PSP'),
+  required('Dependants', 'Number of dependants', 'Líon cleithiúnaithe'),
+  required('EmailAddress', 'E-mail address', 'Seoladh ríomhphoist', '', 'We send the loan documents here.'),
+  required('ConfirmEmailAddress', 'Confirm the e-mail address', 'Deimhnigh an seoladh ríomhphoist'),
+  optional('PPIRequest', 'Would you like payment protection?', 'Ar mhaith leat cosaint íocaíochta?'),
+  required(
     'IncomeMandatedToCU',
     'Is your income paid into the credit union?',
     'An íoctar d’ioncam isteach sa chomhar creidmheasa?',
-    yes,
-    yes,
-  ],
-  ['IncomeList', 'Your income', 'D’ioncam', yes, yes],
-  ['InInOutID', 'Income type', 'Cineál ioncaim', yes, yes],
-  ['InFrequency', 'How often', 'Cé chomh minic', yes, yes],
-  ['InAmount', 'Amount', 'Méid', yes, yes],
-  ['InAgency', 'Paid by', 'Íoctha ag', yes, no],
-  ['InBalance', 'Balance', 'Iarmhéid', no, no],
-  ['OutgoingList', 'Your outgoings', 'Do chaiteachas', yes, yes],
-  ['OutInOutID', 'Outgoing type', 'Cineál caiteachais', yes, yes],
-  ['OutFrequency', 'How often', 'Cé chomh minic', yes, yes],
-  ['OutAmount', 'Amount', 'Méid', yes, yes],
-  ['OutAgency', 'Paid to', 'Íoctha le', yes, no],
-  ['OutBalance', 'Balance', 'Iarmhéid', yes, no],
-  ['DrawdownMethodID', 'How would you like the loan paid?', 'Conas ar mhaith leat an iasacht a fháil?', yes, yes],
-  ['DrawdownMemberBankID', 'Bank account', 'Cuntas bainc', yes, yes, 'DrawdownMethodID'],
-  ['ChequePayee', 'Cheque payable to', 'Seic iníoctha le', yes, yes, 'DrawdownMethodID'],
-  ['PaymentMethodID', 'How will you repay?', 'Conas a aisíocfaidh tú?', yes, yes],
-  [
-    'DDMemberBankID',
-    'Bank account for the direct debit',
-    'Cuntas bainc don dochar díreach',
-    yes,
-    yes,
-    'PaymentMethodID',
-  ],
-  ['DDFrequency', 'Frequency', 'Minicíocht', yes, no, 'DDMemberBankID'],
-  ['DDStartDate', 'First repayment', 'An chéad aisíocaíocht', yes, yes, 'DDMemberBankID'],
-  ['DDAmount', 'Repayment', 'Aisíocaíocht', yes, no, 'DDMemberBankID'],
-  [
-    'SOMemberBankID',
-    'Bank account for the standing order',
-    'Cuntas bainc don ordú seasta',
-    yes,
-    yes,
-    'PaymentMethodID',
-  ],
-  ['SOFrequency', 'Frequency', 'Minicíocht', yes, no, 'SOMemberBankID'],
-  ['SOStartDate', 'First repayment', 'An chéad aisíocaíocht', yes, yes, 'SOMemberBankID'],
-  ['SOReference', 'Reference', 'Tagairt', yes, no, 'SOMemberBankID'],
-  ['SOAccountName', 'Account name', 'Ainm an chuntais', yes, no, 'SOMemberBankID'],
-  ['SOBranchName', 'Branch', 'Brainse', yes, no, 'SOMemberBankID'],
-  ['SOBranchAddress', 'Branch address', 'Seoladh na brainse', yes, no, 'SOMemberBankID'],
-  ['SOAmount', 'Repayment', 'Aisíocaíocht', yes, no, 'SOMemberBankID'],
-  ['PMFrequency', 'Frequency', 'Minicíocht', yes, no, 'PaymentMethodID'],
-  ['PMStartDate', 'First repayment', 'An chéad aisíocaíocht', yes, yes, 'PaymentMethodID'],
-  ['PMAmount', 'Repayment', 'Aisíocaíocht', yes, no, 'PaymentMethodID'],
-  ['MemberInGoodHealth', 'Are you in good health?', 'An bhfuil tú i do shláinte?', yes, yes],
-  ['MemberFitForOccupation', 'Are you fit for your work?', 'An bhfuil tú oiriúnach do d’obair?', yes, yes],
-  [
-    'InReceiptOfInsuranceBenefit',
-    'Do you receive an insurance benefit?',
-    'An bhfaigheann tú sochar árachais?',
-    yes,
-    yes,
-  ],
-  [
+  ),
+  required('IncomeList', 'Your income', 'D’ioncam'),
+  ...entryRows('In', ['Income type', 'Cineál ioncaim'], ['Paid by', 'Íoctha ag'], unused),
+  required('OutgoingList', 'Your outgoings', 'Do chaiteachas'),
+  ...entryRows('Out', ['Outgoing type', 'Cineál caiteachais'], ['Paid to', 'Íoctha le'], optional),
+  required('DrawdownMethodID', 'How would you like the loan paid?', 'Conas ar mhaith leat an iasacht a fháil?'),
+  required('DrawdownMemberBankID', 'Bank account', 'Cuntas bainc', 'DrawdownMethodID'),
+  required('ChequePayee', 'Cheque payable to', 'Seic iníoctha le', 'DrawdownMethodID'),
+  required('PaymentMethodID', 'How will you repay?', 'Conas a aisíocfaidh tú?'),
+  required('DDMemberBankID', 'Bank account for the direct debit', 'Cuntas bainc don dochar díreach', 'PaymentMethodID'),
+  ...repaymentRows('DD', 'DDMemberBankID'),
+  required('SOMemberBankID', 'Bank account for the standing order', 'Cuntas bainc don ordú seasta', 'PaymentMethodID'),
+  ...repaymentRows('SO', 'SOMemberBankID', [
+    optional('SOReference', 'Reference', 'Tagairt', 'SOMemberBankID'),
+    optional('SOAccountName', 'Account name', 'Ainm an chuntais', 'SOMemberBankID'),
+    optional('SOBranchName', 'Branch', 'Brainse', 'SOMemberBankID'),
+    optional('SOBranchAddress', 'Branch address', 'Seoladh na brainse', 'SOMemberBankID'),
+  ]),
+  ...repaymentRows('PM', 'PaymentMethodID'),
+  required('MemberInGoodHealth', 'Are you in good health?', 'An bhfuil tú i do shláinte?'),
+  required('MemberFitForOccupation', 'Are you fit for your work?', 'An bhfuil tú oiriúnach do d’obair?'),
+  required('InReceiptOfInsuranceBenefit', 'Do you receive an insurance benefit?', 'An bhfaigheann tú sochar árachais?'),
+  required(
     'RecentlyReferredToSpecialist',
     'Were you referred to a specialist lately?',
     'Ar cuireadh chuig speisialtóir thú le déanaí?',
-    yes,
-    yes,
-  ],
-  ['MemberHealthClaimHasOccurred', 'Have you made a health claim?', 'An ndearna tú éileamh sláinte?', yes, yes],
-  ['DeclarationConsent', 'I confirm these answers are true', 'Deimhním go bhfuil na freagraí seo fíor', yes, yes],
-  ['MemberDebtCheck', 'Do you have other debts?', 'An bhfuil fiacha eile ort?', yes, yes],
-  ['Notes', 'Anything else we should know?', 'Aon rud eile ba chóir dúinn a bheith ar an eolas faoi?', yes, no],
+  ),
+  required('MemberHealthClaimHasOccurred', 'Have you made a health claim?', 'An ndearna tú éileamh sláinte?'),
+  required('DeclarationConsent', 'I confirm these answers are true', 'Deimhním go bhfuil na freagraí seo fíor'),
+  required('MemberDebtCheck', 'Do you have other debts?', 'An bhfuil fiacha eile ort?'),
+  optional('Notes', 'Anything else we should know?', 'Aon rud eile ba chóir dúinn a bheith ar an eolas faoi?'),
 ];
 
 export const FREQUENCIES: [string, string, string][] = [

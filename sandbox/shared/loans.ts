@@ -103,15 +103,11 @@ const lookup = (rows: readonly (readonly [number, string])[]) => rows.map(([ID, 
 export function LoanConfiguration(db: Database, memberId: number): Record<string, unknown> {
   return {
     ReturnCode: LoanReply.Ok,
-    FormFieldsConfiguration: LOAN_FIELDS.map(([Name, Label, LabelIrish, InUse, Mandatory, parent, help]) => ({
-      Name,
-      Label,
-      LabelIrish,
-      InUse,
-      Mandatory,
-      ParentFieldName: parent || null,
-      Helper: help ?? null,
-      HelperIrish: help ? `${LabelIrish}: cabhair` : null,
+    FormFieldsConfiguration: LOAN_FIELDS.map(({ Parent, Help, ...field }) => ({
+      ...field,
+      ParentFieldName: Parent || null,
+      Helper: Help,
+      HelperIrish: Help ? `${field.LabelIrish}: cabhair` : null,
     })),
     ReferenceData: {
       LoanAccountsLookupData: [
