@@ -9,6 +9,8 @@ import {
   BackButtonClick,
   BackSteps,
   BrowserAddress,
+  ClearViewParameter,
+  NavigateBackInHistory,
   NavigateToAnyURL,
   NavigateToView,
   ResetNavigationHistory,
@@ -99,6 +101,22 @@ describe('NavigateToView', () => {
     expect(ops.StopScaCountdown).toHaveBeenCalledTimes(stops ? 1 : 0);
     expect(APP.configuration.LastUsed.getTime()).toBe(new Date(2024, 0, 1, 12).getTime());
     expect(ops.SetSessionTimeout).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ClearViewParameter', () => {
+  it('takes the parameter out of the current parameters and of the address a back step returns to', () => {
+    const params = { us: 'false', rc: '3' };
+    APP.instance = screenApplication('loanApp', params);
+    NavigateToView('loanApp?us=false&rc=3');
+    NavigateToView('docUpload');
+    NavigateBackInHistory();
+    ClearViewParameter('us');
+    ClearViewParameter('rc');
+    expect(params).toEqual({});
+    NavigateToView('docUpload');
+    NavigateBackInHistory();
+    expect(navigate).toHaveBeenLastCalledWith('loanApp');
   });
 });
 

@@ -12,7 +12,13 @@ import { ParseCalculationResult } from '../../../www/app/loanApp/calculation';
 import { EmailAddressBlur, ManageParentFieldChange } from '../../../www/app/loanApp/fields';
 import { CreateLoanAppModel, type LoanAppModel } from '../../../www/app/loanApp/model';
 import { GetLoanApplicationParams } from '../../../www/app/loanApp/request';
-import { MissingAccommodationOutgoings, ValidatePaymentStartDate } from '../../../www/app/loanApp/validation';
+import {
+  LoanTermLimits,
+  MissingAccommodationOutgoings,
+  NumberOfDaysInFrequency,
+  ValidateLoanTerm,
+  ValidatePaymentStartDate,
+} from '../../../www/app/loanApp/validation';
 import { createPage } from '../../../www/app/page';
 import { EndSharedFunctionTest, navigated, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
@@ -86,6 +92,54 @@ describe('the e-mail confirmation', () => {
     EmailAddressBlur(page, model);
     expect(model[f('ConfirmEmailAddress', 'InUse')]).toBe(shown);
     expect(model[f('ConfirmEmailAddress', 'Value')]).toBe(kept);
+  });
+});
+
+describe('term limits in periods', () => {
+  it.each([
+    ['D', 1],
+    ['W', 7],
+    ['F', 14],
+    ['4', 28],
+    ['M', 30.4],
+    ['Q', 91.25],
+    ['H', 182.5],
+    ['Y', 365.25],
+    ['X', 0],
+  ])('a period of %s lasts %s days', (frequency, days) => {
+    expect(NumberOfDaysInFrequency(frequency) / 100).toBe(days);
+  });
+
+  it.each([
+    ['W', 6, 60, 27, 260],
+    ['M', 6, 12, 6, 12],
+    // 120 months of 30.4 days are fewer days than ten years of 365.25
+    ['Y', 6, 120, 1, 9],
+    ['Q', 6, 60, 2, 19],
+    ['D', 1, 1, 31, 30],
+    ['X', 6, 60, 0, 0],
+  ])('on %s, %s to %s months are %s to %s periods', (frequency, min, max, least, greatest) => {
+    APP.configuration.MemberSettingsInCU = { MinLoanTerm: min, MaxLoanTerm: max };
+    model[f('LoanFrequency', 'Value')] = frequency;
+    expect(LoanTermLimits(page, model)).toEqual({ least, greatest });
+  });
+
+  it.each([
+    ['M', '12', true],
+    ['M', '13', false],
+    ['D', '30', false],
+    ['D', '31', false],
+    ['X', '0', true],
+    ['X', '1', false],
+    ['M', 'twelve', false],
+  ])('on %s with at most 12 months a term of %s passes: %s', (frequency, term, passes) => {
+    APP.configuration.MemberSettingsInCU = {
+      MinLoanTerm: frequency === 'D' ? 1 : 0,
+      MaxLoanTerm: frequency === 'D' ? 1 : 12,
+    };
+    model[f('LoanFrequency', 'Value')] = frequency;
+    model[f('LoanTerm', 'Value')] = term;
+    expect(ValidateLoanTerm(page, model)).toBe(passes);
   });
 });
 

@@ -68,6 +68,23 @@ export function NavigateBackInHistory(): void {
   show(previous, false);
 }
 
+/**
+ * Takes a parameter out of the current screen's address, both from the parameters its events read and from
+ * the address kept in the history, so that a later return to the screen no longer carries it.
+ */
+export function ClearViewParameter(name: string): void {
+  const params = APP.instance?.currentParams;
+  if (params) delete params[name];
+  const newest = history.at(-1);
+  const cut = newest?.indexOf('?') ?? -1;
+  if (newest === undefined || cut < 0) return;
+  const query = new URLSearchParams(newest.slice(cut + 1));
+  if (!query.has(name)) return;
+  query.delete(name);
+  const rest = query.toString();
+  history[history.length - 1] = newest.slice(0, cut) + (rest === '' ? '' : `?${rest}`);
+}
+
 /** Forgets the addresses shown (tests; a page load starts with none). */
 export function ResetNavigationHistory(): void {
   history.length = 0;

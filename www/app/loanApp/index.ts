@@ -15,7 +15,7 @@ import {
   PreventInputChar,
   Scroller,
 } from '../genericFunctions/inputFilter';
-import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
+import { ClearViewParameter, NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { SingleRequestAction } from '../genericFunctions/serviceClient';
 import { CheckRequiredFeatures } from '../genericFunctions/session';
 import { RegisterMemberLists } from '../genericFunctions/sessionState';
@@ -244,6 +244,11 @@ function LoanAppInit(page: Page, model: LoanAppModel): void {
   );
   PreventInputChar(page, model, loanAppFormPrefix, addressChars, `${form} [data-text-type="addressChars"]`);
   PreventInputChar(page, model, loanAppFormPrefix, allowedCharsSORef, `${form} [data-text-type="soRefChars"]`);
+  // the repayment's whole amount is selected whenever it takes the focus, so a typed one replaces it
+  page.doc.addEventListener('focusin', (e) => {
+    const field = e.target;
+    if (field instanceof HTMLInputElement && field.matches(`${form} .repaymentInput`)) field.select();
+  });
 }
 
 function LoanAppShow(page: Page, model: LoanAppModel, params: Record<string, string>): void {
@@ -251,6 +256,8 @@ function LoanAppShow(page: Page, model: LoanAppModel, params: Record<string, str
   SetLoanAppFormTexts(page, model);
   if ('us' in params) {
     if (!ParseBoolValue(params.us)) model.loanAppDocUploadMessageVis = true;
+    // a later return to the screen (the upload's back step) is no upload's result
+    ClearViewParameter('us');
   } else {
     ResetLoanAppStartupValues(page, model);
     model.loanAppDocUploadMessageVis = false;

@@ -11,7 +11,7 @@ import {
   ParseDateValue,
 } from '../genericFunctions/formatting';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
-import { ValidateNINumber, ValidatePPSNumber, entriesOf } from '../genericFunctions/validation';
+import { EmailPattern, ValidateNINumber, ValidatePPSNumber, entriesOf } from '../genericFunctions/validation';
 import { ParseIntegerValue, TextOf } from '../genericFunctions/values';
 import type { Page } from '../page';
 import { VIEW_loanApp } from '../viewIds';
@@ -100,15 +100,14 @@ export function ValidatePaymentStartDate(page: Page, model: LoanAppModel): boole
 }
 
 const text = (id: string) => GetDisplayText(VIEW_loanApp, id);
-const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const checkBoxes = new Set(['AllowICBUpdate', 'DeclarationConsent']);
 // the lists are checked by their step's own rule
 const listFields = new Set(['IncomeList', 'OutgoingList']);
 /** The fields with a check of their kind: the message and the check. */
 const kindChecks: Readonly<Record<string, readonly [message: string, check: (value: string) => boolean]>> = {
-  EmailAddress: ['loanAppFormValidationInvalidEmail', (value) => email.test(value)],
-  ConfirmEmailAddress: ['loanAppFormValidationInvalidEmail', (value) => email.test(value)],
+  EmailAddress: ['loanAppFormValidationInvalidEmail', (value) => EmailPattern.test(value)],
+  ConfirmEmailAddress: ['loanAppFormValidationInvalidEmail', (value) => EmailPattern.test(value)],
   PPSNumber: ['loanAppFormValidationInvalidPPSNumber', ValidatePPSNumber],
   NINumberTIN: ['loanAppFormValidationInvalidPPSNumber', ValidatePPSNumber],
   NINumber: ['loanAppFormValidationInvalidNINumber', ValidateNINumber],
