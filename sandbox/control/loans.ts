@@ -1,12 +1,12 @@
 // Test control of the loan application: POST /__sandbox/loan-settings changes a member's loan settings (and
-// clears the arrears of their loan); POST /__sandbox/loan-decision decides an application ("P", "V" with an
-// approved amount, "R", "W"); POST /__sandbox/loan-application makes one in a chosen status with a chosen pack; GET /__sandbox/loan-applications lists the applications with their requests and
+// clears the arrears of their loan); POST /__sandbox/loan-decision decides an open application ("P", "V" with
+// an approved amount, lent on a new loan account or on top of the topped-up loan, "R", "W"); POST /__sandbox/loan-application makes one in a chosen status with a chosen pack; GET /__sandbox/loan-applications lists the applications with their requests and
 // the begun records; POST /__sandbox/loan-applications/remove removes a member's applications.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DemoAccountNumbers } from '../seed/banking.ts';
 import { CUID } from '../seed/creditUnion.ts';
-import { AddPackItem } from '../shared/loanApplications.ts';
+import { AddPackItem, DecideLoanApplication, decisionStatuses } from '../shared/loanApplications.ts';
 import { CONTROL_PREFIX } from './state.ts';
 
 const settingColumns = [
@@ -74,13 +74,11 @@ export function registerLoansControl(app: FastifyInstance, db: Database): void {
 
   app.post(`${CONTROL_PREFIX}/loan-decision`, async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
-    if (!['P', 'V', 'R', 'W'].includes(String(b.Status)))
-      return reply.code(400).send({ error: 'Status is P, V, R or W' });
+    const status = String(b.Status);
+    if (!decisionStatuses.includes(status)) return reply.code(400).send({ error: 'Status is P, V, R or W' });
     const approved = typeof b.ApprovedCents === 'number' ? b.ApprovedCents : null;
-    const changed = db
-      .prepare('UPDATE loan_applications SET Status = ?, ApprovedCents = ? WHERE ApplicationID = ?')
-      .run(b.Status, approved, b.ApplicationID).changes;
-    if (changed === 0) return reply.code(400).send({ error: 'ApplicationID names no application' });
+    if (!DecideLoanApplication(db, b.ApplicationID, status, approved))
+      return reply.code(400).send({ error: 'ApplicationID names no open application' });
     return { ok: true };
   });
 

@@ -175,6 +175,13 @@ export function LodgeToAccount(db: Database, account: AccountRow, cents: number,
   AddEntry(db, account, text, cents, balance, loan ? cents : 0);
 }
 
+/** Lends more on a loan account (a drawdown, a top-up): what is owed rises by the amount. */
+export function AdvanceLoan(db: Database, account: AccountRow, cents: number, text: string): void {
+  const balance = account.BalanceCents + cents;
+  db.prepare('UPDATE accounts SET BalanceCents = ? WHERE AccountNumber = ?').run(balance, account.AccountNumber);
+  AddEntry(db, account, text, cents, balance, cents);
+}
+
 /** Debits the source and credits the destination in one database transaction; gives the transfer's reference. */
 export function MakeTransfer(db: Database, t: TransferRequest): number {
   return db.transaction(() => {

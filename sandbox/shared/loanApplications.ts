@@ -2,7 +2,7 @@
 // packs, their status records as the app reads them, and the loan fields of the login reply.
 import type { Database } from 'better-sqlite3';
 import { LOAN_TERMS } from '../seed/loans.ts';
-import { toEuro } from './banking.ts';
+import { AccountOf, AdvanceLoan, toEuro, type AccountRow } from './banking.ts';
 import { OpenBankingProviderOf, type CalculatedLoan, type LoanRequest } from './loans.ts';
 import { OpenBankingAddressOf } from './openBanking.ts';
 
@@ -177,6 +177,60 @@ export function LoanStatusRecord(
       OpenBankingSelectedOption: item.AllowOpenBanking === 1 ? item.Provider : '',
     })),
   };
+}
+
+export const decisionStatuses = ['P', 'V', 'R', 'W'];
+
+/** Opens the loan account of an approved new loan, with no balance yet and the application's repayment. */
+function OpenLoanAccount(db: Database, application: LoanApplicationRow): AccountRow {
+  const accountNumber = `${application.MemberID}5${String(application.ApplicationID).padStart(6, '0')}`;
+  const { last } = db
+    .prepare('SELECT MAX(SortOrder) AS last FROM accounts WHERE MemberID = ?')
+    .get(application.MemberID) as { last: number | null };
+  db.prepare(
+    `INSERT INTO accounts (AccountNumber, MemberID, AccountDescription, AccountType, BalanceCents, AvailableCents,
+       AllowWithdrawal, AllowLodgement, SortOrder) VALUES (?, ?, ?, 'L', 0, 0, 'N', 'Y', ?)`,
+  ).run(accountNumber, application.MemberID, `${application.PurposeDescription} Loan`, (last ?? 0) + 1);
+  db.prepare('INSERT INTO loan_repayments (AccountNumber, RepaymentCents, Frequency) VALUES (?, ?, ?)').run(
+    accountNumber,
+    application.RepaymentCents,
+    application.Frequency,
+  );
+  return AccountOf(db, application.MemberID, accountNumber)!;
+}
+
+/**
+ * Decides an open application. "V" lends the approved amount (the amount applied for unless given): on a new
+ * loan account, or on top of the topped-up loan's balance, each with its statement entry. False when the
+ * application is not open.
+ */
+export function DecideLoanApplication(
+  db: Database,
+  applicationId: unknown,
+  status: string,
+  approvedCents: number | null,
+): boolean {
+  return db.transaction(() => {
+    const application = db
+      .prepare("SELECT * FROM loan_applications WHERE ApplicationID = ? AND Status IN ('A', 'P')")
+      .get(Number(applicationId)) as LoanApplicationRow | undefined;
+    if (!application) return false;
+    db.prepare('UPDATE loan_applications SET Status = ?, ApprovedCents = ? WHERE ApplicationID = ?').run(
+      status,
+      approvedCents,
+      application.ApplicationID,
+    );
+    if (status !== 'V') return true;
+    const lent = approvedCents ?? application.AmountCents;
+    if (application.LoanAccountID === 0) AdvanceLoan(db, OpenLoanAccount(db, application), lent, 'Loan drawdown');
+    else {
+      const { AccountNumber } = db
+        .prepare("SELECT AccountNumber FROM accounts WHERE rowid = ? AND MemberID = ? AND AccountType = 'L'")
+        .get(application.LoanAccountID, application.MemberID) as { AccountNumber: string };
+      AdvanceLoan(db, AccountOf(db, application.MemberID, AccountNumber)!, lent, 'Loan top-up');
+    }
+    return true;
+  })();
 }
 
 /** The terms confirmations the loan terms ask for, each ticked in the request. */

@@ -86,6 +86,29 @@ describe('activation protocol', () => {
     expect((await completion(mdaID, reply.SCAId, sms.Code)).ReturnCode).toBe(2);
   });
 
+  it('the completion carries the member’s loan settings and applications, as the login does', async () => {
+    const made = (body: object) =>
+      control(sandbox(), 'loan-application', { MemNo: plain.MemNo, ...body }).then(
+        async (r) => ((await r.json()) as { ApplicationID: number }).ApplicationID,
+      );
+    const decided = await made({ Status: 'R' });
+    const open = await made({ Pack: [{ DocumentTypeName: 'Proof of income' }] });
+    const { mdaID, reply } = await codeSent();
+    const done = await completion(mdaID, reply.SCAId, (await lastSms()).Code);
+    await control(sandbox(), 'loan-applications/remove', { MemNo: plain.MemNo });
+    expect(done).toMatchObject({
+      ReturnCode: 0,
+      LoanApplicationIDMemberNotInformed: decided,
+      MemberSettingsInCU: {
+        MinLoanAmount: 500,
+        MaxLoanTerm: 60,
+        PendingLoanApplicationID: open,
+        NumberOfPendingLoanApplicationDocuments: 1,
+        ForcePINUpdate: false,
+      },
+    });
+  });
+
   it('a resend replaces the code; the earlier one is refused', async () => {
     const { mdaID, reply } = await codeSent();
     const first = (await lastSms()).Code;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DemoAccountNumbers } from '../../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { serviceReply, SignedInSession, useSandbox } from '../fixtures/sandbox.ts';
+import { control, serviceReply, SignedInSession, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
 
@@ -116,5 +116,65 @@ describe('loan operations', () => {
     expect(tooLittle.ReturnCode).toBe(20);
     const tooLong = await op('LoanAppRecalculation', { ...session, loanAppRequest: { ...car, LoanRepayment: '90' } });
     expect(tooLong.ReturnCode).toBe(20);
+  });
+});
+
+describe('a decision', () => {
+  const member = DEMO_MEMBERS.plain;
+  const loans = () =>
+    sandbox()
+      .db.prepare(
+        "SELECT AccountNumber, AccountDescription, BalanceCents FROM accounts WHERE MemberID = ? AND AccountType = 'L' ORDER BY SortOrder",
+      )
+      .all(member.MemberID) as { AccountNumber: string; AccountDescription: string; BalanceCents: number }[];
+  const lastEntry = (accountNumber: string) =>
+    sandbox()
+      .db.prepare(
+        'SELECT TransactionDescription, AmountCents, BalanceCents FROM account_entries WHERE AccountNumber = ? ORDER BY EntryID DESC',
+      )
+      .get(accountNumber);
+  async function Applied(topUp: boolean): Promise<number> {
+    const made = await control(sandbox(), 'loan-application', { MemNo: member.MemNo });
+    const { ApplicationID } = (await made.json()) as { ApplicationID: number };
+    if (topUp)
+      sandbox()
+        .db.prepare('UPDATE loan_applications SET LoanAccountID = ? WHERE ApplicationID = ?')
+        .run(carLoanId(member.MemberID), ApplicationID);
+    return ApplicationID;
+  }
+  const decide = (ApplicationID: number, Status: string, ApprovedCents?: number) =>
+    control(sandbox(), 'loan-decision', { ApplicationID, Status, ApprovedCents });
+
+  it('approving a new loan opens its account with the approved amount lent, once', async () => {
+    const id = await Applied(false);
+    expect((await decide(id, 'V', 400_000)).status).toBe(200);
+    const opened = loans().find((loan) => loan.AccountDescription === 'Holiday Loan')!;
+    expect(opened.BalanceCents).toBe(400_000);
+    expect(lastEntry(opened.AccountNumber)).toEqual({
+      TransactionDescription: 'Loan drawdown',
+      AmountCents: 400_000,
+      BalanceCents: 400_000,
+    });
+    // a decided application is decided no more
+    expect((await decide(id, 'V')).status).toBe(400);
+    const config = await op('GetLoanApplicationConfiguration', SignIn(member.MemberID));
+    expect(config.ReferenceData.LoanAccountsLookupData.map((loan: any) => loan.AccountName)).toEqual([
+      'New loan',
+      'Car Loan',
+      'Holiday Loan',
+    ]);
+  });
+
+  it('approving a top-up lends the amount applied for on top of the loan; a refusal lends nothing', async () => {
+    const refused = await Applied(true);
+    expect((await decide(refused, 'R')).status).toBe(200);
+    expect(loans().map((loan) => loan.BalanceCents)[0]).toBe(420_000);
+    const approved = await Applied(true);
+    await decide(approved, 'V');
+    expect(lastEntry(DemoAccountNumbers(member.MemberID).loan)).toEqual({
+      TransactionDescription: 'Loan top-up',
+      AmountCents: 500_000,
+      BalanceCents: 920_000,
+    });
   });
 });

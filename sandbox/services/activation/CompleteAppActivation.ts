@@ -4,10 +4,11 @@
 import { CheckActivationCode, CreateActivation } from '../../shared/activation.ts';
 import type { OperationContext } from '../../operations.ts';
 import { ClearPinChallenge, PinChallengeById } from '../../shared/pinChallenge.ts';
+import { LoanApplicationLoginFields } from '../../shared/loanApplications.ts';
 import { MemberById } from '../../shared/sessions.ts';
 import { ConfirmationsGiven, RecordTermsAcceptance, TermsById } from '../../shared/terms.ts';
 import { ServerParamOn } from '../../shared/serverParams.ts';
-import { MemberSettings } from './DeviceLogin.ts';
+import { MemberSettings, MemberSettingsOfFeatures } from './DeviceLogin.ts';
 import { Fields, Flag, OrNull, TermsId, Text, Whole } from '../../shared/requestSchema.ts';
 
 export const schema = Fields(
@@ -55,8 +56,9 @@ export default function CompleteAppActivation({ body, db }: OperationContext): u
   const challenge = PinChallengeById(db, b.mdaID);
   if (challenge) ClearPinChallenge(db, challenge);
 
-  const settings = { ...MemberSettings(member), ForcePINUpdate: false };
-  if (member.Blocked || member.Inactive) return { ...Refused(0), MemberSettingsInCU: settings };
+  if (member.Blocked || member.Inactive)
+    return { ...Refused(0), MemberSettingsInCU: { ...MemberSettings(member), ForcePINUpdate: false } };
+  const settings = { ...MemberSettingsOfFeatures(db, member), ForcePINUpdate: false };
 
   const sentInstance = typeof b.InstanceGeneratedID === 'string' ? b.InstanceGeneratedID : '';
   const known =
@@ -75,6 +77,8 @@ export default function CompleteAppActivation({ body, db }: OperationContext): u
     ReturnCode: 0,
     ReturnMessage: '',
     MemberSettingsInCU: settings,
+    LoanApplicationIDMemberNotInformed: LoanApplicationLoginFields(db, member.MemberID)
+      .LoanApplicationIDMemberNotInformed,
     UserDeviceAdded: true,
     InstanceGeneratedID: created.InstanceGeneratedID,
     SelfGeneratedDeviceID: created.SelfGeneratedDeviceID,

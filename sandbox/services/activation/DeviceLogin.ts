@@ -32,6 +32,19 @@ export function MemberSettings(member: MemberRow): Record<string, unknown> {
   };
 }
 
+/** The settings record with every banking feature's fields, as the login and the activation send it. */
+export function MemberSettingsOfFeatures(db: OperationContext['db'], member: MemberRow): Record<string, unknown> {
+  return {
+    ...MemberSettings(member),
+    ...BankingMemberSettings(db, member),
+    ...GateMemberSettings(db, member.MemberID),
+    ...LoanMemberSettings(db, member.MemberID),
+    ...CurrentAccountMemberSettings(db, member),
+    ...LoanApplicationLoginFields(db, member.MemberID).settings,
+    ...CardPaymentMemberSettings(db, member.MemberID),
+  };
+}
+
 function Reply(fields: Record<string, unknown>): Record<string, unknown> {
   const reply = {
     DeviceLogin: false,
@@ -72,15 +85,7 @@ export default function DeviceLogin({ body, db, print }: OperationContext): unkn
     activation.SelfGeneratedDeviceID,
   );
   const loanApplications = LoanApplicationLoginFields(db, member.MemberID);
-  const settings = {
-    ...MemberSettings(member),
-    ...BankingMemberSettings(db, member),
-    ...GateMemberSettings(db, member.MemberID),
-    ...LoanMemberSettings(db, member.MemberID),
-    ...CurrentAccountMemberSettings(db, member),
-    ...loanApplications.settings,
-    ...CardPaymentMemberSettings(db, member.MemberID),
-  };
+  const settings = MemberSettingsOfFeatures(db, member);
   if (member.Blocked || member.Inactive) return Reply({ DeviceLogin: true, MemberSettingsInCU: settings });
 
   // terms accepted on the way to this login count for the member from now on
