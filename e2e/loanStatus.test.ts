@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { useApp, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { Applications, OpenLoanApp, useLoanApp, loanMember } from './loanAppSteps.ts';
 import { SignIn } from './signIn.ts';
 
-const app = useApp();
-const member = DEMO_MEMBERS.plain;
-
-afterEach(async () => {
-  await app.control('clear-failures', {});
-  await app.control('loan-applications/remove', { MemNo: member.MemNo });
-});
+const app = useLoanApp();
+const member = loanMember;
 
 async function Application(body: Record<string, unknown>) {
   return (await app.control('loan-application', { MemNo: member.MemNo, ...body })) as {
@@ -20,19 +15,35 @@ async function Application(body: Record<string, unknown>) {
   };
 }
 
-async function OpenLoanApp(page: Page): Promise<void> {
-  await page.locator('#homeMenuList').getByRole('button', { name: 'Apply for a loan', exact: true }).click();
+const Informed = async (id: number) =>
+  (await Applications(app)).applications.find((a) => a.ApplicationID === id)?.Informed;
+
+const Documents = async (page: Page) =>
+  (await page.locator('#loanAppUploadDocuments .loanAppDocument').allTextContents()).map((t) => t.trim());
+
+async function OpenDocument(page: Page, name: string): Promise<void> {
+  await page.locator('#loanAppUploadDocuments .loanAppDocument', { hasText: name }).click();
+  await waitForScreen(page, 'docUpload');
+  await WaitPanelDown(page);
+}
+
+/** The first bytes of a JPEG, as a camera's answer in Base64. */
+const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString(
+  'base64',
+);
+
+/** A photo taken and sent from the upload, back on the loan screen's status. */
+async function SendPhoto(page: Page): Promise<void> {
+  await page.evaluate((picture) => window.__platform?.camera.answerNext({ picture }), jpegBase64);
+  await page.locator('#btnTakePhoto').click();
+  await page.locator('#docUploadPages .docUploadPageName').first().waitFor();
+  await page.locator('#btnSendPhoto').click();
   await waitForScreen(page, 'loanApp');
   await WaitPanelDown(page);
 }
 
-const Informed = async (id: number) =>
-  (
-    (await app.control('loan-applications')) as { applications: { ApplicationID: number; Informed: number }[] }
-  ).applications.find((a) => a.ApplicationID === id)?.Informed;
-
 describe('an existing loan application', () => {
-  it('lists the outstanding documents, hands one to the upload and shows a failed upload on return', async () => {
+  it('hands each outstanding document to the upload: a failed upload is said until the screen opens without a result', async () => {
     await Application({
       Pack: [
         { DocumentTypeName: 'Proof of income' },
@@ -43,16 +54,10 @@ describe('an existing loan application', () => {
     await OpenLoanApp(page);
     await waitVisible(page, '#loanAppUploadDocuments');
     assert.equal(await page.locator('#loanAppUploadDocsText').isVisible(), true);
-    assert.deepEqual(
-      await page
-        .locator('#loanAppUploadDocuments .loanAppDocument')
-        .allTextContents()
-        .then((t) => t.map((s) => s.trim())),
-      ['Proof of income', 'Bank statements'],
-    );
+    assert.deepEqual(await Documents(page), ['Proof of income', 'Bank statements']);
     assert.equal(await page.locator('#loanAppStatusAmountFieldValue').textContent(), '€5,000.00');
-    await page.locator('#loanAppUploadDocuments .loanAppDocument', { hasText: 'Bank statements' }).click();
-    await waitForScreen(page, 'docUpload');
+
+    await OpenDocument(page, 'Bank statements');
     assert.deepEqual(
       await page.evaluate(() => {
         const m = APP.docUpload!.model;
@@ -60,9 +65,25 @@ describe('an existing loan application', () => {
       }),
       [true, 'loanApp', 'Bank statements', true],
     );
-    await page.evaluate(() => APP.instance!.navigate('loanApp?us=false'));
-    await waitForScreen(page, 'loanApp');
+    await app.control('fail', { operation: 'UploadDocPackDocument', status: 500, times: 1 });
+    await SendPhoto(page);
     await waitVisible(page, '#loanAppDocUploadMessage');
+    assert.deepEqual(await Documents(page), ['Proof of income', 'Bank statements']);
+
+    await OpenDocument(page, 'Bank statements');
+    await SendPhoto(page);
+    await page
+      .locator('#loanAppUploadDocuments .loanAppDocument', { hasText: 'Bank statements' })
+      .waitFor({ state: 'detached' });
+    assert.equal(await page.locator('#loanAppDocUploadMessage').isVisible(), true);
+
+    // back from the upload without sending: no result, so the message goes
+    await OpenDocument(page, 'Proof of income');
+    await page.locator('#mainLayoutBackButton').click();
+    await waitForScreen(page, 'loanApp');
+    await WaitPanelDown(page);
+    assert.equal(await page.locator('#loanAppDocUploadMessage').isVisible(), false);
+    assert.deepEqual(await Documents(page), ['Proof of income']);
   });
 
   it('a pack with nothing outstanding shows the complete message', async () => {
@@ -113,6 +134,10 @@ describe('an existing loan application', () => {
     await OpenLoanApp(page);
     await waitVisible(page, '#loanAppResultText');
     assert.match((await page.locator('#loanAppResultText').textContent()) ?? '', /could not find/);
+    // acknowledged as a decision is: a new form
+    await page.locator('#btnLoanAppApplyForLoanFromResult').click();
+    await waitVisible(page, '#loanAppFormGroup1');
+    assert.equal(await page.evaluate(() => (APP.configuration.MemberSettingsInCU || {}).PendingLoanApplicationID), 0);
   });
 
   for (const [operation, failure, code] of [
