@@ -283,8 +283,18 @@ describe('document upload for an application', () => {
       await takePhoto(2);
       assert.deepEqual(await PageNames(page), ['Document_page2.jpg', 'Document_page3.jpg']);
 
+      // the loan screen takes the result out of its parameters as it reads it: the address is noted on the way
+      await page.evaluate(() => {
+        const instance = APP.instance!;
+        const navigate = instance.navigate.bind(instance);
+        instance.navigate = (address) => {
+          sessionStorage.setItem('returnAddress', address);
+          navigate(address);
+        };
+      });
       await page.locator('#btnSendPhoto').click();
-      assert.deepEqual(await ReturnedTo(page, 'loanApp'), { us: 'true' });
+      await ReturnedTo(page, 'loanApp');
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('returnAddress')), 'loanApp?us=true');
       assert.equal(await page.evaluate(() => APP.docUpload?.model.controlMode), false);
       const pages = (await received()).filter((d) => d.DocumentPackDetailID === DocumentPackDetailID);
       assert.deepEqual(

@@ -13,6 +13,7 @@ import {
   Next,
   OnStep,
   OpenLoanApp,
+  Save,
   Step,
   WalkTo,
   useLoanApp,
@@ -193,6 +194,42 @@ describe('loan application', () => {
     await page.locator('#mainLayoutBackButton').click();
     await waitForScreen(page, 'homeMenu');
     assert.equal(await page.locator('#homeMenuList .loanDocsBadge').textContent(), '2 documents needed');
+  });
+});
+
+describe('loan application: a large loan', () => {
+  it('asks the declarations before the notes and sends the answers that say yes', async () => {
+    await app.control('params', { allownewloanaccountinloanapp: 'true' });
+    const { page } = await SignIn(app);
+    await OpenLoanApp(page);
+    await WalkTo(page, 3);
+    await EnterLoanDetails(page, '12000', '36');
+    await Next(page);
+    await OnStep(page, 4);
+    await Step(page, 4).getByRole('button', { name: 'Car' }).click();
+    await OnStep(page, 5);
+    await WalkTo(page, 16);
+    await Next(page);
+    assert.deepEqual(await Messages(page), ['Please check the fields marked.']);
+    const answers = {
+      MemberInGoodHealth: 'Yes',
+      MemberFitForOccupation: 'Yes',
+      InReceiptOfInsuranceBenefit: 'No',
+      RecentlyReferredToSpecialist: 'No',
+      MemberHealthClaimHasOccurred: 'No',
+    };
+    for (const [name, answer] of Object.entries(answers))
+      await page.locator(`label[for="loanAppForm${name}${answer}"]`).click();
+    await page.locator('label[for="loanAppFormDeclarationConsent"]').click();
+    await Next(page);
+    await OnStep(page, 17);
+    await Save(page);
+    await waitVisible(page, '#loanAppSuccesSavedText');
+    const [saved] = (await Applications(app)).applications;
+    assert.deepEqual(
+      [...Object.keys(answers), 'DeclarationConsent'].map((name) => saved?.Request[name]),
+      ['true', 'true', undefined, undefined, undefined, 'true'],
+    );
   });
 });
 

@@ -17,7 +17,9 @@ import { EnrolledPhone, SignIn, ToLogin, TypePin } from './signIn.ts';
 
 const app = useLoanApp();
 
-afterEach(() => app.control('params', { allowloanapplicationincorrectaddress: 'true' }));
+afterEach(() =>
+  app.control('params', { allowloanapplicationincorrectaddress: 'true', newloanoptionlastposition: 'false' }),
+);
 
 const Visible = (page: Page, selector: string) => page.locator(selector).isVisible();
 
@@ -59,9 +61,15 @@ describe('loan application: back steps, the address and the Irish form', () => {
     await waitForScreen(page, 'homeMenu');
   });
 
-  it('an address marked wrong goes on through step 8 when the credit union allows it', async () => {
+  it('offers the new loan last when asked; an address marked wrong goes on through step 8 when allowed', async () => {
+    await app.control('params', { newloanoptionlastposition: 'true' });
     const { page } = await SignIn(app);
     await OpenLoanApp(page);
+    await WalkTo(page, 2);
+    assert.deepEqual(
+      (await Step(page, 2).locator('.loanAccountName').allTextContents()).map((name) => name.trim()),
+      ['Top up Car Loan', 'New loan'],
+    );
     await WalkTo(page, 6);
     await page.locator('#btnLoanAppIncorrectAddress').click();
     await OnStep(page, 8);

@@ -127,8 +127,10 @@ const plainAnswers: Readonly<Record<number, (page: Page) => Promise<void>>> = {
     await Next(page);
   },
   10: async (page) => {
-    await page.locator('label[for="loanAppFormAllowICBUpdate"]').click();
-    await page.locator('label[for="loanAppFormOpenBankingConsentGivenYes"]').click();
+    for (const consent of ['AllowICBUpdate', 'OpenBankingConsentGivenYes', 'SubmitCATransConsentGivenYes']) {
+      const label = page.locator(`label[for="loanAppForm${consent}"]`);
+      if (await label.isVisible()) await label.click();
+    }
     await Next(page);
   },
   11: async (page) => {
