@@ -11,6 +11,7 @@ vi.mock('../../www/app/genericFunctions/session', async (original) => ({
 }));
 
 const hub = await import('../../www/app/currentAccounts/hub');
+const { CachedRecord } = await import('../../www/app/currentAccounts/form');
 const { CreateCurrentAccountsModel } = await import('../../www/app/currentAccounts/model');
 const { createPage } = await import('../../www/app/page');
 
@@ -136,7 +137,7 @@ describe('what the steps offer', () => {
     APP.configuration.CAConfiguration = list === undefined ? undefined : { ResponseCode: 0, CurrentAccountList: list };
     settings(fields);
     const model = NewModel();
-    hub.ParseCAConfiguration(page, model, hub.CachedRecord());
+    hub.ParseCAConfiguration(page, model, CachedRecord());
     hub.ManageCAScreenVis(page, model, 1, true, '');
     return model;
   };

@@ -65,11 +65,12 @@ it('every text of the membership screen is seeded, the step headers built by num
   expect(named.filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
 });
 
-it('every text of the current-accounts screen is seeded, the step titles built by number included', async () => {
+it('every text of the current-accounts screen is seeded, the titles and headers built by number included', async () => {
   const { caTexts } = await import('../../www/app/currentAccounts/model.ts');
   const named = [
     ...Object.values(caTexts).map(([view, id]) => `${view}/${id}`),
-    ...[1, 3, 4, 5].map((step) => `currentAccounts/PageTitleStep${step}`),
+    ...[1, 2, 3, 4, 5].map((step) => `currentAccounts/PageTitleStep${step}`),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `currentAccounts/caFormStep2SubStep${n}HeaderText`),
   ];
   expect(named.filter((key) => !seeded.has(key.toLowerCase()))).toEqual([]);
 });

@@ -10,17 +10,13 @@ import { RequestAjaxPostAction, type ServiceError } from '../genericFunctions/se
 import { RenewClientSession, RenewServerSession } from '../genericFunctions/session';
 import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
-import {
-  FillPlaceholders,
-  GetDisplayText,
-  ReplaceMetaTags,
-  SetScreenTexts,
-  StripTags,
-} from '../genericFunctions/texts';
+import { EscapeHtml } from '../genericFunctions/sanitizer';
+import { GetDisplayText, ReplaceMetaTags, SetScreenTexts, StripTags } from '../genericFunctions/texts';
 import { IsFilled, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_cards, VIEW_currentAccounts as V } from '../viewIds';
+import { CachedRecord, PrefillCAForm, SetCAFormFields, SetCALookupLists } from './form';
 import {
   type CAConfigurationRecord,
   type CADetails,
@@ -30,6 +26,7 @@ import {
   type DebitCard,
   renewCASessionInLastSeconds,
   stepValues,
+  subStepValues,
 } from './model';
 
 export const caErrorCode_Configuration = '26.01';
@@ -73,9 +70,6 @@ const memberSettings = (): Record_ => {
 const settingFlag = (name: string) => ParseBoolValue(memberSettings()[name]);
 const serverParam = (name: string) => ParseBoolValue(((APP.configuration.Params ?? {}) as Record_)[name.toLowerCase()]);
 
-export const CachedRecord = (): CAConfigurationRecord | null =>
-  (APP.configuration.CAConfiguration as CAConfigurationRecord | undefined) ?? null;
-
 /** The record's accounts: a missing or malformed list counts as empty, and entries without details drop out. */
 export function AccountEntries(record: CAConfigurationRecord | null): CurrentAccountEntry[] {
   const list = record?.CurrentAccountList;
@@ -106,9 +100,10 @@ export function GetCurrentAccountConfigurationData(page: Page, onLoaded: (record
   );
 }
 
-/** Reads the record into the model. */
-export function ParseCAConfiguration(_page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord | null) {
+/** Reads the record into the model: the lists, the accounts, the form's fields and the prefill. */
+export function ParseCAConfiguration(page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord | null) {
   if (!record) return;
+  SetCALookupLists(page, model, record);
   const entries = AccountEntries(record);
   for (const { CADetails: d } of entries) {
     d.AccountType ??= 'C';
@@ -117,10 +112,13 @@ export function ParseCAConfiguration(_page: Page, model: CurrentAccountsModel, r
     d.UIClassName = 'valueOption';
   }
   model.currAccDS = entries.filter((e) => IsFilled(e.CADetails.AccountNumber));
+  SetCAFormFields(page, model, record);
+  if (isRecord(record.CurrentAccountAppData)) PrefillCAForm(page, model, record.CurrentAccountAppData);
 }
 
+// the status goes in as text, at the placeholder's first occurrence
 const statusLine = (placeholder: string, status: string) =>
-  FillPlaceholders(GetDisplayText(V, placeholder), { Status: memberSettings()[status] ?? '' });
+  GetDisplayText(V, placeholder).replace('{Status}', () => EscapeHtml(TextOf(memberSettings()[status])));
 
 /** The screen's texts; the page title becomes that of the intro step. */
 export function SetCAFormTexts(_page: Page, model: CurrentAccountsModel): void {
@@ -183,7 +181,7 @@ export function ShowCAStep(
 
 /** Shows one of the five steps and sets what it offers. */
 export function ManageCAScreenVis(
-  _page: Page,
+  page: Page,
   model: CurrentAccountsModel,
   step: number,
   setTitle: boolean,
@@ -219,6 +217,7 @@ export function ManageCAScreenVis(
     model.caDisclaimerGroup1Vis =
       record !== null && Array.isArray(record.CurrentAccountList) && entries.length === 0 && !preventCA;
   }
+  if (step === stepValues.caCurrAccAppStep) ManageCAAppSubScreenVis(page, model, model.currentCAAppSubStep);
   const selected = model.selectedCa;
   if (step === stepValues.caAccDetailStep && selected) {
     model.caFormOverdraftAmountValue = '';
@@ -234,6 +233,15 @@ export function ManageCAScreenVis(
   model.btnCloseAccountVis = !serverParam('caapphidecloseaccountbutton');
 }
 
+/** Shows one sub-step of the application with Continue, or Save on the application's last one. */
+export function ManageCAAppSubScreenVis(page: Page, model: CurrentAccountsModel, subStep: number): void {
+  model.caAppActionBarVis = true;
+  model.btnCaAppSaveVis = subStep === model.lastCaAppFormStep;
+  model.currentCAFormStep = stepValues.caCurrAccAppStep;
+  for (let n = 1; n <= subStepValues.caCurrAccSubStep; n++) model[`caStep2SubStep${n}Vis`] = n === subStep;
+  ManageCATimeout(page, subStep === subStepValues.caCcrStep);
+}
+
 /** Removes the form's invalid marks and closes its error box. */
 export function ClearCAFormErrors(page: Page, model: CurrentAccountsModel): void {
   page.queryAll('#currentAccounts .k-invalid').forEach((el) => el.classList.remove('k-invalid'));
@@ -246,6 +254,7 @@ export function ClearCAFormErrors(page: Page, model: CurrentAccountsModel): void
 export function ResetCAInitialStartupValues(page: Page, model: CurrentAccountsModel): void {
   ClearCAFormErrors(page, model);
   model.forceReload = true;
+  model.caFormSubscribeCAValue = false;
   model.currentCAFormStep = stepValues.caIntroScreenStep;
   model.currentCAAppSubStep = 1;
   model.caDetailsCAStatus = '';

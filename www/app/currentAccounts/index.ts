@@ -5,7 +5,16 @@ import type { ViewEvent } from '../app';
 import { baseView } from '../baseView';
 import { WindowConfirm } from '../genericFunctions/dialogs';
 import { FormatCurrencyReadValues, FormatCurrencyValues, LoadCurrencySymbol } from '../genericFunctions/formatting';
-import { Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
+import { RegisterDatePickerChangeHandler } from '../genericFunctions/datePicker';
+import { AddManualAddress } from '../genericFunctions/formPieces';
+import {
+  addressChars,
+  allowedChars,
+  allowedCharsAndNumerics,
+  PreventInputChar,
+  Scroller,
+  SetUiFeatures,
+} from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { InternetConnectionActive, ResetWindowSize } from '../genericFunctions/platformState';
 import { SingleRequestAction } from '../genericFunctions/serviceClient';
@@ -38,12 +47,22 @@ import {
   ShowMenuHelperText,
 } from './hub';
 import {
+  ApplyCAQuestionAnswer,
+  caDateOfResidencyChange,
+  CASelectChange,
+  InitCAForm,
+  ManageConfirmEmailValue,
+  ShowCAFieldHelp,
+  UnlockCAAddress,
+} from './form';
+import {
   type AccountLine,
   type CADetails,
   CreateCurrentAccountsModel,
   type CurrentAccountsMethods,
   type CurrentAccountsModel,
   type DebitCard,
+  caFormPrefix,
   stepValues,
 } from './model';
 
@@ -110,6 +129,14 @@ function Methods(page: Page, model: CurrentAccountsModel): CurrentAccountsMethod
     },
     caModifyNotificationSettings: () => NavigateToView(`${VIEW_cardNotificationSettingsForm}?fca=true`),
     caFormShowMenuHelperText: () => ShowMenuHelperText(page, model),
+    caFormRadioChange: (e) => {
+      if (e.target instanceof HTMLInputElement) ApplyCAQuestionAnswer(page, model, e.target);
+    },
+    caFormSelectChangeEvent: (e) => CASelectChange(page, model, e),
+    caFormUnlockAddress: (e) => UnlockCAAddress(page, model, e),
+    caFormAddManualAddress: (e) => AddManualAddress(page, e),
+    caFormEmailAddressBlur: () => ManageConfirmEmailValue(page, model),
+    caFormShowHelperText: (e) => ShowCAFieldHelp(page, e),
     CAListItemClick: (a) =>
       CAListItemClick(page, model, a.AccountNumber, a.Description, a.IsBudgetAccount, a.AccountType, a.ID),
     NavigateToDebitCard: (id) => NavigateToDebitCard(page, model, id),
@@ -200,10 +227,22 @@ export function load(): void {
   const page = createPage(document);
   const model = CreateCurrentAccountsModel((m) => Methods(page, m));
   RegisterMemberLists(model, ['currAccDS', 'caDebitCardsListDS']);
+  RegisterDatePickerChangeHandler('caDateOfResidencyChange', (p) => caDateOfResidencyChange(p, model));
   new baseView().init(V, view, model, {
     init() {
       SetUiFeatures(page, model);
       ResetCAInitialStartupValues(page, model);
+      const form = `#${V}`;
+      PreventInputChar(page, model, caFormPrefix, allowedChars, `${form} [data-text-type="chars"]`);
+      PreventInputChar(
+        page,
+        model,
+        caFormPrefix,
+        allowedCharsAndNumerics,
+        `${form} [data-text-type="charsAndNumerics"]`,
+      );
+      PreventInputChar(page, model, caFormPrefix, addressChars, `${form} input[data-text-type="addressChars"]`);
+      InitCAForm(page, model);
     },
     show: (e) => Show(page, model, e),
     afterShow: (e) => AfterShow(page, model, e),

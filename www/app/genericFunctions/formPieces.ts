@@ -7,6 +7,7 @@ import type { AddressLookupSettings } from '../../platform/addressLookup';
 import type { Page } from '../page';
 import { AddressLookupCountryIDs, IECountryCode, IECountryID, UKCountryID } from './countryIds';
 import type { DatePickerOptions } from './datePicker';
+import { ShowFieldWhen, type FormFieldConfigurationItem } from './formConfiguration';
 import { SafeRead, SetReadOnly, inOutType_Income } from './formFields';
 import { addressChars } from './inputFilter';
 import { ScreenModelOf } from './shellOperations';
@@ -135,6 +136,40 @@ export function ResetAutoAddress(
       GetAutoAddressCountryCode(TextOf(countryId) === IECountryID),
     );
   return lookup;
+}
+
+export interface PreviousAddressSetup {
+  /** The form's prefix. */
+  prefix: string;
+  /** The parent of the previous-address rows (the residency date's key). */
+  parentKey: string;
+  /** The model entry of the previous address's country. */
+  countryField: string;
+  /** The previous address's group prefix. */
+  addressKey: string;
+  /** The container class of the form while its address lookup is on, else null. */
+  lookupContainerClass: string | null;
+}
+
+/**
+ * Shows or hides the fields under the residency date (the previous address); shown, the previous address
+ * starts at the credit union's country, reset for it while the lookup is on.
+ */
+export function TilePreviousAddressFields(
+  page: Page,
+  model: object,
+  rows: readonly FormFieldConfigurationItem[] | null | undefined,
+  show: boolean,
+  setup: PreviousAddressSetup,
+): void {
+  for (const row of rows ?? [])
+    if (TextOf(row.ParentFieldName).trim() === setup.parentKey)
+      ShowFieldWhen(model, setup.prefix + TextOf(row.Name).trim(), show, false);
+  if (!show) return;
+  const own = CountryCodeToID(TextOf(APP.configuration.CountryCode));
+  entriesOf(model)[setup.countryField] = own;
+  if (setup.lookupContainerClass !== null)
+    ResetAutoAddress(page, model, setup.addressKey, setup.countryField, own, setup.lookupContainerClass);
 }
 
 /** The manual-entry link: the address lines its `data-childs` names become editable and its block hides. */

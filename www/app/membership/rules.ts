@@ -12,7 +12,7 @@ import {
 } from '../genericFunctions/formConfiguration';
 import { ResetMetadataField, SetClassNameOnChange } from '../genericFunctions/formFields';
 import { GetFullYearsSince } from '../genericFunctions/formatting';
-import { CountryCodeToID, ResetAutoAddress } from '../genericFunctions/formPieces';
+import { TilePreviousAddressFields } from '../genericFunctions/formPieces';
 import { entriesOf } from '../genericFunctions/validation';
 import { ParseBoolValue, TextOf } from '../genericFunctions/values';
 import { AddressCountryChange, membershipFieldContainer } from './addresses';
@@ -23,8 +23,6 @@ const config = () => APP.configuration;
 const rows = () => OnboardingConfigurationOf()?.FormFieldsConfiguration;
 const AutoAddressOn = () =>
   ParseBoolValue((config().Params as Record<string, unknown> | null)?.memberonboardingusesautoaddress);
-/** The credit union's own country: Ireland's id for an Irish one, else the UK's. */
-const OwnCountryID = () => CountryCodeToID(TextOf(config().CountryCode));
 
 /** A list's choice: its style, and for an address's country the address reset for it while the lookup is on. */
 export function SelectChangeEvent(page: Page, model: MembershipModel, e: Event): void {
@@ -32,10 +30,7 @@ export function SelectChangeEvent(page: Page, model: MembershipModel, e: Event):
   if (model.autoAddressEnabled && e.target instanceof HTMLSelectElement) AddressCountryChange(page, model, e.target);
 }
 
-/**
- * Shows or hides the dependent fields of a residency date (the previous address); shown, the previous address
- * starts at the credit union's country, reset for it while the lookup is on.
- */
+/** Shows or hides the dependent fields of a residency date (the previous address). */
 export function TilePreviousAddress(
   page: Page,
   model: object,
@@ -45,12 +40,13 @@ export function TilePreviousAddress(
   countryField: string,
   addressKey: string,
 ): void {
-  for (const row of rows() ?? [])
-    if (TextOf(row.ParentFieldName).trim() === parentKey) ShowFieldWhen(model, prefix + row.Name.trim(), show, false);
-  if (!show) return;
-  entriesOf(model)[countryField] = OwnCountryID();
-  if (AutoAddressOn())
-    ResetAutoAddress(page, model, addressKey, countryField, OwnCountryID(), membershipFieldContainer);
+  TilePreviousAddressFields(page, model, rows(), show, {
+    prefix,
+    parentKey,
+    countryField,
+    addressKey,
+    lookupContainerClass: AutoAddressOn() ? membershipFieldContainer : null,
+  });
 }
 
 /** Whether a residency date asks for the previous address: fewer whole years than the setting. */
