@@ -5,7 +5,10 @@
 //   `MaxOverdraftLimit` (euro): the member's current-account settings from the next reply or login on;
 // - POST /__sandbox/ca-decision with `MemberID`, `Kind` ("CA", "DC" or "OD") and `Approve` (boolean): the
 //   credit union decides the member's pending application of that kind (approving a current account opens it
-//   with its IBAN and no money, a debit card is issued "Requested", an overdraft gets its limit for a year).
+//   with its IBAN and no money, a debit card is issued "Requested", an overdraft gets its limit for a year);
+// - POST /__sandbox/ca-form-field with `Name` (a field of the application form) and any of `Label`,
+//   `LabelIrish`, `Helper`, `HelperIrish` (texts), `ParentFieldName` (a text or null), `InUse` and `Mandatory`
+//   (flags): that row of the form's configuration from the next configuration record on.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DecideApplication } from '../shared/currentAccountApplications.ts';
@@ -16,6 +19,7 @@ import {
   type CurrentAccountOperation,
   SetNextCAReply,
 } from '../shared/currentAccounts.ts';
+import { SetCAFormField } from '../shared/currentAccountForm.ts';
 import { CONTROL_PREFIX } from './state.ts';
 
 const FLAGS = [
@@ -24,6 +28,9 @@ const FLAGS = [
   'PreventOverdraftApplication',
   'IsJointSecondMember',
 ] as const;
+const FIELD_TEXTS = ['Label', 'LabelIrish', 'Helper', 'HelperIrish'] as const;
+const FIELD_FLAGS = ['InUse', 'Mandatory'] as const;
+
 const REASONS = [
   'PreventCurrentAccountApplicationsReason',
   'PreventDebitCardApplicationReason',
@@ -72,6 +79,29 @@ export function registerCurrentAccountsControl(app: FastifyInstance, db: Databas
     const kind = b.Kind as (typeof applicationKind)[keyof typeof applicationKind];
     if (!DecideApplication(db, b.MemberID, kind, b.Approve))
       return reply.code(404).send({ error: 'no pending application of that kind' });
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}/ca-form-field`, async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    const changes: Record<string, string | number | null> = {};
+    for (const key of FIELD_TEXTS) {
+      if (b[key] === undefined) continue;
+      if (typeof b[key] !== 'string') return reply.code(400).send({ error: `${key} is a text` });
+      changes[key] = b[key];
+    }
+    for (const key of FIELD_FLAGS) {
+      if (b[key] === undefined) continue;
+      if (typeof b[key] !== 'boolean') return reply.code(400).send({ error: `${key} is a flag` });
+      changes[key] = b[key] ? 1 : 0;
+    }
+    if (b.ParentFieldName !== undefined) {
+      if (b.ParentFieldName !== null && typeof b.ParentFieldName !== 'string')
+        return reply.code(400).send({ error: 'ParentFieldName is a text or null' });
+      changes.ParentFieldName = b.ParentFieldName;
+    }
+    if (typeof b.Name !== 'string' || !SetCAFormField(db, b.Name, changes))
+      return reply.code(400).send({ error: 'Name is a field of the form' });
     return { ok: true };
   });
 }
