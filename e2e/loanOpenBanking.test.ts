@@ -78,7 +78,13 @@ describe('open banking of an open loan application', () => {
     assert.match(await page.locator('#loanAppOpenBankingUploadDocuments').innerText(), /In partnership with Crif/);
     assert.equal(await page.locator('#loanAppUploadDocuments').isVisible(), false);
     const sent = page.waitForRequest((r) => r.url().endsWith('/ConnectToCRIF'));
-    await Connect(page);
+    await waitVisible(page, '#btnLoanAppShowConnectAccountsScreen');
+    // two taps in one task: one connection
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>('#btnLoanAppShowConnectAccountsScreen');
+      button?.click();
+      button?.click();
+    });
     assert.deepEqual(
       { ...(await sent).postDataJSON(), LoginToken: undefined, SelfGeneratedDeviceID: undefined },
       {
@@ -96,6 +102,7 @@ describe('open banking of an open loan application', () => {
     await waitVisible(page, '#loanAppCompleteText');
     assert.equal(await reads(), before + 1);
     assert.deepEqual(await visits(), ['Crif consent', 'Crif share']);
+    assert.equal((await app.requests()).filter((r) => r.operation === 'ConnectToCRIF').length, 1);
     assert.equal(await page.locator('#loanAppOpenBankingUploadDocuments').isVisible(), false);
   });
 
@@ -156,6 +163,22 @@ describe('open banking of an open loan application', () => {
       `Open banking started: device ${await page.evaluate(() => APP.configuration.SelfGeneratedDeviceID)}, loan application ${id}, decision ${detail}`,
     );
     assert.deepEqual(await visits(), ['NestEgg consent', 'NestEgg share']);
+  });
+
+  it('NestEgg: an application gone during the wait shows the not-found result and ends the waiting', async () => {
+    await app.control('open-banking', { NestEggReads: -1 });
+    await Application('NestEgg');
+    const { page } = await SignIn(app, 'plain', { ...android, clock: true });
+    await OpenLoanApp(page);
+    await Connect(page);
+    await app.control('loan-applications/remove', { MemNo: member.MemNo });
+    const before = await reads();
+    await Reread(page);
+    await waitVisible(page, '#loanAppResultText');
+    assert.match(await page.locator('#loanAppResultText').innerText(), /could not find/);
+    await page.clock.runFor(10_000);
+    assert.equal(await reads(), before + 1);
+    assert.equal(await page.evaluate(() => APP.loanApp?.model.refreshRetryAtt), 2);
   });
 
   it('the page closed by the member reads the application again; a load error tells the member and closes it', async () => {

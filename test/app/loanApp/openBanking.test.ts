@@ -127,3 +127,18 @@ describe('connecting to open banking', () => {
     expect(navigated).toEqual([ending]);
   });
 });
+
+describe('the provider’s page', () => {
+  it.each([
+    ['https://m.example/openBanking/mobile/close?r=ok', true],
+    ['https://m.example/consent?return=https://m.example/mobile/close', false],
+    ['https://m.example/consent#mobile/close', false],
+  ])('loading %s closes it: %s; its exit reads the application again', async (loaded, closes) => {
+    await Connect('Metamo', 'https://m.example/link?t=1');
+    const browser = platformHooks.inAppBrowser.last()!;
+    browser.emit('loadstop', loaded);
+    await settle();
+    expect(browser.closed).toBe(closes);
+    expect(service.sent.map((r) => r.url.split('/').pop())).toEqual(closes ? ['GetLoanApplication'] : []);
+  });
+});
