@@ -119,6 +119,18 @@ describe('open banking of an open loan application', () => {
     const opened = await page.evaluate(() => window.__platform?.inAppBrowser.last()?.url);
     assert.match(opened ?? '', new RegExp(`^https://.*/openBanking/metamo\\?token=[^&]+&md=android&lAppId=${id}$`));
     assert.deepEqual(await visits(), ['Metamo consent', 'Metamo cancel']);
+
+    // the next member finds nothing of this application in the screen's model
+    await page.locator('#mainLayoutLogoutButton').click();
+    await page.locator('#btnLogoutYes').click();
+    await page.waitForFunction(() => APP.configuration.MemberSettingsInCU === null);
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const m = APP.loanApp!.model;
+        return [m.OpenBankingRedirectUrl, m.MemberDocumentPackID, m.loanAppStatusAmountFieldValue, m.docsDS];
+      }),
+      [null, null, null, []],
+    );
   });
 
   it('Visualyse: shared on its page, the statements are received and the proof of income is left', async () => {

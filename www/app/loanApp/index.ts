@@ -54,6 +54,7 @@ import { ConnectToOpenBanking } from './openBanking';
 import {
   LoanAppInitDocUpload,
   LoanApplicationMemberInformed,
+  loanStatusMemberData,
   ParseExistingLoanApplication,
   RefreshCurrentLoanApplication,
   ShowManualUploadScreen,
@@ -272,15 +273,11 @@ function LoanAppShow(page: Page, model: LoanAppModel, params: Record<string, str
 export function load(): void {
   const page = createPage(document);
   const model = CreateScreenModel(page);
-  RegisterMemberLists(model, [
-    'loanAccountsDS',
-    'memberBankDS',
-    'purposeDS',
-    'dependantsDS',
-    'incomeDS',
-    'outgoingDS',
-    'docsDS',
-  ]);
+  RegisterMemberLists(
+    model,
+    ['loanAccountsDS', 'memberBankDS', 'purposeDS', 'dependantsDS', 'incomeDS', 'outgoingDS', 'docsDS'],
+    loanStatusMemberData,
+  );
   new baseView().init(VIEW_loanApp, view, model, {
     init: () => LoanAppInit(page, model),
     beforeShow: () => {

@@ -88,6 +88,21 @@ export function ShowOpenBankingMenuUploadScreen(model: LoanAppModel): void {
   model.btnLoanAppDocUploadShowConnectAccountsScreenVis = false;
 }
 
+/** What the view copied of a member's application, dropped when the member's session ends. */
+export const loanStatusMemberData = [
+  'loanAppStatusAmountFieldValue',
+  'loanAppStatusTermFieldValue',
+  'loanAppStatusFrequencyFieldValue',
+  'loanAppStatusPurposeFieldValue',
+  'loanAppStatusRepaymentFieldValue',
+  'loanAppStatusDateAppliedFieldValue',
+  'viewedLoanApplicationID',
+  'MemberDocumentPackID',
+  'MemberDocumentPackDetailID',
+  'OpenBankingRedirectUrl',
+  'OpenBankingSelectedOption',
+] as const;
+
 /** The copies of the first open-banking item, emptied before each read. */
 function ClearOpenBankingCopy(model: LoanAppModel): void {
   model.AllowOpenBanking = false;
