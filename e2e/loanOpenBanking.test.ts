@@ -57,10 +57,12 @@ async function MessageText(page: Page): Promise<string> {
   return page.locator('#modalview-message').innerText();
 }
 
+const ReadReply = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/GetLoanApplication'));
+
 /** The pause of a NestEgg pack being prepared (the server parameter's 5 seconds), then its re-read. */
 async function Reread(page: Page): Promise<void> {
   await page.locator('#loadingPanel', { hasText: 'Preparing your documents' }).waitFor();
-  const read = page.waitForResponse((r) => r.url().endsWith('/GetLoanApplication'));
+  const read = ReadReply(page);
   await page.clock.runFor(5000);
   await read;
 }
@@ -200,17 +202,21 @@ describe('open banking of an open loan application', () => {
     let before = await reads();
     await Connect(page);
     await providerPage(page).locator('#openBankingShare').waitFor();
+    let reread = ReadReply(page);
     await page.locator('#inAppBrowserOverlay .inAppBrowserClose').click();
     await overlayGone(page);
-    await WaitPanelDown(page);
+    await reread;
     assert.equal(await reads(), before + 1);
 
+    await WaitPanelDown(page);
     before = await reads();
     await Connect(page);
     await providerPage(page).locator('#openBankingShare').waitFor();
+    reread = ReadReply(page);
     await page.evaluate(() => window.__platform?.inAppBrowser.last()?.emit('loaderror'));
     await overlayGone(page);
     assert.match(await MessageText(page), /could not be opened/);
+    await reread;
     assert.equal(await reads(), before + 1);
   });
 
