@@ -152,7 +152,7 @@ describe('the built app', () => {
         ] as const) {
           expect(await headersOf(path, init), path).toEqual(["frame-ancestors 'none'", 'nosniff']);
         }
-        for (const path of ['/__bench/blank', '/hostedPayments/mobile/close/success'])
+        for (const path of ['/__bench/blank', '/hostedPayments/mobile/close/success', '/openBanking/mobile/close'])
           expect(await headersOf(path), path).toEqual(["frame-ancestors 'self'", 'nosniff']);
       } finally {
         await sandbox.close();
