@@ -3,10 +3,12 @@
 // overdraft limit from the member's own record), a pending application with its reference, and the credit
 // union's decision on it.
 import type { Database } from 'better-sqlite3';
+import { IECountryID } from '../../www/app/genericFunctions/countryIds.ts';
 import { ValidatePPSNumber } from '../../www/app/genericFunctions/identifierFormats.ts';
 import { TAndCPurpose_CurrentAccountOnboarding } from '../../www/app/termsPurposes.ts';
 import { DemoAccountNumbers } from '../seed/banking.ts';
 import { AmountToCents } from './banking.ts';
+import { CAAppData, CAFormFields } from './currentAccountForm.ts';
 import {
   applicationKind,
   applicationStatus_Received,
@@ -83,20 +85,37 @@ function Pending(db: Database, memberId: number, kind: Kind) {
     .get(memberId, kind, applicationStatus_Received);
 }
 
-/** The fields a current-account application must carry; the terms are all a joint second member gives. */
-export const mandatoryAccountFields = [
-  'AddressCountryOfResidenceID',
-  'Address1',
-  'EmailAddress',
-  'CurrentAccountPurposeID',
-  'NationalityId',
-  'CountryOfTaxResidenceID',
-] as const;
+// fields the record carries otherwise, or that only the app's own rules ask for
+const notChecked = new Set([
+  'ConfirmTandCs',
+  'ConfirmEmailAddress',
+  'MobileNumber',
+  'PEPDisclaimer',
+  'SubscribeDebitCard',
+  'SubscribeOverdraft',
+  'NumDependants',
+  'OutgoingList',
+  'UnlockEmployerAddress',
+]);
+const entryField = /^(In|Out)[A-Z]/;
 
 /** The first field a request lacks or gives wrongly, as the 400's message; null when none. */
-function InvalidField(request: Answers, kind: Kind, joint: boolean): string | null {
-  if (kind === applicationKind.CurrentAccount && !joint)
-    for (const name of mandatoryAccountFields) if (text(request[name]) === '') return `${name} is required`;
+function InvalidField(db: Database, member: SessionMember, request: Answers, joint: boolean): string | null {
+  const known = CAAppData(db, member);
+  const overdraft = yes(request.SubscribeOverdraft);
+  const asked = (parent: string | null) => !parent || (parent === 'SubscribeOverdraft' && overdraft);
+  for (const row of joint ? [] : CAFormFields(db)) {
+    if (!row.InUse || !row.Mandatory || !asked(row.ParentFieldName) || notChecked.has(row.Name)) continue;
+    if (entryField.test(row.Name)) continue;
+    if (row.Name === 'PPSNumber' && text(known.PPSNumber) !== '') continue;
+    if (row.Name === 'TIN' && text(request.CountryOfTaxResidenceID) === IECountryID) continue;
+    if (row.Name === 'IncomeList') {
+      if (!Array.isArray(request.FinancialDetailsIn) || request.FinancialDetailsIn.length === 0)
+        return 'An income is required';
+      continue;
+    }
+    if (text(request[row.Name]) === '') return `${row.Name} is required`;
+  }
   const pps = text(request.PPSNumber);
   if (pps !== '' && !ValidatePPSNumber(pps)) return 'PPSNumber is not a PPS number';
   return null;
@@ -136,7 +155,7 @@ export function ApplyForMemberProduct(db: Database, member: SessionMember, reque
   const terms = TERMS[TAndCPurpose_CurrentAccountOnboarding]!;
   if (text(request.TCID) !== String(terms.TCID) || request.ConfirmTAndCsValue !== true)
     return reply(caAppReply.Invalid, 'The current-account terms were not accepted');
-  const invalid = InvalidField(request, kind, joint);
+  const invalid = InvalidField(db, member, request, joint);
   if (invalid) return reply(caAppReply.Invalid, invalid);
   const dates = DatesFault(request);
   if (dates) return reply(caAppReply.Dates, dates);

@@ -21,24 +21,39 @@ const apply = (memberId: number, caAppRequest: Record<string, unknown>) =>
   op('CreateMemberCurrentAccountApplication', { ...SignedInSession(sandbox(), memberId), caAppRequest });
 
 const terms = { TCID: 41, ConfirmTAndCsValue: true };
+// the answers of sub-steps 2 and 3 that the form's configuration makes mandatory
+const answers = {
+  DateOfBirth: '1994-03-18',
+  OccupationID: '1',
+  AddressCountryOfResidenceID: '372',
+  Address1: '4 Quay Street',
+  AccomodationTypeID: '1',
+  DateOfResidency: '2015-06-01',
+  EmailAddress: 'roisin.farrell@example.ie',
+  CurrentAccountPurposeID: '1',
+  IsBeneficialOwnerMember: 'true',
+  SourceOfFundsTypeID: '1',
+  EmploymentStatusID: '1',
+  IsEverydayBankingAccount: 'true',
+  TransactToHigherRiskCountries: 'false',
+  NationalityId: '1',
+  CountryOfTaxResidenceID: '372',
+  PPSNumber: '1234567TW',
+  CountryOfBirth: '372',
+  IsUSCitizen: 'false',
+  IsPEP: 'false',
+};
 const account = {
   ...terms,
+  ...answers,
   SubscribeAccount: true,
   SubscribeDebitCard: false,
   SubscribeOverdraft: false,
   CurrentAccountApplicationID: 0,
-  DateOfBirth: '1994-03-18',
-  DateOfResidency: '2015-06-01',
-  AddressCountryOfResidenceID: '372',
-  Address1: '4 Quay Street',
-  EmailAddress: 'roisin.farrell@example.ie',
-  CurrentAccountPurposeID: '1',
-  NationalityId: '1',
-  CountryOfTaxResidenceID: '372',
-  PPSNumber: '1234567TW',
 };
 const card = (memberId: number) => ({
   ...terms,
+  ...answers,
   SubscribeAccount: false,
   SubscribeDebitCard: true,
   SubscribeOverdraft: false,
@@ -49,6 +64,10 @@ const overdraft = (memberId: number, amount: string) => ({
   SubscribeDebitCard: false,
   SubscribeOverdraft: true,
   OverdraftAmount: amount,
+  EmployerName: 'Templeogue College',
+  EmployerAddress1: 'Templeville Road',
+  HasDebtArrangementHistory: 'false',
+  FinancialDetailsIn: [{ FinancialDetailsTypeID: 1, FrequencyID: 3, Amount: '3100', PaymentMethodID: 3 }],
 });
 
 const decide = (MemberID: number, Kind: string, Approve: boolean) =>
@@ -74,6 +93,8 @@ describe('an application the service does not take', () => {
     ['the terms unticked', caApplicant, { ...account, ConfirmTAndCsValue: false }, 400],
     ['other terms', caApplicant, { ...account, TCID: 21 }, 400],
     ['a mandatory field missing', caApplicant, { ...account, Address1: ' ' }, 400],
+    ['the PPS number missing while none is known', caApplicant, { ...account, PPSNumber: '' }, 400],
+    ['an overdraft without an income', plain, { ...overdraft(plain.MemberID, '10'), FinancialDetailsIn: [] }, 400],
     ['a PPS number failing its check', caApplicant, { ...account, PPSNumber: '1234567XW' }, 400],
     ['a future date of birth', caApplicant, { ...account, DateOfBirth: '2999-01-01' }, 414],
     ['a residency before birth', caApplicant, { ...account, DateOfResidency: '1990-01-01' }, 414],
@@ -88,9 +109,9 @@ describe('an application the service does not take', () => {
     ['an applicant under 18', caApplicant, { ...account, DateOfBirth: '2015-01-01', DateOfResidency: '2015-01-02' }, 2],
     ['a second current account while barred', plain, account, 2],
     ['a card while barred from cards', caOverdrawn, card(caOverdrawn.MemberID), 2],
-  ])('%s: %i with a message and the settings fields', async (_case, member, request, code) => {
+  ])('%s: refused with a message and the settings fields', async (_case, member, request, code) => {
     const reply = await apply(member.MemberID, request);
-    expect(reply.ResponseCode).toBe(code);
+    expect([reply.ResponseCode, reply.ReturnMessage]).toEqual([code, expect.any(String)]);
     expect(reply.ReturnMessage).not.toBe('');
     expect(reply).toHaveProperty('PreventCurrentAccountApplications');
     expect(reply).toHaveProperty('OverdraftApplicationStatus');
