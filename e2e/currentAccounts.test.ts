@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { DemoAccountNumbers } from '../sandbox/seed/banking.ts';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
+import {
+  Confirm,
+  GenericError,
+  OpenAccount,
+  OpenCurrentAccounts as OpenScreen,
+  step,
+  title,
+} from './currentAccountsScreen.ts';
 import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { SignIn, type DemoMember } from './signIn.ts';
 
@@ -12,29 +19,7 @@ afterEach(async () => {
   await app.control('clear-failures', {});
 });
 
-const GenericError = (code: string) => `An error has occurred (code ${code}). Please try again later.`;
-const step = (n: number) => `#caDetailsGroup${n}`;
-
-async function OpenCurrentAccounts(member: DemoMember = 'plain') {
-  const opened = await SignIn(app, member);
-  await opened.page.locator('#homeMenuList').getByRole('button', { name: 'Current accounts', exact: true }).click();
-  await waitForScreen(opened.page, 'currentAccounts');
-  await opened.page.locator(step(1)).waitFor({ state: 'visible' });
-  await WaitPanelDown(opened.page);
-  return opened;
-}
-
-async function OpenAccount(page: Page, name = 'Everyday Current Account') {
-  await page.locator('.caAccountEntry', { hasText: name }).click();
-  await page.locator(step(3)).waitFor({ state: 'visible' });
-  await WaitPanelDown(page);
-}
-
-async function Confirm(page: Page) {
-  await page.locator('#btnWindowConfirmYesButton').click();
-}
-
-const title = (page: Page) => page.locator('.currentAccountsPageTitle .caPageTitleText').innerText();
+const OpenCurrentAccounts = (member: DemoMember = 'plain') => OpenScreen(app, member);
 
 describe('the current accounts', () => {
   it('lists the accounts with their balances and identifiers, opens one and its transactions and comes back', async () => {

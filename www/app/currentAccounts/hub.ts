@@ -1,6 +1,7 @@
 // The current-accounts hub: the configuration record (fetched, cached and read), the visibility of the five
 // steps, the account list and an account's detail, a debit card with suspend and reactivate, the overdraft
 // with cancel, the in-place error boxes and the keep-alive of the login.
+import { DatePickerRole, GetDatePicker } from '../genericFunctions/datePicker';
 import { NavigateToGenericError } from '../genericFunctions/errors';
 import { MessageBox, SetFocus } from '../genericFunctions/dialogs';
 import { FormatCurrencyValues, SecondsDiff } from '../genericFunctions/formatting';
@@ -244,7 +245,9 @@ export function ManageCAAppSubScreenVis(page: Page, model: CurrentAccountsModel,
 
 /** Removes the form's invalid marks and closes its error box. */
 export function ClearCAFormErrors(page: Page, model: CurrentAccountsModel): void {
-  page.queryAll('#currentAccounts .k-invalid').forEach((el) => el.classList.remove('k-invalid'));
+  page.queryAll(`#${V} .k-invalid`).forEach((el) => el.classList.remove('k-invalid'));
+  for (const container of page.queryAll(`#${V} [data-role="${DatePickerRole}"]`))
+    GetDatePicker(page, `#${container.parentElement?.id ?? ''}`)?.setValid(true);
   model.caValidationErrorMessage = '';
   model.caValidationErrorMessageVis = false;
   model.caValidationActionResultVis = false;
@@ -400,7 +403,7 @@ export function ShowCAError(
 }
 
 /** A refusal's own message, or the generic one when it has none. */
-const ReturnMessageOf = (reply: Record_) =>
+export const ReturnMessageOf = (reply: Record_) =>
   IsFilled(reply.ReturnMessage) ? TextOf(reply.ReturnMessage) : GetDisplayText(V, 'GenericErrorMessage');
 
 /** Copies the twelve current-account fields of a reply into the member's settings, as sent. */
@@ -431,7 +434,7 @@ function ShowActionDone(page: Page, model: CurrentAccountsModel, reply: Record_,
   });
 }
 
-function ExpiredLogin(page: Page, model: CurrentAccountsModel): void {
+export function ExpiredLogin(page: Page, model: CurrentAccountsModel): void {
   ResetCAStartupValues(page, model);
   ServerTimeout();
 }

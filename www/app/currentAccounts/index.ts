@@ -65,6 +65,7 @@ import {
   caFormPrefix,
   stepValues,
 } from './model';
+import { CAFormPreviousSubStep, CAProductAnswerSaveRule, WizardMethods } from './wizard';
 
 /** The identifier rows of an account's button, by the SEPA setting and the credit union's IBAN switch. */
 export function AccountLines(model: CurrentAccountsModel, account: CADetails): AccountLine[] {
@@ -89,9 +90,11 @@ function Methods(page: Page, model: CurrentAccountsModel): CurrentAccountsMethod
     WindowConfirm(page, GetDisplayText(V, question), SingleRequestAction(then));
   };
   return {
+    ...WizardMethods(page, model),
     caFormPreviousStep: () => {
       if (model.PreventBackBt) return;
-      HubPreviousStep(page, model);
+      if (model.currentCAFormStep === stepValues.caCurrAccAppStep) CAFormPreviousSubStep(page, model);
+      else HubPreviousStep(page, model);
     },
     caViewTransaction: () => {
       const selected = model.selectedCa;
@@ -130,7 +133,9 @@ function Methods(page: Page, model: CurrentAccountsModel): CurrentAccountsMethod
     caModifyNotificationSettings: () => NavigateToView(`${VIEW_cardNotificationSettingsForm}?fca=true`),
     caFormShowMenuHelperText: () => ShowMenuHelperText(page, model),
     caFormRadioChange: (e) => {
-      if (e.target instanceof HTMLInputElement) ApplyCAQuestionAnswer(page, model, e.target);
+      if (!(e.target instanceof HTMLInputElement)) return;
+      ApplyCAQuestionAnswer(page, model, e.target);
+      CAProductAnswerSaveRule(page, model, e.target.closest('[fName]')?.getAttribute('fName') ?? '', e.target.value);
     },
     caFormSelectChangeEvent: (e) => CASelectChange(page, model, e),
     caFormUnlockAddress: (e) => UnlockCAAddress(page, model, e),

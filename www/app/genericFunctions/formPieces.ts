@@ -333,6 +333,25 @@ export function AddFinancialItemToList(
   return list;
 }
 
+/** The income and outgoing items as an application record carries them, in list order. */
+export function FinancialDetailsOf(income: readonly FinancialItem[], outgoing: readonly FinancialItem[]) {
+  return {
+    FinancialDetailsIn: income.map((item) => ({
+      FinancialDetailsTypeID: item.InOutID,
+      FrequencyID: item.Frequency,
+      Amount: item.Amount,
+      PaymentMethodID: item.PaymentMethod,
+    })),
+    FinancialDetailsOut: outgoing.map((item) => ({
+      FinancialDetailsTypeID: item.InOutID,
+      FrequencyID: item.Frequency,
+      Amount: item.Amount,
+      Arrears: item.Arrears,
+      ReducedPayment: item.ReducedPayment,
+    })),
+  };
+}
+
 interface IdentifiedItem {
   ID: unknown;
 }

@@ -6,7 +6,7 @@ import { WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
 import { ClearMembershipInactivityAlert, DelayOnScroll, SetMembershipTimeout } from '../genericFunctions/formFields';
-import type { DependantEntry, FinancialItem } from '../genericFunctions/formPieces';
+import { FinancialDetailsOf, type DependantEntry, type FinancialItem } from '../genericFunctions/formPieces';
 import { GetDatePickerValue } from '../genericFunctions/datePicker';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { EscapeHtml } from '../genericFunctions/sanitizer';
@@ -274,19 +274,7 @@ export function BuildCurrentAccountApplicationRequest(page: Page, model: Members
   const income = (entries.incomeDS as FinancialItem[] | undefined) ?? [];
   const outgoing = (entries.outgoingDS as FinancialItem[] | undefined) ?? [];
   const dependants = (entries.dependantsDS as DependantEntry[] | undefined) ?? [];
-  request.FinancialDetailsIn = income.map((item) => ({
-    FinancialDetailsTypeID: item.InOutID,
-    FrequencyID: item.Frequency,
-    Amount: item.Amount,
-    PaymentMethodID: item.PaymentMethod,
-  }));
-  request.FinancialDetailsOut = outgoing.map((item) => ({
-    FinancialDetailsTypeID: item.InOutID,
-    FrequencyID: item.Frequency,
-    Amount: item.Amount,
-    Arrears: item.Arrears,
-    ReducedPayment: item.ReducedPayment,
-  }));
+  Object.assign(request, FinancialDetailsOf(income, outgoing));
   request.Dependants = dependants.map((dependant) => ({
     DateOfBirth: GetDatePickerValue(page, `#${dependant.FieldName}`, ''),
   }));
