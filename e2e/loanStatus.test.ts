@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
 import { Applications, OpenLoanApp, useLoanApp, loanMember } from './loanAppSteps.ts';
-import { SignIn } from './signIn.ts';
+import { openFromMenu, SignIn } from './signIn.ts';
 
 const app = useLoanApp();
 const member = loanMember;
@@ -117,6 +117,20 @@ describe('an existing loan application', () => {
       await waitForScreen(page, 'homeMenu');
       assert.equal(await Informed(ApplicationID), 1);
     });
+
+  it('an approval decided by the credit union lends the amount on a new loan account the member then finds', async () => {
+    const { ApplicationID } = await Application({ Pack: [] });
+    await app.control('loan-decision', { ApplicationID, Status: 'V' });
+    const { page } = await SignIn(app);
+    await OpenLoanApp(page);
+    await waitVisible(page, '#loanAppResultText');
+    await page.locator('#btnLoanAppGoToMenuFromResult').click();
+    await waitForScreen(page, 'homeMenu');
+    await openFromMenu(page, 'Accounts', 'accounts');
+    const opened = page.locator('#loanAccountsSection .accountEntry', { hasText: 'Holiday Loan' });
+    await opened.waitFor();
+    assert.match((await opened.locator('.balance').first().textContent()) ?? '', /€5,000\.00/);
+  });
 
   it('apply again after a decision acknowledges it and starts a new form', async () => {
     const { ApplicationID } = await Application({ Status: 'R' });
