@@ -22,8 +22,11 @@ describe('the current-account application’s replies and ways out', () => {
       [{ ResponseCode: 7, ReturnMessage: '' }, 'Your request could not be completed. Please try again later.'],
       [{ status: 413 }, generic],
       [{ status: 414 }, generic],
+      // a reply that is no record, or whose code is no whole number, is a refusal
+      [{ mode: 'body', body: [] }, 'Your request could not be completed. Please try again later.'],
+      [{ mode: 'body', body: { ResponseCode: '0x' } }, 'Your request could not be completed. Please try again later.'],
     ] as const) {
-      if ('status' in fault) await app.control('fail', { operation, ...fault });
+      if ('status' in fault || 'mode' in fault) await app.control('fail', { operation, ...fault });
       else await app.control('ca-next-reply', { operation, ...fault });
       await Save(page);
       assert.equal(await boxText(page), shown, JSON.stringify(fault));

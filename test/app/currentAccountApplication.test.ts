@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateConfiguration } from '../../www/app/configuration';
 import { DisplayText, SetUpApp } from '../fixtures/app';
+
+const shownErrors = vi.hoisted(() => [] as string[]);
+vi.mock('../../www/app/genericFunctions/errors', async (original) => ({
+  ...(await original<object>()),
+  NavigateToGenericError: (code: string) => void shownErrors.push(code),
+}));
 
 const wizard = await import('../../www/app/currentAccounts/wizard');
 const { BuildCurrentAccountRequest } = await import('../../www/app/currentAccounts/request');
@@ -298,6 +304,16 @@ describe('the form’s own rules, in order', () => {
     expect(model.caValidationErrorMessage).toBe('<ul><li>CAValidationErrorMessage</li></ul>');
     // the same field does not hold up Continue on the sub-step
     expect(ValidateCurrentCAAppStep(page, model, false)).toBe(true);
+  });
+});
+
+describe('an item of another kind', () => {
+  it('adds nothing and shows 26.03', () => {
+    const model = NewModel({ runningType: 'X', currentCAFormStep: 2, currentCAAppSubStep: 7 });
+    shownErrors.length = 0;
+    wizard.CAFormAddToFinancialList(page, model);
+    expect(shownErrors).toEqual(['26.03']);
+    expect([model.incomeDS, model.outgoingDS]).toEqual([[], []]);
   });
 });
 
