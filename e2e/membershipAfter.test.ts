@@ -25,6 +25,8 @@ describe('membership: after the submission', () => {
     await VerifyOnPage(page);
     await waitVisible(page, '#memIDVSuccessMessage');
     await page.locator('#IdentityVerificationStatus').filter({ hasText: 'being reviewed' }).waitFor();
+    // the note beside a pending check claims no result
+    assert.doesNotMatch(await page.locator('#memIDVSuccessMessage').innerText(), /verified/i);
     assert.equal(await page.locator('#btnIdentityVerificationLauncher').isVisible(), false);
     const calls = await page.evaluate(() => window.__platform?.identityVerification.calls ?? []);
     assert.deepEqual(

@@ -17,15 +17,14 @@ function files(dir: string): string[] {
 }
 
 const textsDir = 'sandbox/seed/texts';
-const seeded = new Set(
-  readdirSync(textsDir)
-    .filter((file) => file.endsWith('.json'))
-    .flatMap((file) => JSON.parse(readFileSync(join(textsDir, file), 'utf8')) as object[])
-    .map((t) => {
-      const { ViewID, PlaceholderID } = t as { ViewID: string; PlaceholderID: string };
-      return `${ViewID}/${PlaceholderID}`.toLowerCase();
-    }),
-);
+const seededKeys = readdirSync(textsDir)
+  .filter((file) => file.endsWith('.json'))
+  .flatMap((file) => JSON.parse(readFileSync(join(textsDir, file), 'utf8')) as object[])
+  .map((t) => {
+    const { CUID, ViewID, PlaceholderID } = t as { CUID: number; ViewID: string; PlaceholderID: string };
+    return { cu: CUID, key: `${ViewID}/${PlaceholderID}`.toLowerCase() };
+  });
+const seeded = new Set(seededKeys.map(({ key }) => key));
 
 /** "view/id" of every match of the pattern, whose groups are the view's name or constant and the id. */
 const named = (pattern: RegExp) =>
@@ -45,6 +44,12 @@ const views = new Set([...Object.values(viewIds).filter((v) => typeof v === 'str
 const tabled = named(/\[\s*(?:'([^']+)'|(VIEW_\w+))\s*,\s*'([^']+)'\s*(?:,[^\]]*)?\]/g).filter((key) =>
   views.has(key.slice(0, key.indexOf('/'))),
 );
+
+// the texts' table has no key, so a second seeding would answer the text twice and edits would miss one
+it('no text is seeded twice for one credit union', () => {
+  const keys = seededKeys.map(({ cu, key }) => `${cu}:${key}`);
+  expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+});
 
 it('every text the app names is seeded', () => {
   expect(asked).toEqual(expect.arrayContaining(['all/InvalidCharsMessage', 'all/Day']));

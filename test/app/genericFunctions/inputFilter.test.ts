@@ -10,6 +10,7 @@ import {
   allowedChars,
 } from '../../../www/app/genericFunctions/inputFilter';
 import { MessageBox } from '../../../www/app/genericFunctions/dialogs';
+import { SetReadOnly } from '../../../www/app/genericFunctions/formFields';
 
 vi.mock('../../../www/app/genericFunctions/dialogs', () => ({ MessageBox: vi.fn() }));
 
@@ -25,6 +26,8 @@ const fields = [
   { id: 'lockedText', cls: 'allowedText readOnly', maxlength: 20 },
   { id: 'lockedAmount', cls: 'currencyValues numericDecimal readOnly', maxlength: 8 },
   { id: 'lockedMemName', cls: 'memFormInputField readOnly', maxlength: 4, fName: 'Surname' },
+  // an address line of a form whose inputs carry no typing class
+  { id: 'addressLine', cls: 'caoFormcaoAddressAutoAddSelector', maxlength: 40 },
 ];
 
 let app: App;
@@ -172,6 +175,15 @@ describe('focus', () => {
     input(id).focus();
     expect(document.activeElement).not.toBe(input(id));
     expect(footer().hidden).toBe(false);
+  });
+
+  it('a line locked by SetReadOnly refuses the focus whatever its classes, and takes it again once unlocked', () => {
+    SetReadOnly(page, '.caoFormcaoAddressAutoAddSelector', true);
+    input('addressLine').focus();
+    expect(document.activeElement).not.toBe(input('addressLine'));
+    SetReadOnly(page, '.caoFormcaoAddressAutoAddSelector', false);
+    input('addressLine').focus();
+    expect(document.activeElement).toBe(input('addressLine'));
   });
 
   // A tap on a read-only field is no leaving of it: a value the leaving rules would change stays as it is.

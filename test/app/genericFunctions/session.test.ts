@@ -291,13 +291,17 @@ describe('logout', () => {
     ['', 'Something went wrong.'],
     ['  ', 'Something went wrong.'],
     ['Your session could not be closed.', 'Your session could not be closed.'],
-  ])('the reply %j ends on errors with "%s"', async (reply, message) => {
+  ])('the reply %j ends on errors with "%s", the session ended on the device', async (reply, message) => {
     replies.Logout = reply;
+    session.SetSessionTimeout(page);
     session.LogoutAndRedirect(page, false);
     await settle();
     expect(navigated).toEqual(['errors']);
     expect(APP.configuration.AppErrorMsg).toBe(message);
     expect(maintenance.asked).toBe(0);
+    expect(IsLoggedIn()).toBe(false);
+    expect(APP.configuration.LoginToken).toBe('');
+    expect(session.SessionTimersRunning()).toEqual({ alert: false, countdown: false });
   });
 
   it('with nobody signed in it sends nothing; offline it opens errors', async () => {

@@ -181,8 +181,11 @@ function onKeyUp(page: Page, e: KeyboardEvent): void {
 
 function onFocusIn(page: Page, e: FocusEvent): void {
   const field = fieldOf(e.target);
-  if (!field || !isAny(field, focusClasses)) return;
-  if (isAny(field, focusRefusingClasses)) {
+  if (!field) return;
+  // a field locked by SetReadOnly refuses the focus in every form, so neither Tab nor typing reaches it
+  const locked = field.hasAttribute('data-readonly');
+  if (!locked && !isAny(field, focusClasses)) return;
+  if (locked || isAny(field, focusRefusingClasses)) {
     refusingField = field;
     try {
       field.blur();

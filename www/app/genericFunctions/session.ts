@@ -256,7 +256,8 @@ function RefusalMessage(reply: unknown): string {
 
 /**
  * Logs the member out; with timed out the terms screen opens with the time-out notice. A request that fails
- * still ends the session on the device: the member asked to leave, and the token expires on its own.
+ * or is refused still ends the session on the device: the member asked to leave, so the token goes with it
+ * (it expires on its own at the server).
  */
 export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
   NoteLogout(timedOut);
@@ -275,8 +276,13 @@ export function LogoutAndRedirect(page: Page, timedOut: boolean): void {
     `${APP.configuration.TavrinActivationUri}/Logout`,
     SessionIdentity(),
     (reply) => {
-      if (ParseBoolValue(reply)) AfterLogout(page, timedOut);
-      else NavigateToError(RefusalMessage(reply));
+      if (ParseBoolValue(reply)) {
+        AfterLogout(page, timedOut);
+        return;
+      }
+      EndDeviceSession();
+      LivePersonEndOfSession(page);
+      NavigateToError(RefusalMessage(reply));
     },
     () => AfterLogout(page, timedOut),
   );
