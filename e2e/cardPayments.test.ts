@@ -186,6 +186,24 @@ describe('the checks of each step', () => {
     };
     assert.deepEqual(await next(), ['Fill in the fields marked in red.']);
     assert.match((await page.locator('#cPayFormFirstName').getAttribute('class')) ?? '', /k-invalid/);
+    // every payer field is marked required but the fourth address line, and each input is named by its label
+    const required = await page
+      .locator('#cPayDetailsGroup1 [required][id^="cPay"]')
+      .evaluateAll((fields) => fields.map((field) => field.id));
+    assert.deepEqual(required, [
+      'cPayFormFirstName',
+      'cPayFormSurname',
+      'cPayFormAddressCountryOfResidenceID',
+      'cPayFormAddress1',
+      'cPayFormAddress2',
+      'cPayFormAddress3',
+      'cPayFormAddress5',
+      'cPayFormMobileNumberPrefix',
+      'cPayMemberMobileNumber',
+      'cPayFormEmailAddress',
+      'cPayFormConfirmEmailAddress',
+    ]);
+    await page.getByRole('textbox', { name: 'County (optional)', exact: true }).waitFor();
 
     const cases: [Partial<Payer>, string[]][] = [
       [

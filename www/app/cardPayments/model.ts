@@ -42,6 +42,16 @@ export const PayerFields = [
 ] as const;
 export type PayerField = (typeof PayerFields)[number];
 
+/** The field components' entries: every payer field is asked, and each but the fourth address line required. */
+type PayerFieldFlags = Record<`${typeof cPayFormPrefix}${PayerField}${'InUse' | 'Required'}`, boolean>;
+const payerFieldFlags = (): PayerFieldFlags =>
+  Object.fromEntries(
+    PayerFields.flatMap((field) => [
+      [`${cPayFormPrefix}${field}InUse`, true],
+      [`${cPayFormPrefix}${field}Required`, field !== 'Address4'],
+    ]),
+  ) as PayerFieldFlags;
+
 const screen = VIEW_cardPayments;
 
 /** The screen's texts, model field → (ViewID, PlaceholderID). */
@@ -94,59 +104,60 @@ export interface CPayPrefix {
   Desc: string;
 }
 
-export type CardPaymentsModel = ScreenTextFields<typeof cardPaymentsTexts> & {
-  currentCPayFormStep: number;
-  allowBackButtonAction: boolean;
-  pendingCallback: boolean;
-  cardPaymentsContentVis: boolean;
-  cPayNoPaymentAllowedVis: boolean;
-  cPayDetailsGroup0Vis: boolean;
-  cPayDetailsGroup1Vis: boolean;
-  cPayDetailsGroup2Vis: boolean;
-  cPayDetailsGroup3Vis: boolean;
-  cPayDetailsGroup4Vis: boolean;
-  cPayMandatoryUserMessageVis: boolean;
-  showActionsContainerVis: boolean;
-  btnCPayContinueVis: boolean;
-  btnCPayMakePaymentVis: boolean;
-  cPayContainerVis: boolean;
-  btnCPayFinishVis: boolean;
-  btnCPayTryAgainVis: boolean;
-  cPayValidationErrorMessageVis: boolean;
-  cPaySuccessMessageCntVis: boolean;
-  cPayFormAddressAutoAddVis: boolean;
-  manualAddAdressVis: boolean;
-  cPayFormMobileNumberPrefixRequired: boolean;
-  cPayNoPaymentAllowedMessage: string;
-  cPayValidationErrorMessage: string;
-  cPaySuccessMessageCntMessage: string;
-  cPayAskUserMessage: string;
-  cPayMandatoryUserMessage: string;
-  cPayFormFirstNameValue: string;
-  cPayFormSurnameValue: string;
-  cPayFormAddressCountryOfResidenceIDValue: string;
-  cPayFormAddressCountryOfResidenceIDCC: string;
-  cPayFormAddress1Value: string;
-  cPayFormAddress2Value: string;
-  cPayFormAddress3Value: string;
-  cPayFormAddress4Value: string;
-  cPayFormAddress5Value: string;
-  cPayFormMobileNumberPrefixValue: string;
-  cPayFormMobileNumberValue: string;
-  cPayFormEmailAddressValue: string;
-  cPayFormConfirmEmailAddressValue: string;
-  cPayFormDateOfBirthValue: string;
-  cPayFormAddressCountryOfResidenceValue: string;
-  /** The five address lines, each escaped, joined by line breaks (HTML). */
-  cPayFormFullAddressValue: string;
-  cPayFormCompleteMobileNumberValue: string;
-  countriesDS: LookupDataItem[];
-  mobilePrefixDS: CPayPrefix[];
-  accountDS: CPayAccount[];
-  accounResumeDS: CPayAccount[];
-  totalAccountValue: number;
-  totalAccountValueWithCurrency: string;
-};
+export type CardPaymentsModel = ScreenTextFields<typeof cardPaymentsTexts> &
+  PayerFieldFlags & {
+    currentCPayFormStep: number;
+    allowBackButtonAction: boolean;
+    pendingCallback: boolean;
+    cardPaymentsContentVis: boolean;
+    cPayNoPaymentAllowedVis: boolean;
+    cPayDetailsGroup0Vis: boolean;
+    cPayDetailsGroup1Vis: boolean;
+    cPayDetailsGroup2Vis: boolean;
+    cPayDetailsGroup3Vis: boolean;
+    cPayDetailsGroup4Vis: boolean;
+    cPayMandatoryUserMessageVis: boolean;
+    showActionsContainerVis: boolean;
+    btnCPayContinueVis: boolean;
+    btnCPayMakePaymentVis: boolean;
+    cPayContainerVis: boolean;
+    btnCPayFinishVis: boolean;
+    btnCPayTryAgainVis: boolean;
+    cPayValidationErrorMessageVis: boolean;
+    cPaySuccessMessageCntVis: boolean;
+    cPayFormAddressAutoAddVis: boolean;
+    manualAddAdressVis: boolean;
+    cPayFormMobileNumberPrefixRequired: boolean;
+    cPayNoPaymentAllowedMessage: string;
+    cPayValidationErrorMessage: string;
+    cPaySuccessMessageCntMessage: string;
+    cPayAskUserMessage: string;
+    cPayMandatoryUserMessage: string;
+    cPayFormFirstNameValue: string;
+    cPayFormSurnameValue: string;
+    cPayFormAddressCountryOfResidenceIDValue: string;
+    cPayFormAddressCountryOfResidenceIDCC: string;
+    cPayFormAddress1Value: string;
+    cPayFormAddress2Value: string;
+    cPayFormAddress3Value: string;
+    cPayFormAddress4Value: string;
+    cPayFormAddress5Value: string;
+    cPayFormMobileNumberPrefixValue: string;
+    cPayFormMobileNumberValue: string;
+    cPayFormEmailAddressValue: string;
+    cPayFormConfirmEmailAddressValue: string;
+    cPayFormDateOfBirthValue: string;
+    cPayFormAddressCountryOfResidenceValue: string;
+    /** The five address lines, each escaped, joined by line breaks (HTML). */
+    cPayFormFullAddressValue: string;
+    cPayFormCompleteMobileNumberValue: string;
+    countriesDS: LookupDataItem[];
+    mobilePrefixDS: CPayPrefix[];
+    accountDS: CPayAccount[];
+    accounResumeDS: CPayAccount[];
+    totalAccountValue: number;
+    totalAccountValueWithCurrency: string;
+  };
 
 /** The form's value fields, emptied by every reset. */
 export const PayerValueFields = [
@@ -171,6 +182,7 @@ export const PayerValueFields = [
 export function EmptyCardPaymentsModel(): CardPaymentsModel {
   return {
     ...EmptyScreenTexts(cardPaymentsTexts),
+    ...payerFieldFlags(),
     currentCPayFormStep: cardDetailStep1,
     allowBackButtonAction: true,
     pendingCallback: false,

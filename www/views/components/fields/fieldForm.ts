@@ -63,4 +63,4 @@ export const ListItems = (form: FieldForm, list: string): readonly LookupDataIte
   (form.model[list] as LookupDataItem[] | undefined) ?? [];
 
 /** Typing classes, as the forms' input filters select them. */
-export type TextType = 'chars' | 'charsAndNumerics' | 'addressChars' | 'soRefChars';
+export type TextType = 'chars' | 'charsAndNumerics' | 'addressChars' | 'addressCharsCPay' | 'soRefChars';
