@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { useApp, waitForScreen } from './harness.ts';
+import type { Page } from 'playwright-core';
 import type { PlatformHooks } from '../www/platform/index.ts';
 
 const app = useApp();
@@ -10,10 +11,19 @@ afterEach(async () => {
   await app.control('maintenance', { on: false });
 });
 
+/**
+ * The errors screen's text once its message is in: as the first screen it shows before the sanitiser has
+ * arrived and fills its message, buttons and version only after that.
+ */
+async function ErrorsText(page: Page): Promise<string> {
+  await waitForScreen(page, 'errors');
+  await page.locator('#errorsMessage').filter({ hasText: /\S/ }).waitFor();
+  return page.locator('#errors').innerText();
+}
+
 async function startExpectingError(expected: RegExp | string, storage?: Record<string, string>) {
   const { context, page } = await app.newPage({ storage });
-  await waitForScreen(page, 'errors');
-  const text = await page.locator('#errors').innerText();
+  const text = await ErrorsText(page);
   if (typeof expected === 'string') assert.ok(text.includes(expected), `"${text}" should contain "${expected}"`);
   else assert.match(text, expected);
   await context.close();
@@ -89,17 +99,15 @@ describe('start-up', () => {
   it('shows the maintenance text without buttons in maintenance', async () => {
     await app.control('maintenance', { on: true });
     const { context, page } = await app.newPage();
-    await waitForScreen(page, 'errors');
+    assert.ok((await ErrorsText(page)).trim().length > 0);
     assert.equal(await page.locator('#errors button:visible').count(), 0);
-    assert.ok((await page.locator('#errors').innerText()).trim().length > 0);
     await context.close();
   });
 
   it('starts offline on errors without reading anything', async () => {
     await app.control('reset-requests', {});
     const { context, page } = await app.newPage({ setup: (hooks) => hooks.device.setOnline(false) });
-    await waitForScreen(page, 'errors');
-    assert.match(await page.locator('#errors').innerText(), /You need an internet connection to continue/);
+    assert.match(await ErrorsText(page), /You need an internet connection to continue/);
     assert.equal((await app.requests()).length, 0);
     await context.close();
   });
@@ -118,8 +126,7 @@ describe('start-up', () => {
       storage: { Language: 'EN' },
       setup: (hooks) => hooks.device.setIntegrity(false),
     });
-    await waitForScreen(page, 'errors');
-    assert.match(await page.locator('#errors').innerText(), /modified operating system/);
+    assert.match(await ErrorsText(page), /modified operating system/);
     assert.equal(await page.locator('#errors button:visible').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('Language')), null);
     await context.close();
@@ -133,8 +140,7 @@ describe('start-up', () => {
   for (const [operation, setup, message] of storageFailures) {
     it(`ends on errors when device storage refuses a ${operation} before the screens exist`, async () => {
       const { context, page } = await app.newPage({ setup });
-      await waitForScreen(page, 'errors');
-      assert.match(await page.locator('#errors').innerText(), message);
+      assert.match(await ErrorsText(page), message);
       await context.close();
     });
   }
