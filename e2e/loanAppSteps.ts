@@ -88,7 +88,7 @@ export async function AddFinancialItem(page: Page, kind: 'In' | 'Out', type: str
   await select(page, `${kind}InOutID`, type);
   await select(page, `${kind}Frequency`, 'Monthly');
   await page.locator(`#loanAppForm${kind}Amount`).fill(amount);
-  const cards = page.locator(`${kind === 'In' ? '.loanAppIncomeList' : '.loanAppOutgoingList'} .financialItem`);
+  const cards = page.locator(`${kind === 'In' ? '#loanAppIncomeList' : '#loanAppOutgoingList'} .financialItem`);
   const before = await cards.count();
   await page.locator('#btnLoanAppAddToListSave').click();
   await cards.nth(before).waitFor();
