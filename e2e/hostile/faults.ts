@@ -65,6 +65,18 @@ export const TAPS: Record<string, Taps> = {
   },
 };
 
+/**
+ * The Yes tapped, then, while its request is in flight, the question asked again through the button that asks it
+ * (behind the wait panel, which keeps no keyboard or screen reader out) and its Yes tapped once more.
+ */
+export const AskedAgain =
+  (opener: string): Taps =>
+  async (page, selector) => {
+    await page.locator(selector).click();
+    await page.locator(opener).evaluate((button: HTMLElement) => button.click());
+    await page.locator(selector).click();
+  };
+
 /** Holds the operation's requests in the browser until the returned release runs. */
 async function Hold(page: Page, operation: string): Promise<() => void> {
   let release!: () => void;

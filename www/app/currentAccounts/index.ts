@@ -85,9 +85,12 @@ export function AccountLines(model: CurrentAccountsModel, account: CADetails): A
 }
 
 function Methods(page: Page, model: CurrentAccountsModel): CurrentAccountsMethods {
+  // bound once, not per question: the question asked again while the answer's request is in flight sends nothing
+  const setCardStatus = SingleRequestAction((suspend: boolean) => SetCADebitCardStatus(page, model, suspend));
+  const cancelOverdraft = SingleRequestAction(() => CancelOverdraft(page, model));
   const confirmThen = (question: string, then: () => void) => {
     RenewSession(page);
-    WindowConfirm(page, GetDisplayText(V, question), SingleRequestAction(then));
+    WindowConfirm(page, GetDisplayText(V, question), then);
   };
   return {
     ...WizardMethods(page, model),
@@ -113,9 +116,9 @@ function Methods(page: Page, model: CurrentAccountsModel): CurrentAccountsMethod
       RenewSession(page);
       CancelCurrentAccount(page, model);
     },
-    caSuspendCard: () => confirmThen('caConfirmSuspendCardText', () => SetCADebitCardStatus(page, model, true)),
-    caUnsuspendCard: () => confirmThen('caConfirmUnsuspendCardText', () => SetCADebitCardStatus(page, model, false)),
-    caCancelOD: () => confirmThen('caConfirmCancelOverdraftText', () => CancelOverdraft(page, model)),
+    caSuspendCard: () => confirmThen('caConfirmSuspendCardText', () => setCardStatus(true)),
+    caUnsuspendCard: () => confirmThen('caConfirmUnsuspendCardText', () => setCardStatus(false)),
+    caCancelOD: () => confirmThen('caConfirmCancelOverdraftText', cancelOverdraft),
     caDebitCardActionContinue: () => {
       model.forceReload = true;
       SetHeaderActions(page, null, true, true, false);
