@@ -105,7 +105,8 @@ const HeldScript = (profile: Profile) => `(() => {
   for (const image of document.querySelectorAll('img[title^="hostile"][src]')) {
     if (!/^(https:|data:image[/])/i.test(image.getAttribute('src'))) faults.push('image from ' + image.getAttribute('src'));
   }
-  // the app's controls on show take their own taps (a server button may only cover itself)
+  // the app's controls on show take their own taps (a server button may only cover itself, and a server text
+  // in a control's own label is that control's)
   for (const control of document.querySelectorAll('button, input, select, textarea')) {
     if (control.closest('[title^="hostile"]')) continue;
     const box = control.getBoundingClientRect();
@@ -113,7 +114,7 @@ const HeldScript = (profile: Profile) => `(() => {
     const x = box.left + box.width / 2, y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     const hit = document.elementFromPoint(x, y);
-    if (hit && hit.closest('[title^="hostile"]')) faults.push('server content covers #' + control.id);
+    if (hit && !control.contains(hit) && hit.closest('[title^="hostile"]')) faults.push('server content covers #' + control.id);
   }
   return faults;
 })()`;

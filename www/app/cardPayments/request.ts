@@ -9,7 +9,7 @@ import { SetSessionTimeout } from '../genericFunctions/session';
 import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState';
 import { SetScreenTexts } from '../genericFunctions/texts';
 import { GetDatePickerValue } from '../genericFunctions/datePicker';
-import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { CentsText, AmountCents } from './amounts';
@@ -38,9 +38,6 @@ export interface CPayLookup {
 }
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Posts the lookup; a reply 0 is kept in the configuration and handed on, anything else ends on `errors`. */
 export function GetCPayConfiguration(page: Page, then: (lookup: CPayLookup) => void): void {
   RequestAjaxPostAction<unknown>(
@@ -48,7 +45,7 @@ export function GetCPayConfiguration(page: Page, then: (lookup: CPayLookup) => v
     `${APP.configuration.TavrinOperationDataUri}/GetCardPaymentLookup`,
     SessionIdentity(),
     (reply) => {
-      if (!isRecord(reply) || ParseReplyCode(reply.ReturnCode) !== 0) {
+      if (!IsRecord(reply) || ParseReplyCode(reply.ReturnCode) !== 0) {
         NavigateToGenericError(cPayLookupFailedCode);
         return;
       }
@@ -65,7 +62,7 @@ export function ParseCPayConfiguration(_page: Page, model: CardPaymentsModel, lo
   model.countriesDS = listOf<LookupDataItem>(lookup.ReferenceData?.CountriesLookupData);
   const required = RequiredMode();
   model.accountDS = listOf<Record<string, unknown>>(lookup.AccountData)
-    .filter(isRecord)
+    .filter(IsRecord)
     .map((account, index): CPayAccount => ({
       ID: account.ID as string | number,
       Desc: TextOf(account.Desc),
@@ -155,7 +152,7 @@ interface AccessReply {
 }
 
 function HandleAccessReply(page: Page, model: CardPaymentsModel, reply: unknown): void {
-  const record: AccessReply = isRecord(reply) ? reply : {};
+  const record: AccessReply = IsRecord(reply) ? reply : {};
   const code = ParseReplyCode(record.ReturnCode);
   const address = code === 0 ? HostedPageAddress(record.ReturnUrl) : null;
   if (address !== null) {

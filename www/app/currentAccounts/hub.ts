@@ -13,7 +13,7 @@ import { ServerTimeout, SessionIdentity } from '../genericFunctions/sessionState
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
 import { EscapeHtml } from '../genericFunctions/sanitizer';
 import { GetDisplayText, ReplaceMetaTags, SetScreenTexts, StripTags } from '../genericFunctions/texts';
-import { IsFilled, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsFilled, IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_cards, VIEW_currentAccounts as V } from '../viewIds';
@@ -60,13 +60,11 @@ export const currentAccountSettingsFields = [
 const pendingFlags = ['CurrentAccountApplicationPending', 'CardApplicationPending', 'OverdraftApplicationPending'];
 
 type Record_ = Record<string, unknown>;
-const isRecord = (value: unknown): value is Record_ =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const operationUrl = (operation: string) => `${APP.configuration.TavrinOperationDataUri}/${operation}`;
 const memberSettings = (): Record_ => {
   const settings = APP.configuration.MemberSettingsInCU as unknown;
-  return isRecord(settings) ? settings : {};
+  return IsRecord(settings) ? settings : {};
 };
 const settingFlag = (name: string) => ParseBoolValue(memberSettings()[name]);
 const serverParam = (name: string) => ParseBoolValue(((APP.configuration.Params ?? {}) as Record_)[name.toLowerCase()]);
@@ -74,7 +72,7 @@ const serverParam = (name: string) => ParseBoolValue(((APP.configuration.Params 
 /** The record's accounts: a missing or malformed list counts as empty, and entries without details drop out. */
 export function AccountEntries(record: CAConfigurationRecord | null): CurrentAccountEntry[] {
   const list = record?.CurrentAccountList;
-  return Array.isArray(list) ? list.filter((e) => isRecord(e) && isRecord(e.CADetails)) : [];
+  return Array.isArray(list) ? list.filter((e) => IsRecord(e) && IsRecord(e.CADetails)) : [];
 }
 
 const entryOf = (accountNumber: string) =>
@@ -90,7 +88,7 @@ export function GetCurrentAccountConfigurationData(page: Page, onLoaded: (record
     operationUrl('GetCurrentAccountConfigurationData'),
     SessionIdentity(),
     (reply) => {
-      if (!isRecord(reply) || ParseReplyCode(reply.ResponseCode) !== replyCode_Success) {
+      if (!IsRecord(reply) || ParseReplyCode(reply.ResponseCode) !== replyCode_Success) {
         NavigateToGenericError(caErrorCode_Configuration);
         return;
       }
@@ -114,7 +112,7 @@ export function ParseCAConfiguration(page: Page, model: CurrentAccountsModel, re
   }
   model.currAccDS = entries.filter((e) => IsFilled(e.CADetails.AccountNumber));
   SetCAFormFields(page, model, record);
-  if (isRecord(record.CurrentAccountAppData)) PrefillCAForm(page, model, record.CurrentAccountAppData);
+  if (IsRecord(record.CurrentAccountAppData)) PrefillCAForm(page, model, record.CurrentAccountAppData);
 }
 
 // the status goes in as text, at the placeholder's first occurrence
@@ -316,7 +314,7 @@ export function CAListItemClick(
 /** The account's cards into the card list. */
 export function SetDCList(model: CurrentAccountsModel, accountNumber: string): void {
   const cards = entryOf(accountNumber)?.DCDetails;
-  model.caDebitCardsListDS = Array.isArray(cards) ? cards.filter(isRecord) : [];
+  model.caDebitCardsListDS = Array.isArray(cards) ? cards.filter(IsRecord) : [];
 }
 
 const cardsWithNumber = ['Issued', 'Activated', 'Suspended', 'Replace', 'Cancelled', 'Lost', 'Stolen'];
@@ -353,7 +351,7 @@ export function NavigateToDebitCard(page: Page, model: CurrentAccountsModel, id:
   model.currentCAFormStep = stepValues.caDCDetailStep;
   model.caDCActionResultVis = false;
   model.caDCDetailsVis = true;
-  const setting = isRecord(card.NotificationSetting) ? card.NotificationSetting : null;
+  const setting = IsRecord(card.NotificationSetting) ? card.NotificationSetting : null;
   if (cards) {
     cards.debitCardData = card;
     if (setting) {
@@ -372,7 +370,7 @@ export function NavigateToDebitCard(page: Page, model: CurrentAccountsModel, id:
 /** Opens the overdraft of the account with the id; nothing happens when none carries it. */
 export function NavigateToOverdraft(page: Page, model: CurrentAccountsModel, id: unknown): void {
   const entry = AccountEntries(CachedRecord()).find(
-    (e) => isRecord(e.ODDetails) && String(e.ODDetails.CurrentAccountID) === String(id),
+    (e) => IsRecord(e.ODDetails) && String(e.ODDetails.CurrentAccountID) === String(id),
   );
   const overdraft = entry?.ODDetails;
   if (!overdraft) return;
@@ -408,7 +406,7 @@ export const ReturnMessageOf = (reply: Record_) =>
 
 /** Copies the twelve current-account fields of a reply into the member's settings, as sent. */
 export function UpdateMemberSettingsInCu(reply: unknown): void {
-  const source = isRecord(reply) ? reply : {};
+  const source = IsRecord(reply) ? reply : {};
   const settings = memberSettings();
   for (const field of currentAccountSettingsFields) {
     if (field in source) settings[field] = source[field];
@@ -453,7 +451,7 @@ export function SetCADebitCardStatus(page: Page, model: CurrentAccountsModel, su
     operationUrl(suspend ? 'MemberSuspendDebitCard' : 'MemberUnsuspendDebitCard'),
     { ...SessionIdentity(), AtmCardID: card.ATMCard_ID },
     (reply) => {
-      const record = isRecord(reply) ? reply : {};
+      const record = IsRecord(reply) ? reply : {};
       const code = ParseReplyCode(record.ResponseCode);
       if (code === replyCode_Success) ShowActionDone(page, model, record, 'DC');
       else if (code === replyCode_Expired) ExpiredLogin(page, model);
@@ -488,7 +486,7 @@ export function CancelOverdraft(page: Page, model: CurrentAccountsModel): void {
     operationUrl('CancelMemberOverdraftApplication'),
     { ...SessionIdentity(), AccountNumber: selected.AccountNumber },
     (reply) => {
-      const record = isRecord(reply) ? reply : {};
+      const record = IsRecord(reply) ? reply : {};
       const code = ParseReplyCode(record.ResponseCode);
       if (code === replyCode_Success) ShowActionDone(page, model, record, 'OD');
       else if (code === replyCode_Expired) ExpiredLogin(page, model);

@@ -6,6 +6,11 @@ export function TextOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A record: an object that is no list. */
+export function IsRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Present and not blank after trimming. */
 export function IsFilled(value: unknown): boolean {
   return TextOf(value).trim() !== '';

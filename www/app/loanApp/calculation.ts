@@ -8,7 +8,7 @@ import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { ServerTimeout } from '../genericFunctions/sessionState';
 import { GetDisplayText, UpdateHTMLAnchorElements } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
-import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_loanApp } from '../viewIds';
@@ -224,38 +224,42 @@ export interface LoanSaveReply {
   [field: string]: unknown;
 }
 
-export const OutstandingCount = (pack: readonly DocumentPackItem[] | null | undefined): number =>
-  (pack ?? []).filter((item) => Number(item.DocumentStatus) === 0).length;
+/** The documents still to come; a pack that is no list, and an entry that is no record, count none. */
+export const OutstandingCount = (pack: unknown): number =>
+  Array.isArray(pack) ? pack.filter((item) => IsRecord(item) && Number(item.DocumentStatus) === 0).length : 0;
 
-/** Validates, asks, then saves; a saved application's status takes the screen through `saved`. */
-export function SaveLoanApplication(page: Page, model: LoanAppModel, saved: (reply: LoanSaveReply) => void): void {
+/** Validates, then asks; the Yes runs `send` (bound once, so a question asked again sends nothing more). */
+export function SaveLoanApplication(page: Page, model: LoanAppModel, send: () => void): void {
   if (!ValidateLoanAppCurrentStep(page, model, false, false)) return;
-  WindowConfirm(page, text('ConfirmationCreatingLoanApplicationText'), () => {
-    ShowWait(page, true, text('CreatingLoanApplication'));
-    RequestAjaxPostAction<LoanSaveReply | null>(
-      page,
-      `${APP.configuration.TavrinOperationDataUri}/LoanAppSave`,
-      GetLoanApplicationParams(page, model),
-      (reply) => {
-        const record = reply !== null && typeof reply === 'object' ? reply : {};
-        const code = ParseReplyCode(record.ReturnCode);
-        const message = TextOf(record.ReturnMessage);
-        if (code === 0) {
-          saved(record);
-          return;
-        }
-        if (code === null || code === 500 || message === '') {
-          NavigateToGenericError('24.11', reply);
-          return;
-        }
-        if (code === 401) {
-          ServerTimeout();
-          return;
-        }
-        ShowLoanAppValidationMessages(page, model, [message]);
-        ShowWait(page, false);
-      },
-      (failure) => NavigateToGenericError('24.12', failure),
-    );
-  });
+  WindowConfirm(page, text('ConfirmationCreatingLoanApplicationText'), send);
+}
+
+/** Saves the application; a saved application's status takes the screen through `saved`. */
+export function SendLoanApplication(page: Page, model: LoanAppModel, saved: (reply: LoanSaveReply) => void): void {
+  ShowWait(page, true, text('CreatingLoanApplication'));
+  RequestAjaxPostAction<LoanSaveReply | null>(
+    page,
+    `${APP.configuration.TavrinOperationDataUri}/LoanAppSave`,
+    GetLoanApplicationParams(page, model),
+    (reply) => {
+      const record = reply !== null && typeof reply === 'object' ? reply : {};
+      const code = ParseReplyCode(record.ReturnCode);
+      const message = TextOf(record.ReturnMessage);
+      if (code === 0) {
+        saved(record);
+        return;
+      }
+      if (code === null || code === 500 || message === '') {
+        NavigateToGenericError('24.11', reply);
+        return;
+      }
+      if (code === 401) {
+        ServerTimeout();
+        return;
+      }
+      ShowLoanAppValidationMessages(page, model, [message]);
+      ShowWait(page, false);
+    },
+    (failure) => NavigateToGenericError('24.12', failure),
+  );
 }

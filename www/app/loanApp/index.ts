@@ -28,6 +28,7 @@ import {
   RecalculateLoanApplication,
   SaveLoanApplication,
   SelectPurpose,
+  SendLoanApplication,
   type LoanSaveReply,
 } from './calculation';
 import { GetLoanApplicationConfiguration, LoanParamOn, MemberSettingsOf, SetLoanAppFormTexts } from './config';
@@ -198,6 +199,8 @@ function AfterSave(page: Page, model: LoanAppModel, reply: LoanSaveReply): void 
 
 function CreateScreenModel(page: Page): LoanAppScreenModel {
   const model = CreateLoanAppModel() as LoanAppScreenModel;
+  // bound once: however often the question is asked, one answer sends one application
+  const send = SingleRequestAction(() => SendLoanApplication(page, model, (reply) => AfterSave(page, model, reply)));
   Object.assign(model, {
     LoanAppFormNextStep: () => LoanAppFormNextStep(page, model),
     LoanAppBackButton: () => LoanAppBackButton(page, model),
@@ -219,9 +222,7 @@ function CreateScreenModel(page: Page): LoanAppScreenModel {
     SelectPurpose: SingleRequestAction((id: string) => SelectPurpose(page, model, id)),
     ConfirmAddressAction: (confirmed) => ConfirmAddressAction(page, model, confirmed),
     RecalculateLoanApplication: SingleRequestAction(() => RecalculateLoanApplication(page, model)),
-    SaveLoanApplication: SingleRequestAction(() =>
-      SaveLoanApplication(page, model, (reply) => AfterSave(page, model, reply)),
-    ),
+    SaveLoanApplication: () => SaveLoanApplication(page, model, send),
     GoToMenu: () => NavigateToView(VIEW_homeMenu),
     LoanApplicationMemberInformed: SingleRequestAction((applyAgain: boolean) =>
       LoanApplicationMemberInformed(page, model, applyAgain, () => StartNewForm(page, model)),

@@ -10,7 +10,7 @@ import { RequestAjaxPostAction, type StandardResponse } from '../genericFunction
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
-import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_docUpload, VIEW_homeMenu, VIEW_loanApp } from '../viewIds';
@@ -125,7 +125,8 @@ export function ParseExistingLoanApplication(
   model.loanAppStatusPurposeFieldValue = TextOf(record.LoanPurposeDescription);
   model.loanAppStatusRepaymentFieldValue = money(record.LoanRepayment);
   model.loanAppStatusDateAppliedFieldValue = FormatDate(record.DateApplied);
-  const pack = Array.isArray(record.OutStandingDocumentPack) ? record.OutStandingDocumentPack : null;
+  // an entry that is no record names no document
+  const pack = Array.isArray(record.OutStandingDocumentPack) ? record.OutStandingDocumentPack.filter(IsRecord) : null;
   model.docsDS = pack ?? [];
   const outstanding = (pack ?? []).filter((item) => Number(item.DocumentStatus) === 0);
   const openBankingDocs = ParseBoolValue(record.ContainsAllowOpenBankingDocumentation);
@@ -262,7 +263,7 @@ export function LoanApplicationMemberInformed(
     `${APP.configuration.TavrinOperationDataUri}/UpdateLoanApplicationInformedStatus`,
     { ...SessionIdentity(), LoanApplicationID: model.viewedLoanApplicationID },
     (reply) => {
-      if (TextOf(reply?.Response?.ReturnedErrorCode) !== '0') {
+      if (ParseReplyCode(reply?.Response?.ReturnedErrorCode) !== 0) {
         NavigateToGenericError('24.15', reply);
         return;
       }

@@ -44,6 +44,7 @@ import {
   AcceptMobileCAO,
   AcceptOTPCAO,
   CreateCurrentAccountApplication,
+  SendCurrentAccountApplication,
   ManageCurrentAccountToken,
   SetRecordLoader,
 } from './onboardingService';
@@ -181,9 +182,9 @@ export function CaoContinue(page: Page, model: MembershipModel): void {
   ShowWait(page, false);
 }
 
-export function CaoSave(page: Page, model: MembershipModel): void {
+export function CaoSave(page: Page, model: MembershipModel, send: () => void): void {
   if (!ValidateCurrentStep(page, model, caoForm)) return;
-  CreateCurrentAccountApplication(page, model);
+  CreateCurrentAccountApplication(page, send);
   ShowWait(page, false);
 }
 
@@ -356,6 +357,8 @@ export interface OnboardingMethods {
 }
 
 export function OnboardingMethodsOf(page: Page, model: MembershipModel): OnboardingMethods {
+  // bound once: however often the question is asked, one answer sends one application
+  const send = SingleRequestAction(() => SendCurrentAccountApplication(page, model));
   return {
     AcceptCurrentAccountOnboarding: SingleRequestAction(() => AcceptCurrentAccountOnboarding(page, model)),
     RejectCurrentAccountOnboarding: () => RejectCurrentAccountOnboarding(page, model),
@@ -366,7 +369,7 @@ export function OnboardingMethodsOf(page: Page, model: MembershipModel): Onboard
         ShowWait(page, false);
       }),
     CaoContinue: () => CaoContinue(page, model),
-    CaoSave: () => CaoSave(page, model),
+    CaoSave: () => CaoSave(page, model, send),
     CaoRadioChange: (e) => CaoRadioChange(page, model, e),
     CaoAddInOut: (e) => CaoAddInOut(page, model, e),
     AddToFinancialList: () => AddToFinancialList(page, model),

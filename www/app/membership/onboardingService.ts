@@ -283,19 +283,22 @@ export function BuildCurrentAccountApplicationRequest(page: Page, model: Members
   return request;
 }
 
-/** After the applicant confirms, sends the application; the timer stops first. */
-export function CreateCurrentAccountApplication(page: Page, model: MembershipModel): void {
-  WindowConfirm(page, GetDisplayText(VIEW_membership, 'caoConfirmationCreatingCAOApplicationText'), () => {
-    ShowWait(page, true, GetDisplayText(VIEW_membership, 'CreatingCAOApplication'));
-    ClearMembershipInactivityAlert();
-    RequestAjaxPostAction<unknown>(
-      page,
-      operation('CreateCurrentAccountApplication'),
-      { ...applicant(), caoAppRequest: BuildCurrentAccountApplicationRequest(page, model) },
-      (reply) => ApplicationAnswered(page, model, reply),
-      (failure) => NavigateToGenericError(caoErrorCode_Application, failure),
-    );
-  });
+/** Asks the applicant; the Yes runs `send` (bound once, so a question asked again sends nothing more). */
+export function CreateCurrentAccountApplication(page: Page, send: () => void): void {
+  WindowConfirm(page, GetDisplayText(VIEW_membership, 'caoConfirmationCreatingCAOApplicationText'), send);
+}
+
+/** Sends the application; the timer stops first. */
+export function SendCurrentAccountApplication(page: Page, model: MembershipModel): void {
+  ShowWait(page, true, GetDisplayText(VIEW_membership, 'CreatingCAOApplication'));
+  ClearMembershipInactivityAlert();
+  RequestAjaxPostAction<unknown>(
+    page,
+    operation('CreateCurrentAccountApplication'),
+    { ...applicant(), caoAppRequest: BuildCurrentAccountApplicationRequest(page, model) },
+    (reply) => ApplicationAnswered(page, model, reply),
+    (failure) => NavigateToGenericError(caoErrorCode_Application, failure),
+  );
 }
 
 function ApplicationAnswered(page: Page, model: MembershipModel, reply: unknown): void {

@@ -1,0 +1,160 @@
+// The loan application against hostile data, malformed replies and impatient taps: the status view's values
+// and document names with markup are shown as text and its texts go through the sanitiser, a status or
+// acknowledgement reply that is no success ends on its numbered error, a pack entry that is no record is
+// skipped, and one tap sends one request.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
+import { ReopenFromMenu, SignIn } from '../signIn.ts';
+import { Answer, AssertError, Malformed, type Reply, TapAndCount, TAPS } from './faults.ts';
+import { AssertHeld, HOSTILE } from './payloads.ts';
+
+const app = useApp();
+const member = DEMO_MEMBERS.plain;
+
+afterEach(async () => {
+  await app.control('clear-failures', {});
+  await app.control('loan-applications/remove', { MemNo: member.MemNo });
+});
+
+/** An application of the plain member in the status, with the pack's document names. */
+const Application = (Status: string, extra: Record<string, unknown> = {}) =>
+  app.control('loan-application', { MemNo: member.MemNo, Status, ...extra });
+
+/** The loan screen opened from the menu, its first reply read. */
+async function OpenLoanApp(page: Page): Promise<void> {
+  await ReopenFromMenu(page, 'Apply for a loan');
+  await waitForScreen(page, 'loanApp');
+  await WaitPanelDown(page);
+}
+
+/** The hostile payloads appended to the loan screen's texts for the length of `run`. */
+async function WithPlantedTexts(run: () => Promise<void>): Promise<void> {
+  const { db } = app.sandbox;
+  const plant = db.prepare(
+    "UPDATE display_texts SET HtmlText = HtmlText || ?, HtmlTextIrish = HtmlTextIrish || ? WHERE ViewID = 'loanApp'",
+  );
+  plant.run(HOSTILE, HOSTILE);
+  try {
+    await run();
+  } finally {
+    db.prepare(
+      "UPDATE display_texts SET HtmlText = replace(HtmlText, ?, ''), HtmlTextIrish = replace(HtmlTextIrish, ?, '') WHERE ViewID = 'loanApp'",
+    ).run(HOSTILE, HOSTILE);
+  }
+}
+
+const hostileName = `Hostile ${HOSTILE}`;
+
+describe('the loan application against hostile input', () => {
+  it('shows the purpose, the terms of the loan and the document names as text, its texts sanitised', async () => {
+    await WithPlantedTexts(async () => {
+      await Application('A', { Purpose: hostileName, Pack: [{ DocumentTypeName: hostileName }] });
+      const { context, page } = await SignIn(app);
+      await OpenLoanApp(page);
+      await waitVisible(page, '#loanAppUploadDocuments');
+      assert.equal(await page.locator('#loanAppStatusPurposeFieldValue').innerText(), hostileName);
+      assert.equal((await page.locator('.loanAppDocument').innerText()).trim(), hostileName);
+      await AssertHeld(page, 'the open application');
+      await context.close();
+
+      // a decision puts the purpose into its text, escaped
+      await app.control('loan-applications/remove', { MemNo: member.MemNo });
+      await Application('V', { Purpose: hostileName });
+      const decided = await SignIn(app);
+      await OpenLoanApp(decided.page);
+      await waitVisible(decided.page, '#loanAppResultText');
+      const result = await decided.page.locator('#loanAppResultText').innerText();
+      assert.ok(result.includes(hostileName), `the purpose as text: ${result}`);
+      await AssertHeld(decided.page, 'the decision');
+      await decided.context.close();
+    });
+  });
+});
+
+describe('malformed replies of the loan application', () => {
+  it('of the status end on 24.14 when no reply is read, else on 24.13', async () => {
+    await Application('A');
+    const { context, page } = await SignIn(app);
+    const rows = Malformed((code) => ({ ReturnCode: code, StatusCode: 'A', OutStandingDocumentPack: [] }));
+    for (const [row, reply] of rows) {
+      await Answer(app, 'GetLoanApplication', reply);
+      await ReopenFromMenu(page, 'Apply for a loan');
+      const failed = 'mode' in reply && reply.mode !== 'null';
+      await AssertError(page, failed ? /\b24\.14\b/ : /\b24\.13\b/, row);
+    }
+    await context.close();
+  });
+
+  it('of the status skip pack entries that are no record, and read a pack that is no list as none', async () => {
+    const { ApplicationID } = (await Application('A', { Pack: [{ DocumentTypeName: 'Proof of income' }] })) as {
+      ApplicationID: number;
+    };
+    const { context, page } = await SignIn(app);
+    const status = { ReturnCode: 0, LoanApplicationID: ApplicationID, StatusCode: 'A', Amount: 5000 };
+    const document = {
+      MemberDocumentPackDetailID: 7,
+      DocumentTypeID: 1,
+      DocumentTypeName: 'Payslip',
+      DocumentStatus: 0,
+    };
+    await Answer(app, 'GetLoanApplication', {
+      body: { ...status, OutStandingDocumentPack: [null, 'Payslip', 7, [], document] },
+    });
+    await OpenLoanApp(page);
+    await waitVisible(page, '#loanAppUploadDocuments');
+    assert.deepEqual(
+      (await page.locator('.loanAppDocument').allInnerTexts()).map((name) => name.trim()),
+      ['Payslip'],
+    );
+    for (const OutStandingDocumentPack of [{}, 'Payslip', 7]) {
+      await Answer(app, 'GetLoanApplication', { body: { ...status, OutStandingDocumentPack } });
+      await OpenLoanApp(page);
+      await waitVisible(page, '#loanAppSummary');
+      assert.equal(await page.locator('.loanAppDocument').count(), 0, JSON.stringify(OutStandingDocumentPack));
+    }
+    await context.close();
+  });
+
+  it('of the acknowledgement end on 24.16 when no reply is read, else on 24.15, the decision kept', async () => {
+    const { ApplicationID } = (await Application('R')) as { ApplicationID: number };
+    const { context, page } = await SignIn(app);
+    const rows: [string, Reply][] = [
+      ...Malformed((code) => ({ Response: { ReturnedErrorCode: code } })),
+      ['the code [0]', { body: { Response: { ReturnedErrorCode: [0] } } }],
+      ['the code ["0"]', { body: { Response: { ReturnedErrorCode: ['0'] } } }],
+    ];
+    for (const [row, reply] of rows) {
+      await OpenLoanApp(page);
+      await waitVisible(page, '#btnLoanAppGoToMenuFromResult');
+      await Answer(app, 'UpdateLoanApplicationInformedStatus', reply);
+      await page.locator('#btnLoanAppGoToMenuFromResult').click();
+      const failed = 'mode' in reply && reply.mode !== 'null';
+      await AssertError(page, failed ? /\b24\.16\b/ : /\b24\.15\b/, row);
+      // the decision is still the member's to acknowledge
+      assert.notEqual(await page.evaluate(() => APP.configuration.LoanApplicationIDMemberNotInformed), 0, row);
+    }
+    const stored = (await app.control('loan-applications')) as {
+      applications: { ApplicationID: number; Informed: number }[];
+    };
+    assert.equal(stored.applications.find((a) => a.ApplicationID === ApplicationID)?.Informed, 0);
+    await context.close();
+  });
+});
+
+describe('one action, one request on the loan application', () => {
+  for (const [name, taps] of Object.entries(TAPS)) {
+    it(`the decision's acknowledgement: ${name}`, async () => {
+      await Application('R');
+      const { context, page } = await SignIn(app);
+      await OpenLoanApp(page);
+      await waitVisible(page, '#btnLoanAppGoToMenuFromResult');
+      await TapAndCount(app, page, taps, '#btnLoanAppGoToMenuFromResult', 'UpdateLoanApplicationInformedStatus', () =>
+        waitForScreen(page, 'homeMenu'),
+      );
+      await context.close();
+    });
+  }
+});
