@@ -30,6 +30,37 @@ async function OpenLoanApp(page: Page): Promise<void> {
   await WaitPanelDown(page);
 }
 
+/** From the menu to the purposes of a new loan: €5,000.00, monthly, 36 months. */
+async function ToPurposes(page: Page): Promise<void> {
+  await app.control('params', { allownewloanaccountinloanapp: 'true' });
+  await OpenLoanApp(page);
+  await waitVisible(page, '#loanAppFormGroup1');
+  await page.locator('#btnLoanAppNext').click();
+  await waitVisible(page, '#loanAppFormGroup2');
+  await page
+    .locator('#loanAppFormGroup2')
+    .getByRole('button', { name: /New loan/ })
+    .click();
+  await waitVisible(page, '#loanAppFormGroup3');
+  await page.locator('#loanAppFormLoanAmount').fill('5000');
+  await page.locator('#loanAppFormLoanFrequency').selectOption('M');
+  await page.locator('#loanAppFormLoanTerm').fill('36');
+  await page.locator('#btnLoanAppNext').click();
+  await waitVisible(page, '#loanAppFormGroup4');
+  await WaitPanelDown(page);
+}
+
+const holiday = '#loanAppFormGroup4 .loanPurposeItem >> nth=0';
+
+/** The calculation refused in place: its box on step 5 (empty when the reply has no message), no result, no way on. */
+async function AssertRefusedInPlace(page: Page, row: string): Promise<void> {
+  await waitVisible(page, '#loanAppFormGroup5');
+  await page.waitForFunction(() => APP.loanApp?.model.resultErrorVis === true);
+  await WaitPanelDown(page);
+  assert.equal(await page.locator('#loanAppCalcResult').isVisible(), false, row);
+  assert.equal(await page.locator('#btnLoanAppNext').isVisible(), false, row);
+}
+
 /** The hostile payloads appended to the loan screen's texts for the length of `run`. */
 async function WithPlantedTexts(run: () => Promise<void>): Promise<void> {
   const { db } = app.sandbox;
@@ -74,7 +105,53 @@ describe('the loan application against hostile input', () => {
   });
 });
 
+describe('the loan calculation against hostile input', () => {
+  it("shows the purpose as text in the list and the result, and sanitises a refusal's message", async () => {
+    const { db } = app.sandbox;
+    const original = db.prepare('SELECT Description FROM loan_purposes WHERE ID = 1').get() as { Description: string };
+    db.prepare('UPDATE loan_purposes SET Description = ? WHERE ID = 1').run(hostileName);
+    try {
+      const { context, page } = await SignIn(app);
+      await ToPurposes(page);
+      assert.equal((await page.locator(holiday).innerText()).trim(), hostileName);
+      await page.locator(holiday).click();
+      await waitVisible(page, '#loanAppCalcResult');
+      assert.equal(await page.locator('#resultPurpose').innerText(), hostileName);
+      assert.equal(await page.locator('#loanAppFormGroup5 img, #loanAppFormGroup5 script').count(), 0);
+
+      await page.locator('#mainLayoutBackButton').click();
+      await waitVisible(page, '#loanAppFormGroup4');
+      await Answer(app, 'LoanAppCalculation', { body: { ReturnCode: 3, ReturnMessage: HOSTILE } });
+      await page.locator(holiday).click();
+      await AssertRefusedInPlace(page, 'a refusal');
+      await AssertHeld(page, 'the calculation refused');
+      await context.close();
+    } finally {
+      db.prepare('UPDATE loan_purposes SET Description = ? WHERE ID = 1').run(original.Description);
+    }
+  });
+});
+
 describe('malformed replies of the loan application', () => {
+  it('of the calculation end on 24.6 when no reply is read, else are refused in place, never a result', async () => {
+    const { context, page } = await SignIn(app);
+    await ToPurposes(page);
+    for (const [row, reply] of Malformed((code) => ({ ReturnCode: code, LoanAccountID: 0, LoanPurposeID: 1 }))) {
+      await Answer(app, 'LoanAppCalculation', reply);
+      await page.locator(holiday).click();
+      if ('mode' in reply && reply.mode !== 'null') {
+        await AssertError(page, /\b24\.6\b/, row);
+        await ToPurposes(page);
+        continue;
+      }
+      await AssertRefusedInPlace(page, row);
+      await page.locator('#mainLayoutBackButton').click();
+      await waitVisible(page, '#loanAppFormGroup4');
+      await WaitPanelDown(page);
+    }
+    await context.close();
+  });
+
   it('of the status end on 24.14 when no reply is read, else on 24.13', async () => {
     await Application('A');
     const { context, page } = await SignIn(app);
@@ -146,6 +223,19 @@ describe('malformed replies of the loan application', () => {
 
 describe('one action, one request on the loan application', () => {
   for (const [name, taps] of Object.entries(TAPS)) {
+    it(`a purpose and the recalculation: ${name}`, async () => {
+      const { context, page } = await SignIn(app);
+      await ToPurposes(page);
+      await TapAndCount(app, page, taps, holiday, 'LoanAppCalculation', () => waitVisible(page, '#loanAppCalcResult'));
+      await WaitPanelDown(page);
+      await page.locator('#loanAppFormLoanRepayment').fill('');
+      await page.locator('#loanAppFormLoanRepayment').pressSequentially('250');
+      await TapAndCount(app, page, taps, '#btnLoanAppRecalc', 'LoanAppRecalculation', () =>
+        page.locator('#btnLoanAppRecalc:disabled').waitFor(),
+      );
+      await context.close();
+    });
+
     it(`the decision's acknowledgement: ${name}`, async () => {
       await Application('R');
       const { context, page } = await SignIn(app);
