@@ -8,6 +8,7 @@ import { CheckForContent } from './inputFilter';
 import { optionClass_Initial, optionClass_Value } from './optionClasses';
 import { shellOperations } from './shellOperations';
 import { InternetConnectionActive } from './platformState';
+import { LaterInAction } from './actionGuard';
 import { FillPlaceholders, GetDisplayText } from './texts';
 import { entriesOf } from './validation';
 import { ParseBoolValue } from './values';
@@ -148,7 +149,8 @@ interface ScrollingModel {
 export function DelayOnScroll<A>(page: Page, followUp: (arg: A) => void, arg: A, model: object): void {
   (model as ScrollingModel).Scroller?.(page);
   ShowWait(page, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), 14);
-  setTimeout(() => followUp(arg), 500);
+  // the pause is part of the action: a second tap meanwhile sends nothing more
+  LaterInAction(500, () => followUp(arg));
 }
 
 /** True when a membership application was submitted from this device. */

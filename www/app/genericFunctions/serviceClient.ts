@@ -6,6 +6,7 @@ import { GetPinningValue, srdp } from '../../scripts/CUAppVersion';
 import type { Page } from '../page';
 import { GetAppVersionNumber } from '../configuration';
 import { NavigateToGenericError } from './errors';
+import { RunningAction, WithinAction } from './actionGuard';
 import { JsLogger } from './platformState';
 import { ServerTimeout, SessionIdentity } from './sessionState';
 import { ParseReplyCode } from './values';
@@ -15,6 +16,8 @@ export interface ServiceError {
   status: number;
   text: string;
 }
+
+export { LaterInAction, SingleRequestAction } from './actionGuard';
 
 export type SuccessCallback<T> = (reply: T) => void;
 export type FailureCallback = (error: ServiceError) => void;
@@ -45,56 +48,6 @@ export function CleanURL(address: string): string {
   return path.split('/').slice(-2).join('/') + query;
 }
 
-// ------------------------------------------------------------------------------------------------
-// One action, one request
-
-interface ActionGuard {
-  /** Requests in flight that the action sent (or that the handling of their replies sent in turn). */
-  inFlight: number;
-}
-
-/** The action whose handler is running now; the requests sent meanwhile count for it. */
-let runningAction: ActionGuard | null = null;
-
-function WithinAction(guard: ActionGuard | null, run: () => void): void {
-  const outer = runningAction;
-  runningAction = guard;
-  try {
-    run();
-  } finally {
-    runningAction = outer;
-  }
-}
-
-/**
- * A screen action that sends a request (a button's tap). While a request it sent is in flight, until its reply
- * or failure has been handled, the action does nothing: a double tap, a repeated Enter or several click events
- * in one task send one request. This holds whether or not the wait panel shows.
- */
-export function SingleRequestAction<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  const guard: ActionGuard = { inFlight: 0 };
-  return (...args) => {
-    if (guard.inFlight > 0) {
-      JsLogger('action ignored: its request is in flight');
-      return;
-    }
-    WithinAction(guard, () => run(...args));
-  };
-}
-
-/**
- * Runs a step of the running action after a pause (a screen that shows its wait panel a moment before the
- * request): the action stays blocked through the pause, as it does while its request is in flight.
- */
-export function LaterInAction(delayMs: number, run: () => void): void {
-  const guard = runningAction;
-  if (guard) guard.inFlight += 1;
-  setTimeout(() => {
-    if (guard) guard.inFlight -= 1;
-    WithinAction(guard, run);
-  }, delayMs);
-}
-
 function LowerLoadingData(): void {
   APP.configuration.LoadingData = Math.max(0, APP.configuration.LoadingData - 1);
 }
@@ -108,7 +61,7 @@ export function SendCountedRequest<T>(
 ): void {
   const short = CleanURL(request.url);
   APP.configuration.LoadingData += 1;
-  const guard = runningAction;
+  const guard = RunningAction();
   if (guard) guard.inFlight += 1;
   // the reply's handling runs as part of the action, so a request it sends in turn keeps the action blocked
   const end = (handle: () => void) => {
