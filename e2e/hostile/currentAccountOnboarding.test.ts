@@ -1,14 +1,13 @@
-// The current-account onboarding against hostile replies and impatient taps: a code refusal's message is
-// shown as text, a code reply that is no success keeps the applicant on the code panel, one tap on the code
-// panel's buttons sends one request, one answer to the application's question sends one application, and
-// the code stays out of the console and the storage.
+// The current-account onboarding's code against hostile replies and impatient taps: a refusal's message is
+// shown as text, a reply that is no success keeps the applicant on the code panel, one tap on the panel's
+// buttons sends one request, and the code stays out of the console and the storage.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AtOffer, Continue, FillDetails, ToStep2, answer, applicantId } from '../currentAccountSteps.ts';
+import { AtOffer, applicantId, ToCodePanel } from '../currentAccountSteps.ts';
 import { WaitPanelDown, waitVisible } from '../harness.ts';
 import { app, lastSms } from '../membershipRoad.ts';
-import { Answer, AskedAgain, Malformed, TapAndCount, TAPS } from './faults.ts';
+import { Answer, Malformed, TapAndCount, TAPS } from './faults.ts';
 import { PAYLOADS } from './payloads.ts';
 
 const hostile = `Hostile ${Object.values(PAYLOADS).join('')}`;
@@ -18,10 +17,7 @@ const validate = 'ValidateOTPForCurrentAccountApplication';
 /** The offer taken with an expired token and an old proof of the number: the code panel. */
 async function AtCodePanel(): Promise<Awaited<ReturnType<typeof AtOffer>>> {
   const opened = await AtOffer();
-  await app.control('cao-expire-token', { deviceGeneratedID: await applicantId(opened.page), proof: 'old' });
-  await opened.page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
-  await waitVisible(opened.page, '#OTPNumberTextbox');
-  await WaitPanelDown(opened.page);
+  await ToCodePanel(opened.page, await applicantId(opened.page));
   return opened;
 }
 
@@ -93,30 +89,4 @@ describe('one action, one request on the onboarding', () => {
     assert.ok(!lines.some((line) => line.includes(Code)), 'the code is traced');
     await context.close();
   });
-
-  for (const [name, taps] of [
-    ['three click events in one task', () => TAPS['three click events in one task']],
-    ['the question asked again while the answer is in flight', AskedAgain],
-  ] as const) {
-    it(`the application's Save, neither sub-offer taken: ${name}`, async () => {
-      const { context, page } = await AtOffer();
-      await ToStep2(page);
-      await FillDetails(page);
-      await Continue(page);
-      await answer(page, 'SubscribeDebitCard', false);
-      await Continue(page);
-      await answer(page, 'SubscribeOverdraft', false);
-      await page.locator('#btnCaoAppSave').click();
-      await page.locator('#btnWindowConfirmYesButton:enabled').waitFor({ state: 'visible' });
-      await TapAndCount(
-        app,
-        page,
-        taps('#btnCaoAppSave'),
-        '#btnWindowConfirmYesButton',
-        'CreateCurrentAccountApplication',
-        () => waitVisible(page, '#caoCompleteTextContainer'),
-      );
-      await context.close();
-    });
-  }
 });

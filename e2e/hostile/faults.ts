@@ -41,7 +41,7 @@ export async function Answer(
 
 /** The errors screen with the numbered error, the wait panel down. */
 export async function AssertError(page: Page, code: RegExp, row: string): Promise<void> {
-  await waitForScreen(page, 'errors');
+  await waitForScreen(page, 'errors').catch((error: Error) => assert.fail(`${row}: ${error.message}`));
   await WaitPanelDown(page);
   const shown = await page.locator('#errors').innerText();
   assert.match(shown, code, `${row}: ${await DescribePage(page)}`);

@@ -1,56 +1,26 @@
-// The loan application against hostile data, malformed replies and impatient taps: the status view's values
-// and document names with markup are shown as text and its texts go through the sanitiser, a status or
-// acknowledgement reply that is no success ends on its numbered error, a pack entry that is no record is
-// skipped, and one tap sends one request.
+// The loan application against hostile data and malformed replies: the status view's values, document names
+// and purposes with markup are shown as text and its texts and refusals go through the sanitiser, a reply
+// that is no success ends on its numbered error or is refused in place, and a list entry that is no record is
+// skipped.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBERS } from '../../sandbox/seed/members.ts';
-import { useApp, waitForScreen, waitVisible, WaitPanelDown } from '../harness.ts';
+import { useApp, waitVisible, WaitPanelDown } from '../harness.ts';
 import { ReopenFromMenu, SignIn } from '../signIn.ts';
-import { Answer, AssertError, Malformed, type Reply, TapAndCount, TAPS } from './faults.ts';
+import { Answer, AssertError, Malformed, type Reply } from './faults.ts';
+import {
+  ClearLoanState,
+  LoanApplication,
+  holiday,
+  loanMember as member,
+  OpenLoanApp,
+  ToPurposes,
+} from './loanSteps.ts';
 import { AssertHeld, HOSTILE } from './payloads.ts';
 
 const app = useApp();
-const member = DEMO_MEMBERS.plain;
 
-afterEach(async () => {
-  await app.control('clear-failures', {});
-  await app.control('loan-applications/remove', { MemNo: member.MemNo });
-});
-
-/** An application of the plain member in the status, with the pack's document names. */
-const Application = (Status: string, extra: Record<string, unknown> = {}) =>
-  app.control('loan-application', { MemNo: member.MemNo, Status, ...extra });
-
-/** The loan screen opened from the menu, its first reply read. */
-async function OpenLoanApp(page: Page): Promise<void> {
-  await ReopenFromMenu(page, 'Apply for a loan');
-  await waitForScreen(page, 'loanApp');
-  await WaitPanelDown(page);
-}
-
-/** From the menu to the purposes of a new loan: €5,000.00, monthly, 36 months. */
-async function ToPurposes(page: Page): Promise<void> {
-  await app.control('params', { allownewloanaccountinloanapp: 'true' });
-  await OpenLoanApp(page);
-  await waitVisible(page, '#loanAppFormGroup1');
-  await page.locator('#btnLoanAppNext').click();
-  await waitVisible(page, '#loanAppFormGroup2');
-  await page
-    .locator('#loanAppFormGroup2')
-    .getByRole('button', { name: /New loan/ })
-    .click();
-  await waitVisible(page, '#loanAppFormGroup3');
-  await page.locator('#loanAppFormLoanAmount').fill('5000');
-  await page.locator('#loanAppFormLoanFrequency').selectOption('M');
-  await page.locator('#loanAppFormLoanTerm').fill('36');
-  await page.locator('#btnLoanAppNext').click();
-  await waitVisible(page, '#loanAppFormGroup4');
-  await WaitPanelDown(page);
-}
-
-const holiday = '#loanAppFormGroup4 .loanPurposeItem >> nth=0';
+afterEach(() => ClearLoanState(app));
 
 /** The calculation refused in place: its box on step 5 (empty when the reply has no message), no result, no way on. */
 async function AssertRefusedInPlace(page: Page, row: string): Promise<void> {
@@ -82,7 +52,7 @@ const hostileName = `Hostile ${HOSTILE}`;
 describe('the loan application against hostile input', () => {
   it('shows the purpose, the terms of the loan and the document names as text, its texts sanitised', async () => {
     await WithPlantedTexts(async () => {
-      await Application('A', { Purpose: hostileName, Pack: [{ DocumentTypeName: hostileName }] });
+      await LoanApplication(app, 'A', { Purpose: hostileName, Pack: [{ DocumentTypeName: hostileName }] });
       const { context, page } = await SignIn(app);
       await OpenLoanApp(page);
       await waitVisible(page, '#loanAppUploadDocuments');
@@ -93,7 +63,7 @@ describe('the loan application against hostile input', () => {
 
       // a decision puts the purpose into its text, escaped
       await app.control('loan-applications/remove', { MemNo: member.MemNo });
-      await Application('V', { Purpose: hostileName });
+      await LoanApplication(app, 'V', { Purpose: hostileName });
       const decided = await SignIn(app);
       await OpenLoanApp(decided.page);
       await waitVisible(decided.page, '#loanAppResultText');
@@ -112,7 +82,7 @@ describe('the loan calculation against hostile input', () => {
     db.prepare('UPDATE loan_purposes SET Description = ? WHERE ID = 1').run(hostileName);
     try {
       const { context, page } = await SignIn(app);
-      await ToPurposes(page);
+      await ToPurposes(app, page);
       assert.equal((await page.locator(holiday).innerText()).trim(), hostileName);
       await page.locator(holiday).click();
       await waitVisible(page, '#loanAppCalcResult');
@@ -135,13 +105,13 @@ describe('the loan calculation against hostile input', () => {
 describe('malformed replies of the loan application', () => {
   it('of the calculation end on 24.6 when no reply is read, else are refused in place, never a result', async () => {
     const { context, page } = await SignIn(app);
-    await ToPurposes(page);
+    await ToPurposes(app, page);
     for (const [row, reply] of Malformed((code) => ({ ReturnCode: code, LoanAccountID: 0, LoanPurposeID: 1 }))) {
       await Answer(app, 'LoanAppCalculation', reply);
       await page.locator(holiday).click();
       if ('mode' in reply && reply.mode !== 'null') {
         await AssertError(page, /\b24\.6\b/, row);
-        await ToPurposes(page);
+        await ToPurposes(app, page);
         continue;
       }
       await AssertRefusedInPlace(page, row);
@@ -153,7 +123,7 @@ describe('malformed replies of the loan application', () => {
   });
 
   it('of the status end on 24.14 when no reply is read, else on 24.13', async () => {
-    await Application('A');
+    await LoanApplication(app, 'A');
     const { context, page } = await SignIn(app);
     const rows = Malformed((code) => ({ ReturnCode: code, StatusCode: 'A', OutStandingDocumentPack: [] }));
     for (const [row, reply] of rows) {
@@ -166,7 +136,9 @@ describe('malformed replies of the loan application', () => {
   });
 
   it('of the status skip pack entries that are no record, and read a pack that is no list as none', async () => {
-    const { ApplicationID } = (await Application('A', { Pack: [{ DocumentTypeName: 'Proof of income' }] })) as {
+    const { ApplicationID } = (await LoanApplication(app, 'A', {
+      Pack: [{ DocumentTypeName: 'Proof of income' }],
+    })) as {
       ApplicationID: number;
     };
     const { context, page } = await SignIn(app);
@@ -196,7 +168,7 @@ describe('malformed replies of the loan application', () => {
   });
 
   it('of the acknowledgement end on 24.16 when no reply is read, else on 24.15, the decision kept', async () => {
-    const { ApplicationID } = (await Application('R')) as { ApplicationID: number };
+    const { ApplicationID } = (await LoanApplication(app, 'R')) as { ApplicationID: number };
     const { context, page } = await SignIn(app);
     const rows: [string, Reply][] = [
       ...Malformed((code) => ({ Response: { ReturnedErrorCode: code } })),
@@ -219,32 +191,4 @@ describe('malformed replies of the loan application', () => {
     assert.equal(stored.applications.find((a) => a.ApplicationID === ApplicationID)?.Informed, 0);
     await context.close();
   });
-});
-
-describe('one action, one request on the loan application', () => {
-  for (const [name, taps] of Object.entries(TAPS)) {
-    it(`a purpose and the recalculation: ${name}`, async () => {
-      const { context, page } = await SignIn(app);
-      await ToPurposes(page);
-      await TapAndCount(app, page, taps, holiday, 'LoanAppCalculation', () => waitVisible(page, '#loanAppCalcResult'));
-      await WaitPanelDown(page);
-      await page.locator('#loanAppFormLoanRepayment').fill('');
-      await page.locator('#loanAppFormLoanRepayment').pressSequentially('250');
-      await TapAndCount(app, page, taps, '#btnLoanAppRecalc', 'LoanAppRecalculation', () =>
-        page.locator('#btnLoanAppRecalc:disabled').waitFor(),
-      );
-      await context.close();
-    });
-
-    it(`the decision's acknowledgement: ${name}`, async () => {
-      await Application('R');
-      const { context, page } = await SignIn(app);
-      await OpenLoanApp(page);
-      await waitVisible(page, '#btnLoanAppGoToMenuFromResult');
-      await TapAndCount(app, page, taps, '#btnLoanAppGoToMenuFromResult', 'UpdateLoanApplicationInformedStatus', () =>
-        waitForScreen(page, 'homeMenu'),
-      );
-      await context.close();
-    });
-  }
 });

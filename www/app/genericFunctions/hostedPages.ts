@@ -1,7 +1,6 @@
 // Pages of a provider (the card payment's, the open-banking providers') opened in the in-app browser: which
 // addresses may open, how a loaded address is read, and the one browser that such a page holds at a time.
 import { BrowserAddress, NavigateToAnyURL, type BrowserRef } from './navigation';
-import { TextOf } from './values';
 
 const escapedName = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -23,7 +22,9 @@ export function getParameterByName(name: string, url: string): string | null {
 
 /** The provider's address when it is an absolute https address once the secure scheme is forced, else null. */
 export function HostedPageAddress(address: unknown): string | null {
-  const text = TextOf(address).trim();
+  // only a text is an address: a list or a record whose text reads as one is not
+  if (typeof address !== 'string') return null;
+  const text = address.trim();
   if (text === '' || !/^https?:\/\//i.test(text)) return null;
   try {
     return new URL(BrowserAddress(text)).protocol === 'https:' ? text : null;

@@ -130,7 +130,7 @@ function ConnectToNestEgg(page: Page, model: LoanAppModel, os: string): void {
     return;
   }
   LogAction(page, model, StartOpenBankingLogText(address), logLevel_Information, (reply) => {
-    if (TextOf(reply?.Response?.ReturnedErrorCode) !== '0') {
+    if (ParseReplyCode(reply?.Response?.ReturnedErrorCode) !== 0) {
       NavigateToGenericError('24.20', reply);
       return;
     }

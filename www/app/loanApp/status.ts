@@ -141,7 +141,8 @@ export function ParseExistingLoanApplication(
     model.AllowOpenBanking = true;
     model.MemberDocumentPackID = first.MemberDocumentPackID;
     model.MemberDocumentPackDetailID = first.MemberDocumentPackDetailID;
-    model.OpenBankingRedirectUrl = TextOf(first.OpenBankingRedirectUrl);
+    // only a text is an address: a list or a record whose text reads as one is none
+    model.OpenBankingRedirectUrl = typeof first.OpenBankingRedirectUrl === 'string' ? first.OpenBankingRedirectUrl : '';
     model.OpenBankingSelectedOption = TextOf(first.OpenBankingSelectedOption);
     const partner = partnerTexts[TextOf(first.OpenBankingSelectedOption)];
     if (partner) model.OpenBankingOpenBankingPartner = text(partner);
