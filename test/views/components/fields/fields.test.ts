@@ -14,6 +14,7 @@ import {
   type FormFieldConfigurationItem,
 } from '../../../../www/app/genericFunctions/formConfiguration';
 import { SetReadOnly } from '../../../../www/app/genericFunctions/formFields';
+import { SetUiFeatures } from '../../../../www/app/genericFunctions/inputFilter';
 import { MustShowStep } from '../../../../www/app/membership/steps';
 import AddressFields from '../../../../www/views/components/fields/AddressFields.vue';
 import CheckField from '../../../../www/views/components/fields/CheckField.vue';
@@ -61,6 +62,7 @@ async function mountForm(rows: FormFieldConfigurationItem[], fields: [Component,
     model,
     prefix: 'memForm',
     containerClass: 'membershipFieldContainer',
+    inputClass: 'memFormInputField',
     help: (e) => ShowFieldHelp(page(), e.target, rows),
     listChange: () => calls.push('list'),
     radioChange: (e) => ApplyDependentFields(page(), model, rows, e.target as HTMLInputElement, {}),
@@ -154,6 +156,26 @@ describe('the field markup contract', () => {
       expect(MustShowStep(page(), 1)).toBe(true);
     },
   );
+
+  it("every typed input carries the form's input class, so its focus hides the footer and trims it", async () => {
+    const { model, input } = await mountForm(
+      [row({ Name: 'Surname' }), row({ Name: 'Amount' }), row({ Name: 'Address1' })],
+      [
+        [TextField, { name: 'Surname' }],
+        [CurrencyField, { name: 'Amount' }],
+        [AddressFields, { address: 'Address', country: 'Country' }],
+      ],
+    );
+    document.body.insertAdjacentHTML('beforeend', '<footer id="mainLayoutFooter"></footer>');
+    SetUiFeatures(page());
+    for (const id of ['#memFormSurname', '#memFormAmount', '#memFormAddress1'])
+      expect(input(id).classList.contains('memFormInputField')).toBe(true);
+    model.memFormSurnameValue = '  Byrne ';
+    await nextTick();
+    input<HTMLInputElement>('#memFormSurname').focus();
+    expect(model.memFormSurnameValue).toBe('Byrne');
+    expect(document.getElementById('mainLayoutFooter')!.hidden).toBe(true);
+  });
 
   it('a list: options by ID and Desc as text, its style by the choice, the change handler after the model', async () => {
     const { model, calls, input } = await mountForm(

@@ -12,6 +12,8 @@ export interface FieldForm {
   prefix: string;
   /** The style classes of every field container (the address glue finds a field by them). */
   containerClass: string;
+  /** The style class of every typed input: on its focus the footer hides and the value is trimmed. */
+  inputClass?: string;
   /** The form's help-text handler (its help buttons). */
   help?: (e: Event) => void;
   /** Runs after a list's choice is in the model. */
