@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { WaitPanelDown, waitForScreen, waitVisible } from './harness.ts';
-import { app, back, lastSms, TypeCode } from './membershipRoad.ts';
+import { app, back, lastSms, SleepUntil, TypeCode } from './membershipRoad.ts';
 import { FillDetails, Restarted, SaveApplication, ToCodePanel, ToStep2, storedStatus } from './currentAccountSteps.ts';
 
 const yes = (page: Page) => page.locator('#membershipCurrentAccountOnboardingButtonYES').click();
@@ -28,6 +28,24 @@ describe('current-account onboarding: the token, the code and the application re
       await page.locator(alert).filter({ hasText: '10 min 00 sec' }).waitFor();
       await context.close();
     });
+
+  it('a resume during the onboarding checks the token and reads nothing again', async () => {
+    const { context, page } = await Restarted({ clock: true });
+    await yes(page);
+    await waitVisible(page, terms);
+    const armed = await page.evaluate(() => new Date(APP.configuration.ApplicationStartDate ?? 0).getTime());
+    await app.control('reset-requests', {});
+    // woken within the token's last ten minutes: the warning that the sleep held back
+    await SleepUntil(page, armed + 3100 * 1000);
+    await page
+      .locator(alert)
+      .filter({ hasText: / min \d+ sec/ })
+      .waitFor();
+    assert.equal(await page.locator(terms).isVisible(), true);
+    const asked = (await app.requests()).map((r) => r.operation);
+    assert.equal(asked.includes('GetMembershipApplication'), false);
+    await context.close();
+  });
 
   for (const [row, state, entry, enabled] of [
     ['241 after the day’s refreshes: the number shown, its Accept disabled', { refreshes: 3 }, true, false],
@@ -84,8 +102,11 @@ describe('current-account onboarding: the token, the code and the application re
     const { context, page, id } = await Restarted();
     await ToCodePanel(page, id);
     const wrong = (await lastSms()).Code === '00000' ? '11111' : '00000';
+    // each code answered before the next is typed: a tap while one is in flight is ignored
     for (let i = 0; i < 3; i++) {
+      const answered = page.waitForResponse((r) => r.url().includes('ValidateOTPForCurrentAccountApplication'));
       await TypeCode(page, wrong);
+      await answered;
       await WaitPanelDown(page);
     }
     await waitVisible(page, '#btnRetryMembership');

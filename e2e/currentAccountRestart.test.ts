@@ -18,6 +18,8 @@ describe('current-account onboarding after a restart', () => {
       assert.equal(await page.locator('#memCaoContainer').isVisible(), shown === '#memCaoContainer');
       assert.equal(await page.locator('#caoStillApplyLink').isVisible(), link);
       assert.equal(await storedStatus(page), stored);
+      // no onboarding screen runs, so the back key keeps to the membership screen's own rules
+      assert.equal(await page.evaluate(() => APP.configuration.IsCurrentAccountOngoing), false);
       await context.close();
     });
 

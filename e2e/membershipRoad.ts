@@ -65,3 +65,24 @@ export async function ToCodePanelFromNumber(page: Page): Promise<Sms> {
   await waitVisible(page, '#OTPNumberTextbox');
   return lastSms();
 }
+
+/**
+ * The phone sleeps until the moment and wakes: the clock jumps without running the timers that were due (a
+ * sleeping phone runs none) and is held there, then the resume runs to its end (a real task after its storage
+ * reads).
+ */
+export async function SleepUntil(page: Page, at: number): Promise<void> {
+  await page.evaluate(() => window.__platform?.shell.emit('pause'));
+  // held still, so that the seconds left are those of the moment woken; the margin is one that the time
+  // between reading the page's clock and holding it never reaches, however loaded the machine
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+  await page.clock.setSystemTime(at);
+  await page.evaluate(async () => {
+    window.__platform?.shell.emit('resume');
+    await new Promise<void>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(0);
+    });
+  });
+}

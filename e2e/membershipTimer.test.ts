@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForScreen, waitVisible } from './harness.ts';
-import { back, OpenMembership, ToCodePanel, TypeCode } from './membershipRoad.ts';
+import { back, OpenMembership, SleepUntil, ToCodePanel, TypeCode } from './membershipRoad.ts';
 
 const alertText = '#genericAlertMessage';
 const alertDialog = '#modalview-alert-message';
@@ -18,27 +18,6 @@ async function ArmedOnStep1(number: string) {
   await waitVisible(opened.page, '#membershipFormGroup1');
   const armed = await opened.page.evaluate(() => new Date(APP.configuration.ApplicationStartDate ?? 0).getTime());
   return { ...opened, armed };
-}
-
-/**
- * The phone sleeps until the moment and wakes: the clock jumps without running the timers that were due (a
- * sleeping phone runs none) and is held there, then the resume runs to its end (a real task after its storage
- * reads).
- */
-async function SleepUntil(page: Page, at: number): Promise<void> {
-  await page.evaluate(() => window.__platform?.shell.emit('pause'));
-  // held still, so that the seconds left are those of the moment woken; the margin is one that the time
-  // between reading the page's clock and holding it never reaches, however loaded the machine
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
-  await page.clock.setSystemTime(at);
-  await page.evaluate(async () => {
-    window.__platform?.shell.emit('resume');
-    await new Promise<void>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      channel.port2.postMessage(0);
-    });
-  });
 }
 
 /** Stops the clock just after the warning's time (3000 s after the arming), which fires it. */
