@@ -321,7 +321,7 @@ export interface CAWizardMethods {
   caFormLodgementCashChangeEvent(e: Event): void;
 }
 
-export interface CurrentAccountsMethods extends CAFieldMethods, Partial<CAWizardMethods> {
+export interface CurrentAccountsMethods extends CAFieldMethods, CAWizardMethods {
   caFormPreviousStep(): void;
   caViewTransaction(): void;
   caViewOD(): void;
