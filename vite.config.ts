@@ -35,6 +35,18 @@ function compileHints(): Plugin {
   };
 }
 
+/**
+ * The production build gets an empty module in place of each test-hook module (`*TestHooks.ts`): an import
+ * left out only at run time would still place what the hooks import in the entry.
+ */
+function withoutTestHooks(): Plugin {
+  return {
+    name: 'without-test-hooks',
+    enforce: 'pre',
+    load: (id) => (/TestHooks\.ts$/.test(id) ? '' : null),
+  };
+}
+
 const entryModule = /\/www\/scripts\/main\.ts$/;
 
 /** The entry's chunk: the page's script and everything it imports statically. */
@@ -74,9 +86,11 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: command === 'serve' } }),
       contentSecurityPolicy(settings, command === 'serve'),
       compileHints(),
+      ...(settings.testHooks ? [] : [withoutTestHooks()]),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
+      __TEST_HOOKS__: JSON.stringify(settings.testHooks),
     },
     build: {
       outDir: '../dist',

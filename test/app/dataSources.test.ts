@@ -12,6 +12,7 @@ vi.mock('../../www/app/genericFunctions/navigation', () => ({
 }));
 
 import * as DS from '../../www/app/dataSources';
+import { GetNextPendingOOBRequest } from '../../www/app/dataSourceRead';
 const page = createPage(document);
 
 const texts = [
@@ -94,7 +95,7 @@ describe('POST list data sources', () => {
     [
       'GetNextPendingOOBRequest',
       (ok, fail) =>
-        DS.GetNextPendingOOBRequest(
+        GetNextPendingOOBRequest(
           page,
           { CUID: 143, instanceGeneratedID: 'i', selfGeneratedDeviceID: 'd', requestID: 0 },
           ok,

@@ -15,7 +15,6 @@ import {
 import { IECountryID, UKCountryID } from '../../www/app/genericFunctions/countryIds';
 import { GetDatePicker } from '../../www/app/genericFunctions/datePicker';
 import { createPage } from '../../www/app/page';
-import { RegisterUserCtls } from '../../www/app/userControls';
 import view from '../../www/views/currentAccounts.vue';
 import { DisplayText, SetUpApp } from '../fixtures/app';
 
@@ -40,7 +39,6 @@ beforeEach(async () => {
   model = CreateCurrentAccountsModel(() => ({ Scroller: () => {} }) as never);
   app = createApp({ render: () => h(view, { model }) });
   RegisterBinders(app);
-  RegisterUserCtls(app);
   app.mount('#root');
   await nextTick();
 });

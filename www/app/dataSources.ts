@@ -1,21 +1,17 @@
 // The list data sources: one read per object, the result handed to the callbacks only. The POST members
 // share the StandardResponse check, whose "401" ends the login and reaches neither callback.
-import { platform } from '../platform';
-import { GetPinningValue } from '../scripts/CUAppVersion';
 import type { Page } from './page';
 import { optionClass_Initial, optionClass_Value } from './genericFunctions/optionClasses';
 import { GetDisplayText } from './genericFunctions/texts';
-import { JsLogger } from './genericFunctions/platformState';
 import type { SessionIdentity } from './genericFunctions/sessionState';
 import { GetActiveCulture, ParseDateValue } from './genericFunctions/formatting';
+import type { ServiceError, StandardResponse } from './genericFunctions/serviceClient';
 import {
-  CleanURL,
-  ParseStandardResponseDataSource,
-  RequestHeaders,
-  SendCountedRequest,
-  type ServiceError,
-  type StandardResponse,
-} from './genericFunctions/serviceClient';
+  GetGenericDataSourceReadProperty,
+  StandardDataSource,
+  type DataSourceFailure,
+  type ListDataSource,
+} from './dataSourceRead';
 
 // ------------------------------------------------------------------------------------------------
 // Records of the lists
@@ -111,66 +107,6 @@ export type BudgetItemsReply = StandardResponse & { BudgetItemsList?: BudgetItem
 export type PayeesReply = StandardResponse & { ExternalAccountPayeeList?: PayeeItem[] | null };
 export type DocTypesReply = StandardResponse & { Lookup?: DocumentTypeItem[] | null };
 export type DebitCardsReply = StandardResponse & { DebitCardList?: unknown[] | null };
-export type PendingOOBReply = StandardResponse & { PendingRequest?: unknown };
-
-/** A failure callback hears a refused reply (it has `Response`) or a transport error (it has none). */
-export type DataSourceFailure<R> = (reply: R | ServiceError) => void;
-
-/** Whether a failure callback's argument is a refused reply rather than a transport error. */
-export function IsServiceReply(value: unknown): value is StandardResponse {
-  return typeof value === 'object' && value !== null && 'Response' in value;
-}
-
-export interface ListDataSource {
-  /** Sends the request; the result arrives in one of the callbacks. */
-  read(): void;
-}
-
-// ------------------------------------------------------------------------------------------------
-// The read transport
-
-/**
- * The read transport of a member. The browser has one transport, so the reads are the counted native-style
- * requests of the service client: they raise and lower `LoadingData`, and `LastLoad` is not set.
- */
-export function GetGenericDataSourceReadProperty<T>(
-  _page: Page,
-  method: 'POST' | 'GET',
-  url: string,
-  request: unknown,
-  success?: (reply: T) => void,
-  failure?: (error: ServiceError) => void,
-): () => void {
-  JsLogger(`DS ${method} ${CleanURL(url)} pinning ${GetPinningValue()}`);
-  const send = GetPinningValue() ? platform.http.sendPinned : platform.http.sendPlain;
-  return () =>
-    SendCountedRequest<T>(
-      send,
-      { method, url, headers: RequestHeaders(), body: method === 'POST' ? JSON.stringify(request ?? {}) : undefined },
-      success,
-      failure,
-    );
-}
-
-/** A StandardResponse read whose success must carry the named lists. */
-function StandardDataSource<R extends StandardResponse>(
-  page: Page,
-  url: string,
-  request: unknown,
-  lists: readonly (keyof R & string)[],
-  success?: (reply: R) => void,
-  failure?: DataSourceFailure<R>,
-): ListDataSource {
-  const read = GetGenericDataSourceReadProperty<R>(
-    page,
-    'POST',
-    url,
-    request,
-    (reply) => ParseStandardResponseDataSource<R>(url, reply, success, failure, lists),
-    failure,
-  );
-  return { read };
-}
 
 // A plain-list reply that is not a list would break every caller: it counts as a failure.
 function PlainListDataSource<T>(
@@ -191,6 +127,11 @@ function PlainListDataSource<T>(
     failure,
   );
   return { read };
+}
+
+/** Whether a failure callback's argument is a refused reply rather than a transport error. */
+export function IsServiceReply(value: unknown): value is StandardResponse {
+  return typeof value === 'object' && value !== null && 'Response' in value;
 }
 
 const operationData = (operation: string) => `${APP.configuration.TavrinOperationDataUri}/${operation}`;
@@ -251,21 +192,6 @@ export function GetDocTypesDataSource(
   failure?: DataSourceFailure<DocTypesReply>,
 ): ListDataSource {
   return StandardDataSource(page, operationData('GetDocumentTypes'), request, [], success, failure);
-}
-
-export function GetNextPendingOOBRequest(
-  page: Page,
-  request: {
-    CUID: number;
-    instanceGeneratedID: string | null;
-    selfGeneratedDeviceID: string | null;
-    requestID: unknown;
-  },
-  success?: (reply: PendingOOBReply) => void,
-  failure?: DataSourceFailure<PendingOOBReply>,
-): ListDataSource {
-  const url = `${APP.configuration.TavrinActivationUri}/GetNextPendingOOBRequest`;
-  return StandardDataSource(page, url, request, [], success, failure);
 }
 
 /** The query is the caller's: "ContainerID=MainMenu&CUID=143" and the like. */

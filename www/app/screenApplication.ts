@@ -4,7 +4,6 @@
 import { createApp, defineComponent, h, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import type { ViewEvent, ViewEvents } from './app';
 import { RegisterBinders } from './binders';
-import { RegisterUserCtls } from './userControls';
 import { ScreenHolder } from './screenHolder';
 
 export type ViewLayout = 'main-layout' | 'none';
@@ -124,7 +123,6 @@ export function CreateScreenApplication(
 
   const vueApp = createApp(Root);
   RegisterBinders(vueApp);
-  RegisterUserCtls(vueApp);
   vueApp.mount(mountPoint);
 
   // Each navigation takes the next number. A handler that navigates elsewhere starts a later one, and the

@@ -13,7 +13,7 @@ import { GetAppVersionLabel } from './genericFunctions/configurationValues';
 import { SetFocus } from './genericFunctions/dialogs';
 import { MemberFocusMark } from './genericFunctions/focusMoves';
 import { MainReloadApp, NavigateToError, NavigateToGenericError } from './genericFunctions/errors';
-import { OnboardingRunning } from './genericFunctions/formFields';
+import { OnboardingRunning } from './genericFunctions/membershipState';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToAnyURL, NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive, IsAndroid, IsIOS, ResetWindowSize } from './genericFunctions/platformState';

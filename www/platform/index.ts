@@ -72,13 +72,13 @@ function createBrowserPlatform() {
   const device = createDevice((online) => shell.emit(online ? 'online' : 'offline'));
   const inAppBrowser = createInAppBrowser();
   const countdownRing = createCountdownRing();
-  const push = createPush(shell, () => (TestHooksEnabled() ? PushStreamUrl : null));
+  const push = createPush(shell, () => (TestHooksEnabled ? PushStreamUrl : null));
   const notificationPermission = createNotificationPermission();
   const urlScheme = createUrlScheme();
   const biometrics = createBiometrics();
   const camera = createCamera();
   const addressLookup = createAddressLookup(http.sendPlain, settings.addressLookupUri);
-  const liveChat = createLiveChat(() => (TestHooksEnabled() ? ChatBackEndUrl : null));
+  const liveChat = createLiveChat(() => (TestHooksEnabled ? ChatBackEndUrl : null));
   const identityVerification = createIdentityVerification(shell);
   // every stand-in serves the app and carries its own test hooks
   const hooks = {

@@ -19,8 +19,12 @@ export interface BuildSettings {
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;
+declare const __TEST_HOOKS__: boolean;
 
 export const settings = __BUILD_SETTINGS__;
 
-/** True in sandbox and test builds: the platform stand-ins publish their test hooks. */
-export const TestHooksEnabled = (): boolean => settings.testHooks;
+/**
+ * True in sandbox and test builds: the platform stand-ins publish their test hooks. A constant of its own, so
+ * that the production build leaves the hooks' code out rather than carrying it behind a test at run time.
+ */
+export const TestHooksEnabled: boolean = __TEST_HOOKS__;

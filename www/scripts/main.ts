@@ -5,6 +5,7 @@ import { CreateAppObject } from '../app/app';
 import { OnDeviceReady, SetScreenModuleLoader } from '../app/appStart';
 import { FailureModuleSet, FullModuleSet, LoadScreenModules } from '../app/screenModules';
 import { createPage } from '../app/page';
+import '../app/datePickerTestHooks';
 import { AppOffline, AppPause, AppResign, AppResume, handleOpenURL } from '../app/genericFunctions/lifecycle';
 import { BackButtonClick } from '../app/genericFunctions/navigation';
 import { SetLocalJSLogOnLoad, TestHooksEnabled } from './CUAppVersion';
@@ -31,7 +32,7 @@ platform.shell.on('offline', () => AppOffline());
 platform.shell.on('backbutton', () => BackButtonClick(page));
 platform.urlScheme.onOpenUrl(handleOpenURL);
 
-if (TestHooksEnabled()) {
+if (TestHooksEnabled) {
   window.__platform = platformHooks;
   window.__platformSetup?.(platformHooks);
 }

@@ -1,10 +1,11 @@
 process.env.TZ = 'Europe/Dublin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, resolveComponent, type App } from 'vue';
+import { createApp, defineComponent, h, nextTick, type App } from 'vue';
 import type { AppObject } from '../../../www/app/app';
 import { CreateConfiguration } from '../../../www/app/configuration';
 import { createPage } from '../../../www/app/page';
+import MobileAppDatePickerView from '../../../www/views/controls/MobileAppDatePicker.vue';
 import {
   GetDatePicker,
   GetDatePickerValue,
@@ -13,7 +14,6 @@ import {
   SetDatePickerData,
   SetDatePickerValue,
 } from '../../../www/app/genericFunctions/datePicker';
-import { RegisterUserCtls } from '../../../www/app/userControls';
 
 const messages = { emptyMessage: 'Enter the whole date', invalidMessage: 'Not a date' };
 
@@ -112,12 +112,9 @@ describe('the date control in a screen', () => {
     document.body.innerHTML = '<div id="screen"></div>';
     const Screen = defineComponent({
       setup: () => () =>
-        h('div', { id: 'field' }, [
-          h(resolveComponent('MobileAppDatePicker'), { id: 'dob', options: { ariaLabel: 'Birth' } }),
-        ]),
+        h('div', { id: 'field' }, [h(MobileAppDatePickerView, { id: 'dob', options: { ariaLabel: 'Birth' } })]),
     });
     app = createApp(Screen);
-    RegisterUserCtls(app);
     app.mount('#screen');
     const page = createPage(document);
     expect(IsDatePicker(document.getElementById('field'))).toBe(true);

@@ -4,9 +4,6 @@ import { CreateConfiguration } from '../../../www/app/configuration';
 import { createPage } from '../../../www/app/page';
 import {
   ContainsValue,
-  MembershipComplete,
-  MembershipTimeoutExpired,
-  OnboardingRunning,
   ResetInUse,
   ResetMetadataField,
   SafeRead,
@@ -14,8 +11,9 @@ import {
   SetFieldValue,
   SetKBLookupDataSource,
   SetReadOnly,
-  membershipTimers,
 } from '../../../www/app/genericFunctions/formFields';
+import { MembershipComplete, OnboardingRunning } from '../../../www/app/genericFunctions/membershipState';
+import { MembershipTimeoutExpired, membershipTimers } from '../../../www/app/genericFunctions/membershipTimer';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { AlertMessageBox } from '../../../www/app/genericFunctions/dialogs';
 

@@ -8,11 +8,6 @@ vi.mock('../../../www/app/genericFunctions/session', () => ({
   ServerTimeout: vi.fn(),
   SetSessionTimeout: vi.fn(),
 }));
-vi.mock('../../../www/app/genericFunctions/formFields', async (original) => ({
-  ...(await original<typeof import('../../../www/app/genericFunctions/formFields')>()),
-  CheckMembershipTokenOnResume: vi.fn(),
-}));
-
 vi.mock('../../../www/app/genericFunctions/errors', async (original) => ({
   ...(await original<typeof import('../../../www/app/genericFunctions/errors')>()),
   MainReloadApp: vi.fn(),
@@ -23,7 +18,6 @@ import * as errors from '../../../www/app/genericFunctions/errors';
 import type { ScreenApplication } from '../../../www/app/screenApplication';
 import { createPage } from '../../../www/app/page';
 import * as session from '../../../www/app/genericFunctions/session';
-import * as formFields from '../../../www/app/genericFunctions/formFields';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { dialogs } from '../../../www/app/genericFunctions/dialogs';
 import {
@@ -62,6 +56,7 @@ function StartScreens(current: string): void {
     APP[id] = { model: id === 'scaList' ? { scaListDS: [] } : {}, events: {} };
 }
 
+const checkToken = vi.fn();
 const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
 beforeEach(() => {
@@ -69,7 +64,7 @@ beforeEach(() => {
   SetUpApp({}, { base: CreateConfiguration() });
   navigated.length = 0;
   ResetShellOperations();
-  RegisterShellOperations({ IsFirstTimeRun: () => false });
+  RegisterShellOperations({ IsFirstTimeRun: () => false, CheckMembershipTokenOnResume: checkToken });
   for (const key of Object.keys(lifecycleSteps)) delete lifecycleSteps[key as keyof typeof lifecycleSteps];
   RegisterLifecycleSteps(steps);
   vi.clearAllMocks();
@@ -217,7 +212,7 @@ describe('the resume, its rules in order', () => {
     StartScreens(screen);
     Object.assign(APP.configuration, { MembershipApplicationInProgress: form, IsCurrentAccountOngoing: cao });
     ResumeWithStoredValues(page, false, '');
-    expect(formFields.CheckMembershipTokenOnResume).toHaveBeenCalledTimes(checks);
+    expect(checkToken).toHaveBeenCalledTimes(checks);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   CheckMembershipTokenOnResume,
   ClearMembershipInactivityAlert,
   SetMembershipTimeout,
-} from '../../../www/app/genericFunctions/formFields';
+} from '../../../www/app/genericFunctions/membershipTimer';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { StoreTextTable } from '../../../www/app/genericFunctions/texts';
 import { CreateConfiguration } from '../../../www/app/configuration';

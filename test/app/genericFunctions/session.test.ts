@@ -6,6 +6,7 @@ import { IsLoggedIn, SetLoggedIn } from '../../../www/app/genericFunctions/stora
 import * as session from '../../../www/app/genericFunctions/session';
 import { LastLogoutTimedOut, RegisterMemberLists, ServerTimeout } from '../../../www/app/genericFunctions/sessionState';
 import { IsModalOpen, dialogs } from '../../../www/app/genericFunctions/dialogs';
+import { RegisterShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { SetUpApp } from '../../fixtures/app';
 
 const navigated = vi.hoisted(() => [] as string[]);
@@ -28,10 +29,7 @@ vi.mock('../../../www/app/genericFunctions/maintenance', () => ({
     else available(false);
   },
 }));
-const clearMembershipTimers = vi.hoisted(() => vi.fn());
-vi.mock('../../../www/app/genericFunctions/formFields', () => ({
-  ClearMembershipInactivityAlert: clearMembershipTimers,
-}));
+const clearMembershipTimers = vi.fn();
 
 const { sessionDialogs } = session;
 
@@ -96,6 +94,7 @@ beforeEach(() => {
   vi.spyOn(platform.http, 'sendPinned').mockImplementation(fakeSend);
   vi.spyOn(platform.http, 'sendPlain').mockImplementation(fakeSend);
   platformHooks.device.setOnline(true);
+  RegisterShellOperations({ ClearMembershipInactivityAlert: clearMembershipTimers });
   signIn();
 });
 

@@ -7,7 +7,6 @@ import { RegisterBinders } from '../../../www/app/binders';
 import { CreateConfiguration } from '../../../www/app/configuration';
 import { GetDatePicker, SetDatePickerValue } from '../../../www/app/genericFunctions/datePicker';
 import { createPage } from '../../../www/app/page';
-import { RegisterUserCtls } from '../../../www/app/userControls';
 import type { StartupModel } from '../../../www/app/startup';
 import ActivationSteps from '../../../www/views/startup/ActivationSteps.vue';
 
@@ -21,7 +20,6 @@ it('the date of birth of the activation has no latest day: a date after today va
   const model = new Proxy({}, { get: (target, key) => Reflect.get(target, key) ?? '' }) as StartupModel;
   app = createApp(ActivationSteps, { model });
   RegisterBinders(app);
-  RegisterUserCtls(app);
   app.mount('#screen');
   const page = createPage(document);
   const next = new Date();

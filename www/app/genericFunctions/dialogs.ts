@@ -188,7 +188,7 @@ declare global {
   }
 }
 
-if (TestHooksEnabled() && typeof window !== 'undefined') {
+if (TestHooksEnabled && typeof window !== 'undefined') {
   const page = () => createPage(document);
   window.__dialogs = {
     MessageBox: (html, followUp) => MessageBox(page(), html, followUp),

@@ -9,8 +9,7 @@ import { TruncateDecimalValue } from './formatting';
 import { MessageBox } from './dialogs';
 import { ScreenModelOf } from './shellOperations';
 import { GetDisplayText } from './texts';
-import { entriesOf } from './validation';
-import { ParseBoolValue } from './values';
+import { entriesOf, ParseBoolValue } from './values';
 
 const allowedCharSet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-*/.& ';
 

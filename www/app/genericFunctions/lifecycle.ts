@@ -7,7 +7,7 @@ import * as V from '../viewIds';
 import { CheckFingerprintAvailable, SettingsBiometricSectionVis } from './biometrics';
 import { ShowNotificationAlert } from './dialogs';
 import { MainReloadApp } from './errors';
-import { CheckMembershipTokenOnResume, OnboardingRunning } from './formFields';
+import { OnboardingRunning } from './membershipState';
 import { NavigateToView } from './navigation';
 import { LivePersonMessageBadge } from './liveChat';
 import { InternetConnectionActive, JsLogger } from './platformState';
@@ -176,7 +176,7 @@ function RunOOBCheck(page: Page, onEnd: () => void): void {
 export function CheckApplicationToken(page: Page): void {
   const c = config();
   if (!(c.MembershipApplicationInProgress || c.IsCurrentAccountOngoing) || currentView() !== V.VIEW_membership) return;
-  CheckMembershipTokenOnResume(page);
+  shellOperations.CheckMembershipTokenOnResume?.(page);
 }
 
 /** `RefreshSCAData` on the list's model: waiting codes open the list; none run `then`, or hide the wait panel. */

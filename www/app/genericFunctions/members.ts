@@ -5,7 +5,7 @@ import { SetElementVisible, type Page } from '../page';
 import { TAndCPurpose_ActivationAndLogin, TAndCPurpose_V1 } from '../termsPurposes';
 import { VIEW_home, VIEW_startup, VIEW_termsAndConditions } from '../viewIds';
 import { MainReloadApp, NavigateToGenericError } from './errors';
-import { OnboardingRunning } from './formFields';
+import { OnboardingRunning } from './membershipState';
 import { MustReloadKey } from './membershipStatus';
 import { HeaderIds, headerClass_AddMember, NavigateToView } from './navigation';
 import { InitializeLogin, PinPadIds, type PinChallengeModel } from './pinChallenge';

@@ -10,7 +10,7 @@ import {
   membershipApplicationStatus_Completed,
   membershipApplicationStatus_Rejected,
   membershipApplicationStatus_Withdrawn,
-} from './formFields';
+} from './membershipState';
 import { RequestAjaxPostAction } from './serviceClient';
 import { SetLocalValue, StorageKey } from './storage';
 import { AfterTAndCAccepted, SetTermsAndConditionsV2, ValidateTandCV2Results, type TermsPanelModel } from './terms';

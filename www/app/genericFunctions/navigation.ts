@@ -11,7 +11,7 @@ import { GetAppTitle, GetPdfViewerUri } from '../../scripts/CUAppVersion';
 import { createPage, SetElementVisible, type Page } from '../page';
 import * as V from '../viewIds';
 import { MessageBox, WindowConfirm } from './dialogs';
-import { ClearMembershipInactivityAlert, MembershipComplete } from './formFields';
+import { MembershipComplete } from './membershipState';
 import { IsAndroid, JsLogger } from './platformState';
 import { ScreenModelOf, shellOperations } from './shellOperations';
 import { GetDisplayText, RemoveAriaProps, StripTags } from './texts';
@@ -248,7 +248,7 @@ function membershipBack(page: Page, e?: Event): void {
   if (MembershipComplete(status)) return;
   WindowConfirm(page, GetDisplayText('membership', 'RestartMembershipAppConfirmationText'), () => {
     ShowWait(page, true, waitText(), 18);
-    ClearMembershipInactivityAlert();
+    shellOperations.ClearMembershipInactivityAlert?.();
     shellOperations.ResetActivationScreen?.(page);
     endAddingMember();
     NavigateToView(V.VIEW_startup);

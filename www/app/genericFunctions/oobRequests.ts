@@ -3,7 +3,7 @@
 // caller's continuation once. The login, the resume, a foreground push and the first screen all use it.
 import { nextTick, reactive, toRaw } from 'vue';
 import { platform } from '../../platform';
-import { GetNextPendingOOBRequest, type PendingOOBReply } from '../dataSources';
+import { GetNextPendingOOBRequest, type PendingOOBReply } from '../dataSourceRead';
 import type { Page } from '../page';
 import { VIEW_errors, VIEW_oobAuthRequests } from '../viewIds';
 import { CloseModalWin, MessageBox, OpenModalWin } from './dialogs';

@@ -15,7 +15,6 @@ import {
 import { RefreshConfigurationValuesOnLogout } from './configurationValues';
 import { CloseModalWin, MessageBox, OpenModalWin, PreventDoubleTap, SetFocus } from './dialogs';
 import { MainReloadApp, NavigateToError } from './errors';
-import { ClearMembershipInactivityAlert } from './formFields';
 import { ConvertToMinutes } from './formatting';
 import { LivePersonEndOfSession } from './liveChat';
 import { NavigateToView } from './navigation';
@@ -232,7 +231,7 @@ function EndDeviceSession(): void {
   APP.configuration.ClientKey = '';
   ClearTimeoutManagement();
   timers.secondsLeft = 0;
-  ClearMembershipInactivityAlert();
+  shellOperations.ClearMembershipInactivityAlert?.();
 }
 
 function AfterLogout(page: Page, timedOut: boolean): void {

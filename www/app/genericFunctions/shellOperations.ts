@@ -28,6 +28,10 @@ export interface ShellOperations {
   CloseMobileAlerts(page: Page): void;
   /** Shows an open sequence of in-app alerts again from the first (after a session renewal). */
   ShowMobileAlertsAgain(page: Page): void;
+  /** Stops the membership application token's warning timer and countdown. */
+  ClearMembershipInactivityAlert(): void;
+  /** At a resume: the token's warning or expiry that the phone's sleep held back. */
+  CheckMembershipTokenOnResume(page: Page): void;
   DocUploadNavigatBack(page: Page): void;
   ResetDocument(page: Page): void;
 }

@@ -1,11 +1,9 @@
 // Validators of the application forms: Irish and UK identifiers and Eircodes (from their own module, which the
 // sandbox shares), mobile numbers, dates and numeric clamps. Callers pass values with surrounding blanks already removed.
 import type { Page } from '../page';
-import { TextOf } from './values';
+import { entriesOf, TextOf } from './values';
 
-/** A form's model seen as its entries by name (prefix + field + suffix). */
-export type ModelEntries = Record<string, unknown>;
-export const entriesOf = (model: object): ModelEntries => model as ModelEntries;
+export { entriesOf, type ModelEntries } from './values';
 
 export { EmailPattern, ValidateEirCode, ValidateNINumber, ValidatePPSNumber } from './identifierFormats';
 

@@ -1,6 +1,10 @@
 // Reading values that arrive as text (storage, view parameters, server parameters, markup attributes).
 // Texts are read as literals or JSON only; nothing is ever evaluated.
 
+/** A form's model seen as its entries by name (prefix + field + suffix). */
+export type ModelEntries = Record<string, unknown>;
+export const entriesOf = (model: object): ModelEntries => model as ModelEntries;
+
 /** The value as text; null or absent is the empty text. */
 export function TextOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

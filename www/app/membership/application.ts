@@ -15,7 +15,7 @@ import {
   membershipApplicationStatus_Completed,
   membershipApplicationStatus_Rejected,
   membershipApplicationStatus_Withdrawn,
-} from '../genericFunctions/formFields';
+} from '../genericFunctions/membershipState';
 import {
   ClearMembershipFinalStatus,
   GetMembershipFinalMessage,

@@ -3,13 +3,13 @@
 import type { Page } from '../page';
 import type { ViewEvent } from '../app';
 import { WindowConfirm, SetFocus } from '../genericFunctions/dialogs';
+import { DelayOnScroll } from '../genericFunctions/formFields';
 import {
-  DelayOnScroll,
   OnboardingRunning,
   membershipApplicationStatus_Applied,
   membershipApplicationStatus_Rejected,
   membershipApplicationStatus_Withdrawn,
-} from '../genericFunctions/formFields';
+} from '../genericFunctions/membershipState';
 import { CancelAddNewMember } from '../genericFunctions/members';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';

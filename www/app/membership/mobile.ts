@@ -3,7 +3,8 @@
 import type { Page } from '../page';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { MainReloadApp, NavigateToGenericError } from '../genericFunctions/errors';
-import { DelayOnScroll, SetMembershipTimeout } from '../genericFunctions/formFields';
+import { DelayOnScroll } from '../genericFunctions/formFields';
+import { SetMembershipTimeout } from '../genericFunctions/membershipTimer';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { SetHeaderActions } from '../genericFunctions/navigation';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';

@@ -3,7 +3,7 @@
 // which steps show Save, how far Continue moves and where the back rules lead are pure functions of it.
 import type { Page } from '../page';
 import { SetFocus } from '../genericFunctions/dialogs';
-import { ClearMembershipInactivityAlert } from '../genericFunctions/formFields';
+import { ClearMembershipInactivityAlert } from '../genericFunctions/membershipTimer';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';

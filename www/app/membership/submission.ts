@@ -8,7 +8,7 @@ import { GetDatePickerValue } from '../genericFunctions/datePicker';
 import { WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
-import { ClearMembershipInactivityAlert } from '../genericFunctions/formFields';
+import { ClearMembershipInactivityAlert } from '../genericFunctions/membershipTimer';
 import { GetFullYearsSince } from '../genericFunctions/formatting';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SetLocalValue, StorageKey } from '../genericFunctions/storage';

@@ -12,9 +12,9 @@ import {
   ListAccountsDataSource,
   ListExternalAccountPayeesDataSource,
   type AccountListItem,
-  type ListDataSource,
   type PayeeItem,
 } from '../dataSources';
+import type { ListDataSource } from '../dataSourceRead';
 import { SetFocus, WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import {

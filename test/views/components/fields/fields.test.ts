@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive, type App, type Component } from 'vue';
 import { RegisterBinders } from '../../../../www/app/binders';
-import { RegisterUserCtls } from '../../../../www/app/userControls';
 import { createPage } from '../../../../www/app/page';
 import { GetDatePicker } from '../../../../www/app/genericFunctions/datePicker';
 import { MessageBox } from '../../../../www/app/genericFunctions/dialogs';
@@ -88,7 +87,6 @@ async function mountForm(rows: FormFieldConfigurationItem[], fields: [Component,
       ),
   });
   RegisterBinders(app);
-  RegisterUserCtls(app);
   app.mount('#form');
   await nextTick();
   const container = (name: string) => document.querySelector<HTMLElement>(`[fName="${name}"]`)!;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createApp, h, nextTick, reactive, type App } from 'vue';
 import { RegisterBinders } from '../../../../www/app/binders';
-import { RegisterUserCtls } from '../../../../www/app/userControls';
 import { createPage } from '../../../../www/app/page';
 import { GetDatePicker } from '../../../../www/app/genericFunctions/datePicker';
 import { inOutType_Outgoing } from '../../../../www/app/genericFunctions/formFields';
@@ -27,7 +26,6 @@ function mount(render: () => ReturnType<typeof h>) {
   document.body.innerHTML = '<div id="root"></div>';
   app = createApp({ render });
   RegisterBinders(app);
-  RegisterUserCtls(app);
   app.mount('#root');
 }
 
