@@ -30,6 +30,7 @@ vi.mock('../../www/app/baseView', () => ({
 import { createPage } from '../../www/app/page';
 import { DialogButtons } from '../../www/app/genericFunctions/dialogs';
 import * as oob from '../../www/app/genericFunctions/oobRequests';
+import { HandleOOBAuthorisationReply } from '../../www/app/genericFunctions/oobPopup';
 import { AcceptTAndC, ManageTAndCV2, TermsPanelInitialFields } from '../../www/app/genericFunctions/terms';
 import * as scaList from '../../www/app/scaList';
 import * as termsScreen from '../../www/app/termsAndConditions';
@@ -58,7 +59,7 @@ describe("the wait panel's trace numbers", () => {
       0,
       () => {
         const model = oobModel();
-        oob.HandleOOBAuthorisationReply(page, model, { ReturnCode: 0 });
+        HandleOOBAuthorisationReply(page, model, { ReturnCode: 0 });
         DialogButtons.messageOk();
       },
     ],

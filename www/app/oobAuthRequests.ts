@@ -4,7 +4,8 @@ import view from '../views/oobAuthRequests.vue';
 import type { ScreenEntry } from './app';
 import { baseView } from './baseView';
 import { createPage } from './page';
-import { NavigateOnDeviceReady } from './appStart';
+import { NavigateOnDeviceReady, ScreenChunkErrorCode } from './appStart';
+import { NavigateToGenericError } from './genericFunctions/errors';
 import { SetUiFeatures } from './genericFunctions/inputFilter';
 import { RegisterLifecycleSteps } from './genericFunctions/lifecycle';
 import { NavigateToView } from './genericFunctions/navigation';
@@ -18,6 +19,7 @@ import {
   CheckForOOBRequest,
   CreateOOBModel,
   RegisterOOBBiometricOperations,
+  RegisterOOBPopup,
   SetOOBScreenTexts,
   type OobAuthRequestsModel,
 } from './genericFunctions/oobRequests';
@@ -75,6 +77,11 @@ export function load(): void {
   // the resume and a foreground push run the same check with this screen's model
   RegisterLifecycleSteps({
     CheckForOOBRequest: (jq, _model, onEnd) => CheckForOOBRequest(jq, model, onEnd),
+  });
+  // the pop-up comes with the first request to answer; one that cannot be fetched ends as a screen's chunk does
+  RegisterOOBPopup({
+    load: () => import('./genericFunctions/oobPopup'),
+    failed: (error) => NavigateToGenericError(ScreenChunkErrorCode, error),
   });
   RegisterOOBBiometricOperations({
     compApp_BIOMETRIC,

@@ -2,6 +2,7 @@
 import view from '../views/scaList.vue';
 import type { ScreenEntry } from './app';
 import { baseView } from './baseView';
+import { RegisterLifecycleSteps } from './genericFunctions/lifecycle';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive, ResetWindowSize } from './genericFunctions/platformState';
 import { RefreshSCAData, type ScaListModel } from './genericFunctions/scaCodes';
@@ -42,4 +43,6 @@ export function load(): void {
   new baseView().init(VIEW_scaList, view, model, {
     afterShow: () => AfterShow(page, model),
   });
+  // the resume and the push notice's close read the codes into this model
+  RegisterLifecycleSteps({ RefreshSCAData });
 }

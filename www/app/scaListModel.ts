@@ -1,9 +1,13 @@
 // The SCA codes list's model and the start screen's step that fills it. Both are part of the entry: the start
-// screen's login route reads the waiting codes into the list before the list's own screen has arrived.
+// screen's login route reads the waiting codes into the list before the list's own screen has arrived. The
+// reading itself (scaListStep.ts) is fetched when the step first runs.
 import { reactive } from 'vue';
 import { NavigateToView } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
-import { RefreshSCAData, scaListTexts, type ScaListModel } from './genericFunctions/scaCodes';
+import { ScreenChunkErrorCode } from './appStart';
+import { NavigateToGenericError } from './genericFunctions/errors';
+import type { ScaListModel } from './genericFunctions/scaCodes';
+import { scaListTexts } from './genericFunctions/scaListTexts';
 import { EmptyScreenTexts, GetDisplayText, SetScreenTexts } from './genericFunctions/texts';
 import { ShowWait } from './genericFunctions/wait';
 import { createPage, type Page } from './page';
@@ -43,5 +47,12 @@ export function RegisterScaListSteps(): void {
   if (!InternetConnectionActive()) return;
   const page = createPage(document);
   const list = ScaListModelOnce(page);
-  RegisterStartupSteps({ RefreshSCAData: (p, done) => RefreshSCAData(p, list, (codes) => done(codes.length)) });
+  RegisterStartupSteps({
+    RefreshSCAData: (p, done) =>
+      void import('./scaListStep').then(
+        (step) => step.ReadCodesIntoList(p, list, done),
+        // as a screen whose chunk cannot be fetched
+        (error: unknown) => NavigateToGenericError(ScreenChunkErrorCode, error),
+      ),
+  });
 }

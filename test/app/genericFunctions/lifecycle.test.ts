@@ -20,6 +20,7 @@ import { createPage } from '../../../www/app/page';
 import * as session from '../../../www/app/genericFunctions/session';
 import { RegisterShellOperations, ResetShellOperations } from '../../../www/app/genericFunctions/shellOperations';
 import { dialogs } from '../../../www/app/genericFunctions/dialogs';
+import { RefreshSCAData } from '../../../www/app/genericFunctions/scaCodes';
 import {
   AppOffline,
   AppResume,
@@ -42,6 +43,8 @@ const steps = {
   CheckSCA: vi.fn(),
   FadeInSCAButton: vi.fn(),
   lpStartConversation: vi.fn(),
+  // as the list's screen registers it
+  RefreshSCAData,
 };
 
 function StartScreens(current: string): void {

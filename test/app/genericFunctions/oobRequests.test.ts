@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const navigated: string[] = [];
 vi.mock('../../../www/app/genericFunctions/navigation', () => ({
@@ -13,16 +13,20 @@ import { DialogButtons, dialogs, IsModalOpen } from '../../../www/app/genericFun
 import {
   CheckForOOBRequest,
   CreateOOBModel,
-  HandleOOBAuthorisationReply,
-  IsRequestorAppAddress,
+  LoadOOBPopup,
   OOBPopupId,
   oobRing,
-  ProcessBiometricOOBRequest,
   RegisterOOBBiometricOperations,
+  RegisterOOBPopup,
   ResetOOBRequestPopUp,
   type OobAuthRequestsModel,
   type PendingRequest,
 } from '../../../www/app/genericFunctions/oobRequests';
+import {
+  HandleOOBAuthorisationReply,
+  IsRequestorAppAddress,
+  ProcessBiometricOOBRequest,
+} from '../../../www/app/genericFunctions/oobPopup';
 import { SetUpApp } from '../../fixtures/app';
 import { RegisterBinders } from '../../../www/app/binders';
 import OobAuthRequestsView from '../../../www/views/oobAuthRequests.vue';
@@ -71,6 +75,12 @@ let model: OobAuthRequestsModel;
 function Reply(value: unknown) {
   replies.push(value);
 }
+
+// as the first screen registers it; here the pop-up has arrived before any request shows
+beforeAll(async () => {
+  RegisterOOBPopup({ load: () => import('../../../www/app/genericFunctions/oobPopup'), failed: vi.fn() });
+  await LoadOOBPopup();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -13,6 +13,8 @@ export * from './formatting';
 export * from './validation';
 export * from './inputFilter';
 export * from './formFields';
+export * from './membershipState';
+export * from './membershipTimer';
 export * from './formConfiguration';
 export * from './formPieces';
 export * from './countryIds';

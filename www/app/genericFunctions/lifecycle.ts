@@ -11,7 +11,7 @@ import { OnboardingRunning } from './membershipState';
 import { NavigateToView } from './navigation';
 import { LivePersonMessageBadge } from './liveChat';
 import { InternetConnectionActive, JsLogger } from './platformState';
-import { RefreshSCAData, type SCAListEntry } from './scaCodes';
+import type { ScaListModel, SCAListEntry } from './scaCodes';
 import { LogoutAndRedirect, ManageLivePersonActiveInLogout } from './session';
 import { shellOperations } from './shellOperations';
 import { GetLocalValue, IsLoggedIn, StorageKey } from './storage';
@@ -35,7 +35,7 @@ export const DeepLinkDelayMs = 1;
 
 /**
  * Operations of other features that the lifecycle calls: the out-of-band check, the membership
- * application, the home menu's SCA button and the chat. Each owner registers its own when its module loads;
+ * application, the home menu's SCA button, the SCA codes list and the chat. Each owner registers its own when its module loads;
  * a step nobody registered is skipped as noted on its line.
  */
 export interface LifecycleSteps {
@@ -51,6 +51,8 @@ export interface LifecycleSteps {
   lpStartConversation(page: Page): void;
   /** Prepares the chat once the push token is known. */
   lpTavrinReady(page: Page): void;
+  /** Reads the SCA codes into the list's model (the list's screen registers it with the model). */
+  RefreshSCAData(page: Page, model: ScaListModel, then?: (list: SCAListEntry[]) => void): void;
 }
 
 export const lifecycleSteps: Partial<LifecycleSteps> = {};
@@ -183,11 +185,12 @@ export function CheckApplicationToken(page: Page): void {
 export function RefreshSCAOnResume(page: Page, then?: (page: Page) => void): void {
   const none = () => (then ? then(page) : ShowWait(page, false));
   const model = APP.scaList?.model;
-  if (!model) {
+  const refresh = lifecycleSteps.RefreshSCAData;
+  if (!model || !refresh) {
     none();
     return;
   }
-  RefreshSCAData(page, model, (list: SCAListEntry[]) => {
+  refresh(page, model, (list: SCAListEntry[]) => {
     if (list.length > 0) NavigateToView(V.VIEW_scaList);
     else none();
   });
@@ -298,7 +301,7 @@ export function PushNotificationButtonClose(page: Page): void {
   const view = currentView();
   if (IsScaType(type)) {
     const scaModel = APP.scaList?.model;
-    if (view === V.VIEW_scaList && scaModel) RefreshSCAData(page, scaModel);
+    if (view === V.VIEW_scaList && scaModel) lifecycleSteps.RefreshSCAData?.(page, scaModel);
     else if (view === V.VIEW_home) RefreshSCAOnResume(page);
     else if (view === V.VIEW_homeMenu) {
       const menu = modelOf(V.VIEW_homeMenu);

@@ -1,30 +1,20 @@
-// Out-of-band authorisation requests: the check for a pending request, its pop-up with the countdown ring,
-// the member's answer with the full PIN or the biometric key, and the end of the check, which runs the
-// caller's continuation once. The login, the resume, a foreground push and the first screen all use it.
-import { nextTick, reactive, toRaw } from 'vue';
-import { platform } from '../../platform';
+// Out-of-band authorisation requests: the check for a pending request, the model of its pop-up, and the end
+// of the check, which runs the caller's continuation once. The login, the resume, a foreground push and the
+// first screen all use it. The pop-up itself (its markup, the countdown, the answer) is oobPopup.ts, fetched
+// with the first request there is to answer.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { GetNextPendingOOBRequest, type PendingOOBReply } from '../dataSourceRead';
 import type { Page } from '../page';
 import { VIEW_errors, VIEW_oobAuthRequests } from '../viewIds';
-import { CloseModalWin, MessageBox, OpenModalWin } from './dialogs';
-import { NavigateToError } from './errors';
+import { MessageBox } from './dialogs';
 import { MoveFocus } from './focusMoves';
-import { ConvertToHours, FormatCurrencyWithFallback } from './formatting';
-import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
 import { NavigateToView } from './navigation';
+import type * as OOBPopup from './oobPopup';
 import { InternetConnectionActive } from './platformState';
-import { RequestAjaxPostAction, SingleRequestAction } from './serviceClient';
-import {
-  AsMarkup,
-  EmptyScreenTexts,
-  FillPlaceholders,
-  GetDisplayText,
-  SetScreenTexts,
-  type ScreenTextFields,
-  type ScreenTextTable,
-} from './texts';
-import { ParseBoolValue, ParseJsonList, ParseReplyCode, TextOf } from './values';
-import { ShowWait, ShowWaitModal } from './wait';
+import { SingleRequestAction } from './serviceClient';
+import { EmptyScreenTexts, GetDisplayText, SetScreenTexts, type ScreenTextFields, type ScreenTextTable } from './texts';
+import { ParseBoolValue } from './values';
+import { ShowWait } from './wait';
 
 export const OOBRequestAuthResult_Confirm = 0;
 export const OOBRequestAuthResult_Reject = 2;
@@ -51,23 +41,10 @@ export const OOBIds = {
 } as const;
 
 const PaymentSetupSuffix = '_PaymentSetup';
-const DefaultExpiryMinutes = 5;
-const DefaultRingColors = ['#0f5ab8', '#92bcf0'];
-const RingStartAngle = -1.55;
-const TickMs = 1000;
-const ExpiryDelayMs = 200;
+export const DefaultRingColors = ['#0f5ab8', '#92bcf0'];
+export const RingStartAngle = -1.55;
 /** The wait panel's trace number under the pop-up. */
 const WaitTrace_Popup = 12;
-
-/** Reply codes of `ProcessOOBAuthorisationRequest`. */
-export const OOBReplyCode = {
-  Processed: 0,
-  WrongPin: 2,
-  Blocked: 3,
-  AlreadyProcessed: 4,
-  TemporaryPinNotAllowed: 5,
-  TemporaryPinExpired: 6,
-} as const;
 
 export interface PendingRequest {
   OOBRequestID: number;
@@ -177,6 +154,49 @@ export function RegisterOOBBiometricOperations(operations: OOBBiometricOperation
   biometricOperations = operations;
 }
 
+export const OOBBiometricOperationsNow = (): OOBBiometricOperations | null => biometricOperations;
+
+// ------------------------------------------------------------------------------------------------
+// The pop-up's module, fetched on demand: the first screen registers how (it owns the errors screen's code
+// for a fetch that fails).
+
+export type OOBPopupModule = typeof OOBPopup;
+
+export interface OOBPopupLoader {
+  load(): Promise<OOBPopupModule>;
+  failed(error: unknown): void;
+}
+
+let popupLoader: OOBPopupLoader | null = null;
+let popup: OOBPopupModule | null = null;
+
+export function RegisterOOBPopup(loader: OOBPopupLoader): void {
+  popupLoader = loader;
+}
+
+/** The pop-up's markup inside the first screen's dialog, once its module has arrived. */
+export const oobPopupContent = shallowReactive<{ view: Component | null }>({ view: null });
+
+/** Fetches the pop-up's module once; its markup goes into the first screen's dialog. */
+export function LoadOOBPopup(): Promise<OOBPopupModule> {
+  if (popup) return Promise.resolve(popup);
+  if (!popupLoader) return Promise.reject(new Error('the out-of-band pop-up has no loader'));
+  return popupLoader.load().then((module) => {
+    popup = module;
+    oobPopupContent.view = markRaw(module.OOBRequestPopupView);
+    return module;
+  });
+}
+
+/** Runs at once when the pop-up has arrived, else when it arrives; a fetch that fails ends on errors. */
+function WithOOBPopup(run: (module: OOBPopupModule) => void): void {
+  if (popup) {
+    run(popup);
+    return;
+  }
+  LoadOOBPopup().then(run, (error: unknown) => popupLoader?.failed(error));
+}
+
 // ------------------------------------------------------------------------------------------------
 // The ring's drawing state; the ring component draws it through the platform's countdown ring.
 
@@ -203,86 +223,8 @@ export const oobRing: RingState = reactive({
 
 // ------------------------------------------------------------------------------------------------
 
-const text = (placeholder: string) => GetDisplayText(VIEW_oobAuthRequests, placeholder);
-const suffixOf = (model: OobAuthRequestsModel) => (model.isPaymentTransaction ? '' : PaymentSetupSuffix);
-
-function ExpiryMinutes(): number {
-  const minutes = Number(APP.configuration.Params.cpoobexpiryinminutes);
-  return Number.isFinite(minutes) && minutes > 0 ? minutes : DefaultExpiryMinutes;
-}
-
-/** The colour list of the ring; a parameter that is not a JSON list of texts gives the default colours. */
-export function RingColors(): string[] {
-  const colors = ParseJsonList(APP.configuration.Params.oobrequestcircularcolors).filter(
-    (color): color is string => typeof color === 'string' && color !== '',
-  );
-  return colors.length > 0 ? colors : [...DefaultRingColors];
-}
-
-/** The ring's diameter: the room the pop-up leaves, at least 110 and at most 200 pixels. */
-export function CalcProgressSize(jq: Page): number {
-  const taken =
-    GetJQElementHeight(jq, `#${OOBIds.title}`) +
-    GetJQElementHeight(jq, `#${OOBIds.topText}`) +
-    GetJQElementHeight(jq, `#${OOBIds.details}`) +
-    GetJQElementHeight(jq, `#${OOBIds.bottomText}`) +
-    GetJQElementSpacing(jq, `#${OOBIds.ringWrapper}`) +
-    GetJQElementSpacing(jq, `#${OOBIds.form}`);
-  const room = jq.win.innerHeight - taken - 10;
-  return Math.min(200, Math.max(110, room));
-}
-
-/** Draws the ring afresh once the pop-up that has just opened has rendered: hidden, it leaves nothing to measure. */
-export function ResetProgressBar(jq: Page, value: number): void {
-  void nextTick(() => {
-    const size = CalcProgressSize(jq);
-    Object.assign(oobRing, {
-      size,
-      thickness: size < 130 ? 10 : 15,
-      value,
-      animateFrom: 1,
-      startAngle: RingStartAngle,
-      colors: RingColors(),
-      generation: oobRing.generation + 1,
-    });
-  });
-}
-
-export function UpdateProgress(_jq: Page, model: OobAuthRequestsModel, value: number): void {
-  if (value === model.curCirValue) return;
-  oobRing.value = value;
-  model.curCirValue = value;
-}
-
-export function StopCountdown(_jq: Page, model: OobAuthRequestsModel): void {
-  const timer = toRaw(model).countdownTimerID;
-  if (timer !== 0) clearInterval(timer);
-  model.countdownTimerID = 0;
-}
-
-export function StartOOBRequestCountDown(jq: Page, model: OobAuthRequestsModel, secondsLeft: unknown): void {
-  StopCountdown(jq, model);
-  let seconds = Math.max(0, Math.floor(Number(secondsLeft) || 0));
-  model.countdownValue = ConvertToHours(seconds);
-  const span = 60 * ExpiryMinutes();
-  let fraction = seconds / span;
-  ResetProgressBar(jq, fraction);
-  model.curCirValue = fraction;
-  const timer = setInterval(() => {
-    seconds -= 1;
-    fraction = Math.max(0, fraction - 1 / span);
-    if (seconds >= 0) model.countdownValue = ConvertToHours(seconds);
-    UpdateProgress(jq, model, fraction);
-    if (seconds > 0) return;
-    setTimeout(() => {
-      // an answer may have stopped this countdown meanwhile (the handle may be an object: compare it raw)
-      if (toRaw(model).countdownTimerID !== timer) return;
-      StopCountdown(jq, model);
-      ExpireOOBRequest(jq, model);
-    }, ExpiryDelayMs);
-  }, TickMs);
-  model.countdownTimerID = timer;
-}
+export const OOBText = (placeholder: string) => GetDisplayText(VIEW_oobAuthRequests, placeholder);
+export const suffixOf = (model: OobAuthRequestsModel) => (model.isPaymentTransaction ? '' : PaymentSetupSuffix);
 
 export function ResetActions(jq: Page, model: OobAuthRequestsModel, enabled: boolean): void {
   model.actionsEnabled = enabled;
@@ -296,39 +238,20 @@ export function RefreshAvailableAuthModes(_jq: Page, model: OobAuthRequestsModel
   model.pinMode = !biometric;
 }
 
-const pinComplete = (model: OobAuthRequestsModel) => model.oobRequestPINValue.length === model.pinLength;
+export const pinComplete = (model: OobAuthRequestsModel) => model.oobRequestPINValue.length === model.pinLength;
 
+/** Resets the pop-up's answer; with a request, shows it in the pop-up (once the pop-up has arrived). */
 export function ResetOOBRequestPopUp(jq: Page, model: OobAuthRequestsModel, request: PendingRequest | null): void {
   model.oobRequestPINValue = '';
   RefreshAvailableAuthModes(jq, model);
   ResetActions(jq, model, model.biometricMode);
   if (!request) return;
-  const config = APP.configuration;
-  config.VisibleOOBRequest = request.OOBRequestID;
-  model.OwnerSGDID = TextOf(request.SelfGeneratedDeviceID);
-  model.OOBRequestID = request.OOBRequestID;
-  model.merchantName = TextOf(request.MerchantName);
-  model.transactionTime = TextOf(request.TransactionTime);
-  model.transactionAmount = FormatCurrencyWithFallback(request.TransactionAmount, request.CurTxn);
-  model.cardMaskedPAN = TextOf(request.CardMaskedPAN);
-  model.cardExpirationDate = `${TextOf(request.CardExpirationMonth)}/${TextOf(request.CardExpirationYear)}`;
-  model.biometricIcon = `${config.BiometricMode}Icon`;
-  model.biometricTitle = text('biometricTitle');
-  model.useBiometricModeText = text('UseBiometricModeText');
-  model.isPaymentTransaction = request.OOBRequestType !== oobType_PaymentSetup;
-  if (ParseBoolValue(config.Params.oobuserequestorappurl)) model.RequestorAppURL = TextOf(request.RequestorAppURL);
-  const suffix = suffixOf(model);
-  model.PageTitle = text(`PageTitle${suffix}`);
-  model.OOBAuthRequestFormTopTextPH = text(`OOBAuthRequestFormTopTextPH${suffix}`);
-  model.OOBAuthRequestFormBottomTextPH = text(`OOBAuthRequestFormBottomTextPH${suffix}`);
-  model.OOBPaymentForText = text(`OOBPaymentForText${suffix}`);
-  model.OOBPaymentFromText = text(`OOBPaymentFromText${suffix}`);
+  APP.configuration.VisibleOOBRequest = request.OOBRequestID;
   ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'), WaitTrace_Popup);
-  OpenModalWin(jq, `#${OOBPopupId}`);
-  StartOOBRequestCountDown(jq, model, request.OOBRequestTTLSecs);
+  WithOOBPopup((module) => module.ShowOOBRequest(jq, model, request));
 }
 
-function IsPendingRequest(value: unknown): value is PendingRequest {
+export function IsPendingRequest(value: unknown): value is PendingRequest {
   return typeof value === 'object' && value !== null && 'OOBRequestID' in value;
 }
 
@@ -360,7 +283,7 @@ export function CheckForOOBRequest(jq: Page, model: OobAuthRequestsModel, onEnd?
     (reply: PendingOOBReply) => {
       const pending = IsPendingRequest(reply.PendingRequest) ? reply.PendingRequest : null;
       if (globalThis.globalSelectedOOBId !== '' && !pending) {
-        MessageBox(jq, text('OOBRequestNotFound'), () => {
+        MessageBox(jq, OOBText('OOBRequestNotFound'), () => {
           globalThis.globalSelectedOOBId = '';
           CheckForOOBRequest(jq, model);
         });
@@ -384,172 +307,6 @@ export function OOBRequestOnEnd(jq: Page, model: OobAuthRequestsModel): void {
   ShowWait(jq, false);
   onEnd();
   config.OOBRequestNotificationReceived = false;
-}
-
-/** Closes the pop-up; the typed PIN goes with it. */
-export function CloseOOBRequestWindow(jq: Page): void {
-  CloseModalWin(jq, `#${OOBPopupId}`);
-  const model = APP.oobAuthRequests?.model;
-  if (model) model.oobRequestPINValue = '';
-}
-
-export function ExpireOOBRequest(jq: Page, model: OobAuthRequestsModel): void {
-  ResetActions(jq, model, false);
-  CloseOOBRequestWindow(jq);
-  MessageBox(jq, text(`OOBRequestExpired${suffixOf(model)}`), () => CheckForOOBRequest(jq, model));
-}
-
-// Schemes that run or read something inside the web view or on the phone (an Android intent, a content
-// provider), and plain web addresses: never handed to the system.
-const refusedRequestorSchemes = new Set([
-  'javascript:',
-  'data:',
-  'file:',
-  'blob:',
-  'about:',
-  'http:',
-  'intent:',
-  'content:',
-]);
-
-/** Whether the address may be opened as the requestor app: absolute, https or an app's own scheme. */
-export function IsRequestorAppAddress(address: unknown): boolean {
-  if (typeof address !== 'string' || address.trim() === '') return false;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return false;
-  }
-  return !refusedRequestorSchemes.has(url.protocol.toLowerCase());
-}
-
-/** Opens the address outside the app, through the system; false when the address is refused. */
-export function OpenRequestorApp(address: string): boolean {
-  if (!IsRequestorAppAddress(address)) return false;
-  platform.inAppBrowser.open(address.trim(), '_system', { hidden: false, location: false });
-  return true;
-}
-
-function ProcessedMessage(model: OobAuthRequestsModel, code: number, status: unknown): string {
-  const name = code === OOBReplyCode.Processed ? 'OOBRequestSuccessfullyProcessed' : 'OOBRequestAlreadyProcessed';
-  const statusText =
-    typeof status === 'number' ? `${text('AlreadyProcessedStatus')}${status}` : text('AlreadyProcessedStatus');
-  return FillPlaceholders(text(`${name}${suffixOf(model)}`), { Status: AsMarkup(statusText) });
-}
-
-const withAttempts = (message: string, attempts: unknown) =>
-  FillPlaceholders(message, { AttemptsLeftUntilBlock: attempts });
-
-const blockingTexts: Record<number, string> = {
-  [OOBReplyCode.Blocked]: 'AccountsBlockedByTooManyIncorrectPIN',
-  [OOBReplyCode.TemporaryPinNotAllowed]: 'TemporaryPINNotAllowed',
-  [OOBReplyCode.TemporaryPinExpired]: 'TemporaryPINHasExpired',
-};
-
-/** After the message of an answered request: the requestor app, the next request or the end of the check. */
-function AfterProcessed(jq: Page, model: OobAuthRequestsModel, reply: OOBAuthorisationReply): void {
-  const selected = globalThis.globalSelectedOOBId !== '';
-  globalThis.globalSelectedOOBId = '';
-  const address = model.RequestorAppURL ?? '';
-  if (selected && address !== '' && OpenRequestorApp(address)) {
-    model.RequestorAppURL = undefined;
-    return;
-  }
-  ShowWait(jq, true, GetDisplayText('all', 'ShowWaitLoadingUserData'));
-  const next = reply.NextPendingOOBRequest;
-  // a reply that announces a next request without carrying one ends the check rather than stalling it
-  if (ParseBoolValue(reply.HasNextPendingRequest) && IsPendingRequest(next)) ResetOOBRequestPopUp(jq, model, next);
-  else OOBRequestOnEnd(jq, model);
-}
-
-/** Acts on the reply to an answer. */
-export function HandleOOBAuthorisationReply(jq: Page, model: OobAuthRequestsModel, reply: OOBAuthorisationReply): void {
-  // a missing, empty or non-numeric code is one of the other codes, never a processed answer
-  const code = ParseReplyCode(reply?.ReturnCode);
-  if (code === OOBReplyCode.Processed || code === OOBReplyCode.AlreadyProcessed) {
-    StopCountdown(jq, model);
-    const message = ProcessedMessage(model, code, reply.RequestStatus);
-    ShowWaitModal(jq, false);
-    CloseOOBRequestWindow(jq);
-    MessageBox(jq, message, () => AfterProcessed(jq, model, reply));
-    return;
-  }
-  const blocking = code === null ? undefined : blockingTexts[code];
-  if (blocking) {
-    StopCountdown(jq, model);
-    CloseOOBRequestWindow(jq);
-    ShowWaitModal(jq, false);
-    APP.configuration.AppErrorAllowRetry = false;
-    APP.configuration.AppErrorMsgHeaderHide = true;
-    NavigateToError(text(blocking));
-    return;
-  }
-  ShowWaitModal(jq, false);
-  const name = code === OOBReplyCode.WrongPin ? 'ErrorProcessingOOBRequestIncorrectPIN' : 'ErrorProcessingOOBRequest';
-  MessageBox(jq, withAttempts(text(name), reply?.RemainingPINAttempts));
-}
-
-/** Sends the answer: the PIN as typed, or the biometric key when one is given. */
-export function ProcessOOBRequest(jq: Page, model: OobAuthRequestsModel, authResult: number, secret?: string): void {
-  if (!InternetConnectionActive()) {
-    NavigateToView(VIEW_errors);
-    return;
-  }
-  const config = APP.configuration;
-  const biometric = secret !== undefined;
-  ShowWaitModal(jq, true, text('ShowWaitConfirmOOBAuthRequest'));
-  const body = {
-    CUID: config.CUID,
-    selfGeneratedDeviceID: model.OwnerSGDID,
-    instanceGeneratedID: config.InstanceGeneratedID,
-    oobRequestID: model.OOBRequestID,
-    authResult,
-    authCode: biometric ? '' : model.oobRequestPINValue,
-    bmk: biometric ? secret : '',
-  };
-  // the PIN leaves the input with every answer: a new attempt types it again
-  model.oobRequestPINValue = '';
-  if (model.pinMode) ResetActions(jq, model, false);
-  RequestAjaxPostAction<OOBAuthorisationReply>(
-    jq,
-    `${config.TavrinActivationUri}/ProcessOOBAuthorisationRequest`,
-    body,
-    (reply) => HandleOOBAuthorisationReply(jq, model, reply ?? {}),
-    () => {
-      ShowWaitModal(jq, false);
-      MessageBox(jq, text('ErrorProcessingOOBRequest'));
-    },
-  );
-}
-
-/** Answers with the biometric key loaded behind the prompt; a dismissed prompt shows nothing. */
-export function ProcessBiometricOOBRequest(jq: Page, model: OobAuthRequestsModel, authResult: number): void {
-  const operations = biometricOperations;
-  if (!operations) {
-    MessageBox(jq, text('ErrorProcessingOOBRequest'));
-    return;
-  }
-  APP.configuration.CompanionApp = operations.compApp_BIOMETRIC;
-  operations.LoadBiometricSecret(
-    jq,
-    {
-      title: GetDisplayText('all', 'BiometricsTitle'),
-      subtitle: GetDisplayText('all', 'BiometricsSubTitle'),
-      description: GetDisplayText('all', 'BiometricsDescription'),
-    },
-    (secret) => ProcessOOBRequest(jq, model, authResult, secret),
-    (failure) =>
-      operations.FingerprintErrorCallback(jq, model, failure, (_page, _model, message) => {
-        if (message !== '' && message !== operations.BIOMETRIC_DISMISSED) MessageBox(jq, message);
-      }),
-  );
-}
-
-/** The answer of either button, in the mode that is active. */
-function Answer(jq: Page, model: OobAuthRequestsModel, authResult: number): void {
-  if (model.biometricMode) ProcessBiometricOOBRequest(jq, model, authResult);
-  else if (pinComplete(model)) ProcessOOBRequest(jq, model, authResult);
 }
 
 /** The model of `oobAuthRequests`, with the handlers of its pop-up. */
@@ -594,7 +351,8 @@ export function CreateOOBModel(jq: Page, pinLength: number): OobAuthRequestsMode
 
 function OOBModelHandlers(jq: Page, model: () => OobAuthRequestsModel) {
   // one answer at a time: confirm and reject share the guard
-  const answer = SingleRequestAction((result: number) => Answer(jq, model(), result));
+  // the pop-up that shows the buttons has arrived
+  const answer = SingleRequestAction((result: number) => popup?.Answer(jq, model(), result));
   return {
     ConfirmTransaction: () => answer(OOBRequestAuthResult_Confirm),
     RejectTransaction: () => answer(OOBRequestAuthResult_Reject),

@@ -1,14 +1,15 @@
 // The SCA verification codes of the device's activation: reading them, the list with its one-second
 // countdown, and the fading of codes that expire.
 import type { Page } from '../page';
-import { VIEW_errors, VIEW_scaList } from '../viewIds';
+import { VIEW_errors } from '../viewIds';
 import { MessageBox } from './dialogs';
 import { ConvertToHours } from './formatting';
 import { NavigateToView } from './navigation';
 import { InternetConnectionActive } from './platformState';
 import { RequestAjaxPostAction } from './serviceClient';
 import { RegisterShellOperations } from './shellOperations';
-import { GetDisplayText, type ScreenTextFields, type ScreenTextTable } from './texts';
+import { scaListTexts } from './scaListTexts';
+import { GetDisplayText, type ScreenTextFields } from './texts';
 import { ShowWait } from './wait';
 
 /** A code of the `SCAVerificationCodesList` reply. */
@@ -33,15 +34,6 @@ export interface SCAListEntry extends SCACode {
   EntryShown: boolean;
   EntryRemoved: boolean;
 }
-
-/** The list screen's texts, model field → (ViewID, PlaceholderID). */
-export const scaListTexts = {
-  ScaListViewTitle: [VIEW_scaList, 'PageTitle'],
-  ScaListTopPH: [VIEW_scaList, 'HeaderText'],
-  ScaListBottomPH: [VIEW_scaList, 'BottomText'],
-  btnGoToLoginText: [VIEW_scaList, 'btnGoToLoginText'],
-  NoSCACodesText: [VIEW_scaList, 'NoSCACodesText'],
-} as const satisfies ScreenTextTable;
 
 export interface ScaListModel extends ScreenTextFields<typeof scaListTexts> {
   scaListDS: SCAListEntry[];
