@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { useApp, waitForScreen, waitVisible } from './harness.ts';
-import { SignIn } from './signIn.ts';
+import { EnrolledPhone, SignIn } from './signIn.ts';
 
 const app = useApp();
 
@@ -93,4 +93,17 @@ describe('screens on demand', () => {
       await context.close();
     });
   }
+
+  it('the out-of-band pop-up comes with the first request; one that cannot be fetched ends on 9.15', async () => {
+    const popup = HoldChunk('oobPopup');
+    const storage = await EnrolledPhone(app, 'plain');
+    await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: 'Shop', amount: 5 });
+    const { context, page } = await app.newPage({ storage, beforeOpen: popup.route });
+    await popup.held;
+    assert.equal(await page.locator('#oobAuthRequests-popup').isVisible(), false);
+    popup.fail();
+    await waitForScreen(page, 'errors');
+    assert.match(await page.locator('#errorsMessage').innerText(), /An error has occurred \(code 9\.15\)/);
+    await context.close();
+  });
 });

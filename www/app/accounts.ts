@@ -18,7 +18,8 @@ import {
 } from './dataSources';
 import { MessageBox, SetFocus } from './genericFunctions/dialogs';
 import { NavigateToGenericError } from './genericFunctions/errors';
-import { FormatCurrencyReadValues, FormatCurrencyValues, FormatDate } from './genericFunctions/formatting';
+import { FormatDate } from './genericFunctions/formatting';
+import { FormatCurrencyReadValues, FormatCurrencyValues } from './genericFunctions/currencyFormatting';
 import { Scroller } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';

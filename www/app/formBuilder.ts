@@ -2,7 +2,7 @@
 // forms screen's model (the template renders them by kind, so no HTML is joined from the server's ids), with
 // their defaults, checks and the readable summary of the answers that is sent to the service.
 import { NavigateToGenericError } from './genericFunctions/errors';
-import { GetCurrencySymbol } from './genericFunctions/formatting';
+import { GetCurrencySymbol } from './genericFunctions/currencyFormatting';
 import { HandleBackspaceInTextarea, Scroller } from './genericFunctions/inputFilter';
 import { SetHeaderActions } from './genericFunctions/navigation';
 import { IsAndroid, IsIOS } from './genericFunctions/platformState';

@@ -16,7 +16,7 @@ import {
   type FormsModel,
 } from './formBuilder';
 import { SetFocus } from './genericFunctions/dialogs';
-import { GetCurrencySymbol } from './genericFunctions/formatting';
+import { GetCurrencySymbol } from './genericFunctions/currencyFormatting';
 import { SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';

@@ -6,7 +6,6 @@ import { baseView } from './baseView';
 import { createPage } from './page';
 import { NavigateOnDeviceReady, ScreenChunkErrorCode } from './appStart';
 import { NavigateToGenericError } from './genericFunctions/errors';
-import { SetUiFeatures } from './genericFunctions/inputFilter';
 import { RegisterLifecycleSteps } from './genericFunctions/lifecycle';
 import { NavigateToView } from './genericFunctions/navigation';
 import {
@@ -23,7 +22,7 @@ import {
   SetOOBScreenTexts,
   type OobAuthRequestsModel,
 } from './genericFunctions/oobRequests';
-import { InternetConnectionActive } from './genericFunctions/platformState';
+import { InternetConnectionActive, JsLogger } from './genericFunctions/platformState';
 import { shellOperations } from './genericFunctions/shellOperations';
 import { VIEW_errors, VIEW_oobAuthRequests } from './viewIds';
 
@@ -63,7 +62,11 @@ export function load(): void {
           NavigateToView(VIEW_errors);
           return;
         }
-        SetUiFeatures(page, model);
+        // a fetch that fails leaves the binding to the screens with fields, which bind the rules as they start
+        void import('./firstScreenTyping').then(
+          (typing) => typing.BindTypingRules(page),
+          (error: unknown) => JsLogger(`typing rules: ${String(error)}`),
+        );
         if (shellOperations.IsFirstTimeRun?.() ?? false) {
           NavigateOnDeviceReady(page);
           return;

@@ -7,22 +7,24 @@ import {
   ConvertToHours,
   ConvertToMinutes,
   FormatAccountDescription,
-  FormatCurrencyReadValues,
-  FormatCurrencyValues,
-  FormatCurrencyWithFallback,
   FormatDate,
   FormatDateByPattern,
   FormatPayeeDescription,
-  GetCurrencySymbol,
   GetFullYearsSince,
   GetTomorrowDate,
-  LoadCurrencySymbol,
   MaskString,
   ResetCulture,
   SecondsDiff,
   SetCulture,
   TruncateDecimalValue,
 } from '../../../www/app/genericFunctions/formatting';
+import {
+  FormatCurrencyReadValues,
+  FormatCurrencyValues,
+  FormatCurrencyWithFallback,
+  GetCurrencySymbol,
+  LoadCurrencySymbol,
+} from '../../../www/app/genericFunctions/currencyFormatting';
 
 afterEach(() => {
   ResetCulture();

@@ -1,5 +1,5 @@
 // The amounts of the payment: typed with a point or a comma, kept in whole cents, shown with two decimals.
-import { FormatCurrencyValues } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import type { CardPaymentsModel, CPayAccount } from './model';
 
 /** The typed text with every "," turned into "." and every "." after the first removed; 0 without a value. */

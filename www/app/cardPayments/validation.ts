@@ -3,7 +3,7 @@
 import { IECountryID } from '../genericFunctions/countryIds';
 import { GetDatePicker } from '../genericFunctions/datePicker';
 import { AddUniqueTextToArray } from '../genericFunctions/formFields';
-import { FormatCurrencyValues } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { EmailPattern, ValidateEirCode, ValidateMobileNumber } from '../genericFunctions/validation';

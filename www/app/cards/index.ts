@@ -9,7 +9,7 @@ import type { ViewEvent } from '../app';
 import { baseView } from '../baseView';
 import { ListDebitCards } from '../dataSources';
 import { SetFocus, WindowConfirm } from '../genericFunctions/dialogs';
-import { LoadCurrencySymbol } from '../genericFunctions/formatting';
+import { LoadCurrencySymbol } from '../genericFunctions/currencyFormatting';
 import { NavigateToGenericError } from '../genericFunctions/errors';
 import { Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';

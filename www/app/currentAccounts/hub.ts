@@ -4,7 +4,8 @@
 import { DatePickerRole, GetDatePicker } from '../genericFunctions/datePicker';
 import { NavigateToGenericError } from '../genericFunctions/errors';
 import { MessageBox, SetFocus } from '../genericFunctions/dialogs';
-import { FormatCurrencyValues, SecondsDiff } from '../genericFunctions/formatting';
+import { SecondsDiff } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { DelayOnScroll } from '../genericFunctions/formFields';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { RequestAjaxPostAction, type ServiceError } from '../genericFunctions/serviceClient';

@@ -4,7 +4,11 @@ import view from '../../views/currentAccounts.vue';
 import type { ViewEvent } from '../app';
 import { baseView } from '../baseView';
 import { WindowConfirm } from '../genericFunctions/dialogs';
-import { FormatCurrencyReadValues, FormatCurrencyValues, LoadCurrencySymbol } from '../genericFunctions/formatting';
+import {
+  FormatCurrencyReadValues,
+  FormatCurrencyValues,
+  LoadCurrencySymbol,
+} from '../genericFunctions/currencyFormatting';
 import { RegisterDatePickerChangeHandler } from '../genericFunctions/datePicker';
 import { AddManualAddress } from '../genericFunctions/formPieces';
 import {

@@ -6,7 +6,7 @@ import type { Page } from '../page';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
 import { ResetInUse } from '../genericFunctions/formFields';
-import { FormatCurrencyValues } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { BulletedList, CheckFieldGroup, MarkInvalid, type RuleKind } from '../genericFunctions/stepCheck';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import { AmountInCents } from '../genericFunctions/transferFunctions';

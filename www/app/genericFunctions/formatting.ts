@@ -1,7 +1,6 @@
 // Amounts, dates and durations in the credit union's culture. Numbers go through Intl; the culture data
 // (names, patterns, the currency sign as an HTML character reference) is our own so that both cultures
 // read exactly alike whatever the browser's locale data says.
-import type { Page } from '../page';
 
 export interface CultureDefinition {
   name: string;
@@ -123,48 +122,6 @@ export function FormatNumberValue(value: number, decimals = 2): string {
 /** The percentage form "n %" ("-n %" when negative) of a number already in percent. */
 export function FormatPercentValue(value: number, decimals = 2): string {
   return `${FormatNumberValue(value, decimals)} %`;
-}
-
-export function FormatCurrencyValues(amount: number): string {
-  const text = FormatNumberValue(Number(amount), 2);
-  const symbol = activeCulture.currencySymbol;
-  return text.startsWith('-') ? `-${symbol}${text.slice(1)}` : `${symbol}${text}`;
-}
-
-export function GetCurrencySymbol(): string {
-  return FormatCurrencyValues(100).startsWith('&euro;') ? '&euro;' : '&pound;';
-}
-
-/** The amount as a screen reader should say it: "Minus &euro;7.00". */
-export function FormatCurrencyReadValues(amount: number): string {
-  const text = FormatCurrencyValues(amount);
-  const symbol = text.includes('&euro;') ? '&euro;' : '&pound;';
-  const negative = text.startsWith('-');
-  const rest = (negative ? text.slice(1) : text).replace(symbol, '');
-  return `${negative ? 'Minus ' : ''}${symbol}${rest}`;
-}
-
-const currencySigns: Record<string, string> = { eur: '€', gbp: '£', usd: '$' };
-
-/** An amount that carries its own currency: shown as received, with its sign or its code. */
-export function FormatCurrencyWithFallback(
-  amount: number | string | null | undefined,
-  currencyCode?: string | null,
-): string {
-  if (currencyCode === undefined || currencyCode === null || currencyCode === '')
-    return FormatCurrencyValues(Number(amount));
-  if (amount === undefined || amount === null) return `${currencyCode} 0`;
-  const sign = currencySigns[currencyCode.toLowerCase()];
-  return sign ? `${sign}${amount}` : `${currencyCode} ${amount}`;
-}
-
-/** Swaps every "currencySymbol" class for the class that draws the culture's sign. */
-export function LoadCurrencySymbol(page: Page, _model?: unknown): void {
-  const drawn = GetCurrencySymbol() === '&pound;' ? 'currencySymbolPound' : 'currencySymbolEuro';
-  for (const element of page.queryAll('.currencySymbol')) {
-    element.classList.remove('currencySymbol');
-    element.classList.add(drawn);
-  }
 }
 
 // ------------------------------------------------------------------------------------------------

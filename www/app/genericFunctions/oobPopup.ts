@@ -8,8 +8,9 @@ import type { Page } from '../page';
 import { VIEW_errors } from '../viewIds';
 import { CloseModalWin, MessageBox, OpenModalWin } from './dialogs';
 import { NavigateToError } from './errors';
-import { ConvertToHours, FormatCurrencyWithFallback } from './formatting';
-import { GetJQElementHeight, GetJQElementSpacing } from './inputFilter';
+import { ConvertToHours } from './formatting';
+import { FormatCurrencyWithFallback } from './currencyFormatting';
+import { GetJQElementHeight, GetJQElementSpacing, SetUiFeatures } from './inputFilter';
 import { NavigateToView } from './navigation';
 import {
   CheckForOOBRequest,
@@ -152,6 +153,8 @@ export function ShowOOBRequest(jq: Page, model: OobAuthRequestsModel, request: P
   model.OOBAuthRequestFormBottomTextPH = text(`OOBAuthRequestFormBottomTextPH${suffix}`);
   model.OOBPaymentForText = text(`OOBPaymentForText${suffix}`);
   model.OOBPaymentFromText = text(`OOBPaymentFromText${suffix}`);
+  // its PIN input follows the typing rules whether or not the first screen's binding has arrived
+  SetUiFeatures(jq);
   OpenModalWin(jq, `#${OOBPopupId}`);
   StartOOBRequestCountDown(jq, model, request.OOBRequestTTLSecs);
 }

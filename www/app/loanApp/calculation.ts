@@ -2,7 +2,7 @@
 // own, how a result is shown and what it changes in the later steps, and the save of the application.
 import { SetFocus, WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToGenericError } from '../genericFunctions/errors';
-import { FormatCurrencyValues } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { EnableButton, Scroller } from '../genericFunctions/inputFilter';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { ServerTimeout } from '../genericFunctions/sessionState';

@@ -7,7 +7,7 @@ import { MessageBox, WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToGenericError } from '../genericFunctions/errors';
 import { AddFinancialItemToList } from '../genericFunctions/formPieces';
 import { inOutType_Income, inOutType_Outgoing } from '../genericFunctions/formFields';
-import { LoadCurrencySymbol } from '../genericFunctions/formatting';
+import { LoadCurrencySymbol } from '../genericFunctions/currencyFormatting';
 import {
   addressChars,
   allowedCharsAndNumerics,

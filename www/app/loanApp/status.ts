@@ -4,7 +4,8 @@
 import { DocUploadControlModel } from '../docUploadControl';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { NavigateToGenericError } from '../genericFunctions/errors';
-import { FormatCurrencyValues, FormatDate } from '../genericFunctions/formatting';
+import { FormatDate } from '../genericFunctions/formatting';
+import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';
 import { ScreenModelOf } from '../genericFunctions/shellOperations';

@@ -8,7 +8,7 @@ import { RegisterDatePickerChangeHandler } from '../genericFunctions/datePicker'
 import { ShowFieldHelp } from '../genericFunctions/formConfiguration';
 import { AddManualAddress } from '../genericFunctions/formPieces';
 import { SingleRequestAction } from '../genericFunctions/serviceClient';
-import { LoadCurrencySymbol } from '../genericFunctions/formatting';
+import { LoadCurrencySymbol } from '../genericFunctions/currencyFormatting';
 import {
   addressChars,
   allowedChars,
