@@ -43,9 +43,11 @@ export function SetMembershipTimeout(page: Page, lifetimeSeconds: number | strin
   if (!InternetConnectionActive()) return;
   StopMembershipTimers();
   const lifetime = Math.floor(Number(lifetimeSeconds)) || 0;
-  const expiresAt = Date.now() + lifetime * 1000;
+  // one reading of the clock: the start and the expiry are exactly the lifetime apart
+  const armedAt = Date.now();
+  const expiresAt = armedAt + lifetime * 1000;
   membershipTimers.expiresAt = expiresAt;
-  APP.configuration.ApplicationStartDate = new Date();
+  APP.configuration.ApplicationStartDate = new Date(armedAt);
   membershipTimers.memAppTimeout = setTimeout(
     () => {
       membershipTimers.memAppTimeout = undefined;
