@@ -20,8 +20,9 @@ import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation'
 import { IsAndroid } from './genericFunctions/platformState';
 import { GetCurrentAndroidMajorVersion } from './genericFunctions/pushPermission';
 import {
+  IsStandardSuccess,
   RequestAjaxPostAction,
-  standardResponse_Success,
+  StandardReplyCode,
   type StandardResponse,
 } from './genericFunctions/serviceClient';
 import { CheckRequiredFeatures, SetSessionTimeout } from './genericFunctions/session';
@@ -345,7 +346,6 @@ export function SetDocTypeDropdownListConfig(page: Page, model: DocUploadModel):
 
 type UploadReply = StandardResponse | null | undefined;
 
-const ReplyCode = (reply: UploadReply) => TextOf(reply?.Response?.ReturnedErrorCode);
 const FirstPageContent = (model: DocUploadModel) => encodeURIComponent(model.uploadFilesDS[0]?.Data ?? '');
 const uploadAddress = (operation: string) => `${APP.configuration.TavrinOperationDataUri}/${operation}`;
 
@@ -367,9 +367,8 @@ function SendMembershipDocument(page: Page, model: DocUploadModel): void {
       MemberDocumentpackDetailID: model.controlModeDocPackDetailID,
     },
     (reply) => {
-      const code = ReplyCode(reply);
-      const success = code === standardResponse_Success;
-      ReturnToOwner(model, `${controlOwner_Membership}?us=${success}&rc=${encodeURIComponent(code)}`);
+      const code = StandardReplyCode(reply);
+      ReturnToOwner(model, `${controlOwner_Membership}?us=${code === 0}&rc=${encodeURIComponent(code ?? '')}`);
     },
     () => ReturnToOwner(model, `${controlOwner_Membership}?us=false`),
   );
@@ -385,7 +384,7 @@ function SendLoanDocument(page: Page, model: DocUploadModel): void {
       documentPackDetailID: model.controlModeDocPackDetailID,
       docs: model.uploadFilesDS.map(({ ID, Data, FileName, FileExtension }) => ({ ID, Data, FileName, FileExtension })),
     },
-    (reply) => ReturnToOwner(model, `${controlOwner_LoanApp}?us=${ReplyCode(reply) === standardResponse_Success}`),
+    (reply) => ReturnToOwner(model, `${controlOwner_LoanApp}?us=${IsStandardSuccess(reply)}`),
     () => ReturnToOwner(model, `${controlOwner_LoanApp}?us=false`),
   );
 }
@@ -403,7 +402,7 @@ function SendMemberDocument(page: Page, model: DocUploadModel): void {
     },
     (reply) => {
       ResetDocument(page, model);
-      if (ReplyCode(reply) === standardResponse_Success) {
+      if (IsStandardSuccess(reply)) {
         model.retMessage = text(photo ? 'SentPhotoSuccessfully' : 'SentDocumentSuccessfully');
         model.successMessageVisibility = true;
         SetFocus(page, '#docUploadSuccessMessage');

@@ -254,7 +254,7 @@ describe('ParseStandardResponseDataSource', () => {
     ['"0"', 'success', reply('0')],
     ['the number 0', 'success', reply(0)],
     ['"12"', 'failure', reply('12')],
-    ...['', false, [], null, '0x', 'O'].map((code): [string, 'failure', unknown] => [
+    ...['', false, [], [0], ['0'], { 0: 0 }, null, '0x', 'O'].map((code): [string, 'failure', unknown] => [
       JSON.stringify(code),
       'failure',
       reply(code),

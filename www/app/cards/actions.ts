@@ -5,13 +5,12 @@ import { NavigateToGenericError } from '../genericFunctions/errors';
 import { NavigateToView } from '../genericFunctions/navigation';
 import { Scroller } from '../genericFunctions/inputFilter';
 import {
+  IsStandardSuccess,
   RequestAjaxPostAction,
   type StandardResponse,
-  standardResponse_Success,
 } from '../genericFunctions/serviceClient';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
-import { ParseReplyCode } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_cardNotificationSettings, VIEW_cards, VIEW_currentAccounts } from '../viewIds';
@@ -27,9 +26,7 @@ export const cardsErrorCode_List = '21.05';
 const text = (placeholder: string) => GetDisplayText(VIEW_cards, placeholder);
 const operationData = (operation: string) => `${APP.configuration.TavrinOperationDataUri}/${operation}`;
 
-// optional chaining reads any JSON value: a reply that is null, a text or a number has no code
-const Succeeded = (reply: Partial<StandardResponse> | null) =>
-  ParseReplyCode(reply?.Response?.ReturnedErrorCode) === Number(standardResponse_Success);
+const Succeeded = IsStandardSuccess;
 
 /** The request of the suspension, the reactivation and the switching off: the session and the card. */
 export function GetDebitCardsStatusParams(_page: Page, model: CardsModel) {

@@ -36,6 +36,15 @@ export interface StandardResponse {
 export const standardResponse_Success = '0';
 export const standardResponse_Expired = '401';
 
+/**
+ * A StandardResponse reply's code as a whole number; anything else (a list or record holding 0, a reply that
+ * is no record) is null, so it never reads as success. Optional chaining reads any JSON value.
+ */
+export const StandardReplyCode = (reply: unknown): number | null =>
+  ParseReplyCode((reply as Partial<StandardResponse> | null | undefined)?.Response?.ReturnedErrorCode);
+export const IsStandardSuccess = (reply: unknown): boolean =>
+  StandardReplyCode(reply) === Number(standardResponse_Success);
+
 export function RequestHeaders(): Record<string, string> {
   return { 'Content-Type': 'application/json', srdp, appVersion: GetAppVersionNumber() };
 }
@@ -136,7 +145,7 @@ export function ParseStandardResponseDataSource<T>(
 ): T {
   JsLogger(`READ ${CleanURL(url)}`);
   const record = reply as (Partial<StandardResponse> & Record<string, unknown>) | null;
-  const code = ParseReplyCode(record?.Response?.ReturnedErrorCode);
+  const code = StandardReplyCode(record);
   if (code === Number(standardResponse_Expired)) ServerTimeout();
   else if (code === Number(standardResponse_Success) && lists.every((name) => Array.isArray(record?.[name])))
     success?.(reply);

@@ -14,7 +14,7 @@ import {
 } from '../genericFunctions/hostedPages';
 import { logLevel_Information } from '../genericFunctions/logLevels';
 import { PlatformId } from '../genericFunctions/platformState';
-import { LaterInAction, LogAction, RequestAjaxPostAction } from '../genericFunctions/serviceClient';
+import { IsStandardSuccess, LaterInAction, LogAction, RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { ParseReplyCode, TextOf } from '../genericFunctions/values';
@@ -130,7 +130,7 @@ function ConnectToNestEgg(page: Page, model: LoanAppModel, os: string): void {
     return;
   }
   LogAction(page, model, StartOpenBankingLogText(address), logLevel_Information, (reply) => {
-    if (ParseReplyCode(reply?.Response?.ReturnedErrorCode) !== 0) {
+    if (!IsStandardSuccess(reply)) {
       NavigateToGenericError('24.20', reply);
       return;
     }

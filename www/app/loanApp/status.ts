@@ -7,7 +7,7 @@ import { NavigateToGenericError } from '../genericFunctions/errors';
 import { FormatDate } from '../genericFunctions/formatting';
 import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
-import { RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';
+import { IsStandardSuccess, RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
@@ -265,7 +265,7 @@ export function LoanApplicationMemberInformed(
     `${APP.configuration.TavrinOperationDataUri}/UpdateLoanApplicationInformedStatus`,
     { ...SessionIdentity(), LoanApplicationID: model.viewedLoanApplicationID },
     (reply) => {
-      if (ParseReplyCode(reply?.Response?.ReturnedErrorCode) !== 0) {
+      if (!IsStandardSuccess(reply)) {
         NavigateToGenericError('24.15', reply);
         return;
       }

@@ -26,8 +26,8 @@ import {
 import { Scroller } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import {
+  IsStandardSuccess,
   RequestAjaxPostAction,
-  standardResponse_Success,
   type StandardResponse,
 } from '../genericFunctions/serviceClient';
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
@@ -369,8 +369,6 @@ export function StartJumioAuth(page: Page, model: MembershipModel, record: Membe
   );
 }
 
-const ReturnedCode = (reply: StandardResponse | null | undefined) => TextOf(reply?.Response?.ReturnedErrorCode);
-
 /** The verification finished: reports it and reads the record again, with the success note once drawn. */
 export function AfterIdentityVerificationEvent(page: Page, model: MembershipModel): void {
   ShowWait(page, true, GetDisplayText('all', 'SendingMemberInfo'));
@@ -386,7 +384,7 @@ export function AfterIdentityVerificationEvent(page: Page, model: MembershipMode
       workflowExecutionId: data.JumioWorkflowExecutionId ?? null,
     },
     (reply) => {
-      if (ReturnedCode(reply) !== standardResponse_Success) {
+      if (!IsStandardSuccess(reply)) {
         NavigateToGenericError('23.07');
         return;
       }
@@ -466,7 +464,7 @@ export function AcceptExplicitConsent(page: Page, model: MembershipModel): void 
       textVersionID: model.memFormExplicitDataConsentVersionID ?? 0,
     },
     (reply) => {
-      if (ReturnedCode(reply) !== standardResponse_Success) {
+      if (!IsStandardSuccess(reply)) {
         NavigateToGenericError('23.03');
         return;
       }
