@@ -6,18 +6,20 @@ import { createPage } from '../../../www/app/page';
 import {
   ConvertToHours,
   ConvertToMinutes,
-  FormatAccountDescription,
   FormatDate,
   FormatDateByPattern,
-  FormatPayeeDescription,
   GetFullYearsSince,
   GetTomorrowDate,
-  MaskString,
   ResetCulture,
   SecondsDiff,
   SetCulture,
-  TruncateDecimalValue,
 } from '../../../www/app/genericFunctions/formatting';
+import {
+  FormatAccountDescription,
+  FormatPayeeDescription,
+  MaskString,
+  TruncateDecimalValue,
+} from '../../../www/app/genericFunctions/textShapers';
 import {
   FormatCurrencyReadValues,
   FormatCurrencyValues,

@@ -4,11 +4,7 @@ import { SetFocus } from '../genericFunctions/dialogs';
 import { NavigateToGenericError } from '../genericFunctions/errors';
 import { NavigateToView } from '../genericFunctions/navigation';
 import { Scroller } from '../genericFunctions/inputFilter';
-import {
-  IsStandardSuccess,
-  RequestAjaxPostAction,
-  type StandardResponse,
-} from '../genericFunctions/serviceClient';
+import { IsStandardSuccess, RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { ShowWait } from '../genericFunctions/wait';

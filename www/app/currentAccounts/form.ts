@@ -21,7 +21,8 @@ import {
   inOutType_Outgoing,
   type LookupDataItem,
 } from '../genericFunctions/formFields';
-import { GetFullYearsSince, MaskString } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { MaskString } from '../genericFunctions/textShapers';
 import {
   CreditUnionAutoAddressCountryCode,
   InitializeAutoAddress,

@@ -5,7 +5,7 @@
 import type { Page } from '../page';
 import { SetElementVisible } from '../page';
 import { VIEW_startup } from '../viewIds';
-import { TruncateDecimalValue } from './formatting';
+import { TruncateDecimalValue } from './textShapers';
 import { MessageBox } from './dialogs';
 import { ScreenModelOf } from './shellOperations';
 import { GetDisplayText } from './texts';

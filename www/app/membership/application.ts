@@ -25,11 +25,7 @@ import {
 } from '../genericFunctions/membershipStatus';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
-import {
-  IsStandardSuccess,
-  RequestAjaxPostAction,
-  type StandardResponse,
-} from '../genericFunctions/serviceClient';
+import { IsStandardSuccess, RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';
 import { ScreenModelOf } from '../genericFunctions/shellOperations';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';

@@ -17,7 +17,7 @@ import {
 import type { ListDataSource } from '../dataSourceRead';
 import { SetFocus, WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
-import { FormatAccountDescription, FormatPayeeDescription } from '../genericFunctions/formatting';
+import { FormatAccountDescription, FormatPayeeDescription } from '../genericFunctions/textShapers';
 import { FormatCurrencyValues, LoadCurrencySymbol } from '../genericFunctions/currencyFormatting';
 import { Scroller, SetUiFeatures } from '../genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
