@@ -47,7 +47,9 @@ describe('device activation', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('WaitingOnActivationSMS')), 'true');
     await ValidateCode(page, await lastCode());
     await shown(page, '#ActivationComplete');
-    assert.match(await page.locator('#ActivationComplete').innerText(), /Your device is now activated/);
+    const complete = await page.locator('#ActivationComplete').innerText();
+    assert.match(complete, /Your device is now activated/);
+    assert.doesNotMatch(complete, /temporary PIN/);
     const stored = await page.evaluate(() => ({
       instance: localStorage.getItem('InstanceGeneratedID'),
       id: localStorage.getItem('SelfGeneratedDeviceID'),

@@ -73,6 +73,7 @@ describe('membership: the whole road', () => {
     await page.locator('#txtStartupSCACode').fill((await lastSms()).Code);
     await page.locator('#btnValidateCode').click();
     await waitVisible(page, '#ActivationComplete');
+    assert.match(await page.locator('#ActivationComplete').innerText(), /Sign in with the temporary PIN you were sent/);
     await page.locator('#btnActivationComplete').click();
 
     // the first login with the temporary PIN asks for a new one, then the member signs in with it

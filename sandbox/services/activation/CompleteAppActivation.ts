@@ -56,9 +56,9 @@ export default function CompleteAppActivation({ body, db }: OperationContext): u
   const challenge = PinChallengeById(db, b.mdaID);
   if (challenge) ClearPinChallenge(db, challenge);
 
-  if (member.Blocked || member.Inactive)
-    return { ...Refused(0), MemberSettingsInCU: { ...MemberSettings(member), ForcePINUpdate: false } };
-  const settings = { ...MemberSettingsOfFeatures(db, member), ForcePINUpdate: false };
+  if (member.Blocked || member.Inactive) return { ...Refused(0), MemberSettingsInCU: MemberSettings(member) };
+  // ForcePINUpdate among them: the completion tells a member activated with a temporary PIN to sign in with it
+  const settings = MemberSettingsOfFeatures(db, member);
 
   const sentInstance = typeof b.InstanceGeneratedID === 'string' ? b.InstanceGeneratedID : '';
   const known =
