@@ -125,7 +125,11 @@ describe('loan application', () => {
     await Next(page);
     // renting needs the rent among the outgoings
     assert.deepEqual(await Messages(page), ['For your accommodation, also add: Rent.']);
-    await AddFinancialItem(page, 'Out', 'Rent', '900');
+    await AddFinancialItem(page, 'Out', 'Rent', '900', { agency: 'Quay Lettings', balance: '1800' });
+    // the card's agency, and its balance after the balance field's label
+    const rent = page.locator('#loanAppOutgoingList .financialItem').nth(1);
+    assert.equal(await rent.locator('.financialItemAgency').innerText(), 'Quay Lettings');
+    assert.equal(await rent.locator('.financialItemBalance').innerText(), 'Balance €1,800.00');
     await Next(page);
     // fewer outgoings than the credit union expects: the member is asked
     await waitVisible(page, '#genericConfirmationMessage');

@@ -82,12 +82,21 @@ export async function EnterPersonalDetails(page: Page): Promise<void> {
   await page.locator('label[for="loanAppFormIncomeMandatedToCUYes"]').click();
 }
 
-/** Steps 13 and 14: opens the entry form, fills it and saves it, waiting for its card. */
-export async function AddFinancialItem(page: Page, kind: 'In' | 'Out', type: string, amount: string): Promise<void> {
+/** Steps 13 and 14: opens the entry form, fills it (the agency and balance too, when given) and saves it,
+ * waiting for its card. */
+export async function AddFinancialItem(
+  page: Page,
+  kind: 'In' | 'Out',
+  type: string,
+  amount: string,
+  more: { agency?: string; balance?: string } = {},
+): Promise<void> {
   await page.locator(kind === 'In' ? '#loanAppAddNewIncome' : '#loanAppAddNewExpenditure').click();
   await select(page, `${kind}InOutID`, type);
   await select(page, `${kind}Frequency`, 'Monthly');
   await page.locator(`#loanAppForm${kind}Amount`).fill(amount);
+  if (more.agency) await page.locator(`#loanAppForm${kind}Agency`).fill(more.agency);
+  if (more.balance) await page.locator(`#loanAppForm${kind}Balance`).fill(more.balance);
   const cards = page.locator(`${kind === 'In' ? '#loanAppIncomeList' : '#loanAppOutgoingList'} .financialItem`);
   const before = await cards.count();
   await page.locator('#btnLoanAppAddToListSave').click();

@@ -59,7 +59,7 @@ it('dependants: one required date control each; adding keeps the dates entered, 
   expect(control(1)!.parts.day).toBe('14');
 });
 
-it('an outgoings list shows type, currency, frequency in brackets and the loan extras; delete updates it', async () => {
+it('an outgoings list shows type, currency, frequency in brackets and the loan extras (the balance after its label); delete updates it', async () => {
   const item = (ID: number, extra: Partial<FinancialItem> = {}): FinancialItem => ({
     ID,
     InOutID: '3',
@@ -87,14 +87,15 @@ it('an outgoings list shows type, currency, frequency in brackets and the loan e
       viewId: 'loanApp',
       deleteText: 'Delete',
       agencyAndBalance: true,
+      balanceLabel: 'Balance <b>owed</b>',
     }),
   );
   const rows = () =>
     [...document.querySelectorAll('.financialItem')].map((row) => row.textContent?.replace(/\s+/g, ' ').trim());
   // the amounts in the culture's currency (its sign left out here)
   expect(rows()).toEqual([
-    expect.stringMatching(/^Rent <i>\D250\.50\(Monthly\)Bank A\D1,200\.00Delete$/),
-    expect.stringMatching(/^Rent <i>\D250\.50\(Monthly\)\D0\.00Delete$/),
+    expect.stringMatching(/^Rent <i>\D250\.50\(Monthly\)Bank ABalance owed \D1,200\.00Delete$/),
+    expect.stringMatching(/^Rent <i>\D250\.50\(Monthly\)Balance owed \D0\.00Delete$/),
   ]);
   expect(document.querySelector('.financialItemPaymentMethod')).toBeNull();
   document.querySelector<HTMLButtonElement>('.financialItemDelete')!.click();
