@@ -7,6 +7,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp, waitVisible, WaitPanelDown } from '../harness.ts';
 import { ReopenFromMenu, SignIn } from '../signIn.ts';
+import { Applications, Save, Step, WalkTo } from '../loanAppSteps.ts';
 import { Answer, AssertError, Malformed, type Reply } from './faults.ts';
 import {
   ClearLoanState,
@@ -164,6 +165,45 @@ describe('malformed replies of the loan application', () => {
       await waitVisible(page, '#loanAppSummary');
       assert.equal(await page.locator('.loanAppDocument').count(), 0, JSON.stringify(OutStandingDocumentPack));
     }
+    await context.close();
+  });
+
+  it('of the configuration skip list entries that are no record: the form is walked and saved', async () => {
+    const junk = [null, 'Monthly', 7, [], true];
+    const { context, page } = await SignIn(app);
+    const counts: Record<string, number> = {};
+    // the sandbox's own record, with entries that are no record at the head of each of its lists
+    await page.route('**/GetLoanApplicationConfiguration', async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json()) as Record<string, unknown>;
+      const reference = record.ReferenceData as Record<string, unknown>;
+      const links = reference.DynamicTableLinksData as Record<string, unknown[]>;
+      const lists: [Record<string, unknown>, string][] = [
+        [record, 'FormFieldsConfiguration'],
+        ...Object.keys(reference)
+          .filter((name) => Array.isArray(reference[name]))
+          .map((name): [Record<string, unknown>, string] => [reference, name]),
+        [links, 'AccomodationExpenditureList'],
+      ];
+      for (const [holder, name] of lists) {
+        counts[name] = (holder[name] as unknown[]).length;
+        holder[name] = [...junk, ...(holder[name] as unknown[])];
+      }
+      await route.fulfill({ response, json: record });
+    });
+    await OpenLoanApp(page);
+    await WalkTo(page, 2);
+    assert.equal(await Step(page, 2).locator('.loanAccountItem').count(), counts.LoanAccountsLookupData);
+    await WalkTo(page, 3);
+    // the head ("choose...") and the frequencies sent
+    assert.equal(
+      await page.locator('#loanAppFormLoanFrequency option').count(),
+      (counts.LoanFrequenciesLookupData ?? 0) + 1,
+    );
+    await WalkTo(page, 17);
+    await Save(page);
+    await waitVisible(page, '#loanAppSuccesSavedText');
+    assert.equal((await Applications(app)).applications.length, 1);
     await context.close();
   });
 

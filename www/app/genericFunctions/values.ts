@@ -15,6 +15,11 @@ export function IsRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a list: an entry that is no record is skipped, and a value that is no list has none. */
+export function RecordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(IsRecord) as unknown as T[]) : [];
+}
+
 /** Present and not blank after trimming. */
 export function IsFilled(value: unknown): boolean {
   return TextOf(value).trim() !== '';

@@ -31,7 +31,7 @@ import {
   SetScreenTexts,
 } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
-import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, ParseReplyCode, RecordsOf, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { VIEW_loanApp } from '../viewIds';
@@ -85,7 +85,7 @@ export const LoanConfigurationOf = (): LoanConfigurationRecord | null =>
 /** The configured rows whose names are fields of the loan form, each under the table's own spelling. */
 export function LoanConfiguredRows(): FormFieldConfigurationItem[] {
   const rows: FormFieldConfigurationItem[] = [];
-  for (const row of LoanConfigurationOf()?.FormFieldsConfiguration ?? []) {
+  for (const row of RecordsOf<FormFieldConfigurationItem>(LoanConfigurationOf()?.FormFieldsConfiguration)) {
     const key = FieldKeyOf(row);
     const name = key === null ? undefined : LoanFieldName(key);
     if (name) rows.push({ ...row, Name: name });
@@ -133,8 +133,8 @@ export function GetLoanApplicationConfiguration(page: Page, model: LoanAppModel,
 }
 
 /** The loans as offered: the new-loan entry set aside or moved last; the kept record is never changed. */
-function OfferedLoans(model: LoanAppModel, loans: readonly LoanAccountItem[] | null | undefined): LoanAccountItem[] {
-  const copy = [...(loans ?? [])];
+function OfferedLoans(model: LoanAppModel, loans: unknown): LoanAccountItem[] {
+  const copy = RecordsOf<LoanAccountItem>(loans);
   model.newAccountItem = null;
   if (copy.length > 1 && Number(copy[0]?.LoanAccountID) === 0 && !LoanParamOn('allownewloanaccountinloanapp'))
     model.newAccountItem = copy.shift() ?? null;
@@ -164,8 +164,9 @@ export function SetupLoanAppFormConfiguration(
     entries[`loanAppFormGroup${step}HeaderText`] = GetDisplayText(VIEW_loanApp, `loanAppFormGroup${step}HeaderText`);
 
   const rows = LoanConfiguredRows();
-  const reference = record.ReferenceData;
-  const lookup = (items: LookupList) => items ?? [];
+  // the lists are read as lists of records whatever the reply holds
+  const reference = IsRecord(record.ReferenceData) ? record.ReferenceData : null;
+  const lookup = (items: unknown) => RecordsOf<LookupDataItem>(items);
   const inOut = lookup(reference?.InOrOutLookupData);
   const banks = [...lookup(reference?.MemberBankLookupData)];
   if (LoanParamOn('allowaddnewmemberbankinloanapp')) {
@@ -178,15 +179,15 @@ export function SetupLoanAppFormConfiguration(
     dateFields: Object.entries(loanAppDateControls).map(([key, selector]) => ({ key, selector })),
     lists: reference
       ? [
-          { field: 'frequencyDS', items: reference.LoanFrequenciesLookupData },
-          { field: 'loanDetailsDS', items: reference.LoanDetailsLookupData },
-          { field: 'accomodationTypeDS', items: reference.AccomodationTypesLookupData },
-          { field: 'maritalStatusDS', items: reference.MaritalStatusLookupData },
-          { field: 'employmentStatusDS', items: reference.EmploymentStatusLookupData },
-          { field: 'occupationDS', items: reference.OccupationLookupData },
-          { field: 'employmentTermDS', items: reference.EmploymentTermLookupData },
-          { field: 'drawdownMethodDS', items: reference.DrawdownMethodsLookupData },
-          { field: 'paymentMethodDS', items: reference.PaymentMethodsLookupData },
+          { field: 'frequencyDS', items: lookup(reference.LoanFrequenciesLookupData) },
+          { field: 'loanDetailsDS', items: lookup(reference.LoanDetailsLookupData) },
+          { field: 'accomodationTypeDS', items: lookup(reference.AccomodationTypesLookupData) },
+          { field: 'maritalStatusDS', items: lookup(reference.MaritalStatusLookupData) },
+          { field: 'employmentStatusDS', items: lookup(reference.EmploymentStatusLookupData) },
+          { field: 'occupationDS', items: lookup(reference.OccupationLookupData) },
+          { field: 'employmentTermDS', items: lookup(reference.EmploymentTermLookupData) },
+          { field: 'drawdownMethodDS', items: lookup(reference.DrawdownMethodsLookupData) },
+          { field: 'paymentMethodDS', items: lookup(reference.PaymentMethodsLookupData) },
           { field: 'inOutTypeInDS', items: inOut.filter((item) => item.InOrOut === inOutType_Income) },
           { field: 'inOutTypeOutDS', items: inOut.filter((item) => item.InOrOut === inOutType_Outgoing) },
           { field: 'memberBankDS', items: banks },
@@ -217,15 +218,15 @@ export function SetupLoanAppFormConfiguration(
 
   if (reference) {
     model.loanAccountsDS = OfferedLoans(model, reference.LoanAccountsLookupData);
-    if (reference.DynamicTableLinksData)
-      model.accExpListDS = [...(reference.DynamicTableLinksData.AccomodationExpenditureList ?? [])];
+    const links = reference.DynamicTableLinksData;
+    if (links) model.accExpListDS = RecordsOf<AccomodationExpenditureLink>(links.AccomodationExpenditureList);
     model.employmentLengthDS = GetEmploymentLen(page);
   }
 
   for (let line = 1; line <= 5; line++)
     entries[`loanAppMemberAddress${line}Value`] = TextOf(settings[`Address${line}`]);
 
-  if (reference?.TermsAndConditionsData) SetLoanTerms(page, model, reference.TermsAndConditionsData);
+  if (IsRecord(reference?.TermsAndConditionsData)) SetLoanTerms(page, model, reference.TermsAndConditionsData);
   else for (const field of TermsConfirmations) entries[`${field}InUse`] = false;
 
   start();

@@ -6,9 +6,9 @@ import { ResetInUse, ResetMetadataField, SetClassNameOnChange } from '../generic
 import { GetDatePicker } from '../genericFunctions/datePicker';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { entriesOf } from '../genericFunctions/validation';
-import { ParseBoolValue, ParseIntegerValue, TextOf } from '../genericFunctions/values';
+import { ParseBoolValue, ParseIntegerValue, RecordsOf, TextOf } from '../genericFunctions/values';
 import type { Page } from '../page';
-import { LoanConfigurationOf, LoanConfiguredRows, MemberSettingsOf } from './config';
+import { LoanConfigurationOf, LoanConfiguredRows, MemberSettingsOf, type CustomValidationFieldItem } from './config';
 import {
   enforceEmploymentDetails,
   LoanFieldName,
@@ -90,9 +90,9 @@ export function ManageLoanFrequencyPlural(page: Page, model: LoanAppModel, frequ
 }
 
 const employmentRules = () =>
-  (LoanConfigurationOf()?.ReferenceData?.CustomValidationFieldsConfiguration ?? []).filter(
-    (rule) => Number(rule.ValidationType) === enforceEmploymentDetails && LoanFieldName(rule.FormFieldName),
-  );
+  RecordsOf<CustomValidationFieldItem>(
+    LoanConfigurationOf()?.ReferenceData?.CustomValidationFieldsConfiguration,
+  ).filter((rule) => Number(rule.ValidationType) === enforceEmploymentDetails && LoanFieldName(rule.FormFieldName));
 
 /** Hides, frees and empties each employment rule's field. */
 export function ResetEmploymentDetails(_page: Page, model: LoanAppModel, rules = employmentRules()): void {

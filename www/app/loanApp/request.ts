@@ -7,7 +7,7 @@ import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
-import { IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { ParseBoolValue, ParseReplyCode, RecordsOf, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { loanAppDateControls, loanAppFormPrefix, loanFields, type LoanAppModel, type LoanPurposeItem } from './model';
@@ -85,7 +85,7 @@ export function GetApplicationPurposes(page: Page, model: LoanAppModel): void {
         NavigateToGenericError('24.4', reply);
         return;
       }
-      model.purposeDS = Array.isArray(reply.LoanPurposes) ? reply.LoanPurposes.filter(IsRecord) : [];
+      model.purposeDS = RecordsOf<LoanPurposeItem>(reply.LoanPurposes);
       model.emptyPurposesVisible = model.purposeDS.length === 0;
       if (model.emptyPurposesVisible) SetFocus(page, '#loanAppEmptyPurposesText');
       ShowWait(page, false);
