@@ -7,6 +7,7 @@ import { WaitPanelDown, waitVisible } from '../harness.ts';
 import { OpenSubmitted } from '../membershipAfter.ts';
 import { FillLaterSteps, FillStep1, Next, OpenForm } from '../membershipForm.ts';
 import { app } from '../membershipRoad.ts';
+import { AskedAgain, TapAndCount } from './faults.ts';
 import { AssertHeld, HOSTILE, READABLE } from './payloads.ts';
 
 const threeClicks = (button: HTMLElement) => {
@@ -47,6 +48,24 @@ describe('the membership form against hostile input', () => {
     await waitVisible(page, '#memIdentificationCompleteContainer');
     await page.waitForFunction(() => APP.configuration.LoadingData === 0);
     assert.equal(await sent('CreateMembershipApplication'), 1);
+    await context.close();
+  });
+
+  it('Save asked again while its answer is in flight sends one application', async () => {
+    const { context, page } = await OpenForm();
+    await FillStep1(page);
+    await Next(page);
+    await FillLaterSteps(page);
+    await page.locator('#btnMembershipSave').click();
+    await page.locator('#btnWindowConfirmYesButton:enabled').waitFor({ state: 'visible' });
+    await TapAndCount(
+      app,
+      page,
+      AskedAgain('#btnMembershipSave'),
+      '#btnWindowConfirmYesButton',
+      'CreateMembershipApplication',
+      () => waitVisible(page, '#memIdentificationCompleteContainer'),
+    );
     await context.close();
   });
 

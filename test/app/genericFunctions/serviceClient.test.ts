@@ -13,6 +13,7 @@ import {
   LaterInAction,
   SingleRequestAction,
 } from '../../../www/app/genericFunctions/serviceClient';
+import { SetLocalValue, StorageKey } from '../../../www/app/genericFunctions/storage';
 import { CreateConfiguration } from '../../../www/app/configuration';
 import { SetUpApp } from '../../fixtures/app';
 
@@ -216,9 +217,13 @@ describe('SingleRequestAction', () => {
     await sent(() => pinned, 3);
   });
 
-  it('stays blocked across a pause the action takes before its request', async () => {
+  const pauses: [string, (name: string, run: () => void) => void][] = [
+    ['a pause', (_name, run) => LaterInAction(10, run)],
+    ['a storage write', (name, run) => SetLocalValue(StorageKey.CurrentAccountStatus, name, run)],
+  ];
+  it.each(pauses)('stays blocked across %s the action takes before its request', async (_pause, before) => {
     const action = SingleRequestAction((name: string) =>
-      LaterInAction(10, () => RequestAjaxPostAction(page, `${base}/Late`, { name }, vi.fn(), vi.fn())),
+      before(name, () => RequestAjaxPostAction(page, `${base}/Late`, { name }, vi.fn(), vi.fn())),
     );
     action('a');
     action('b');
@@ -230,6 +235,21 @@ describe('SingleRequestAction', () => {
     action('d');
     await sent(() => pinned, 2);
     expect(pinned[1].request.body).toBe('{"name":"d"}');
+  });
+
+  it('is free again after a failed storage write', async () => {
+    const writes: string[] = [];
+    const setItem = platform.storage.setItem;
+    platform.storage.setItem = (_key, value, _success, failure) => {
+      writes.push(value);
+      queueMicrotask(() => failure('write failed'));
+    };
+    const action = SingleRequestAction((name: string) => SetLocalValue(StorageKey.CurrentAccountStatus, name));
+    action('a');
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    action('b');
+    platform.storage.setItem = setItem;
+    expect(writes).toEqual(['a', 'b']);
   });
 });
 

@@ -1,5 +1,6 @@
 // Values kept on the device between runs, and the two session flags of the running app.
 import { platform } from '../../platform';
+import { RunningAction, WithinAction } from './actionGuard';
 import { NavigateToError, NavigateToGenericError } from './errors';
 import { GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -66,14 +67,23 @@ export function SetLocalValue<T extends LocalValue>(
   followUp?: (value: T) => void,
   ignoreFailure = false,
 ): void {
+  // a write inside a screen action is part of it: the action stays blocked until the write has ended, and a
+  // request its follow-up sends counts for the action
+  const guard = RunningAction();
+  if (guard) guard.inFlight += 1;
+  const end = (then: () => void) => {
+    if (guard) guard.inFlight -= 1;
+    WithinAction(guard, then);
+  };
   platform.storage.setItem(
     key,
     ToStoredText(value),
-    () => followUp?.(value),
-    () => {
-      if (ignoreFailure) followUp?.(value);
-      else ShowStorageFailure(storageErrorCode_Write);
-    },
+    () => end(() => followUp?.(value)),
+    () =>
+      end(() => {
+        if (ignoreFailure) followUp?.(value);
+        else ShowStorageFailure(storageErrorCode_Write);
+      }),
   );
 }
 

@@ -68,7 +68,7 @@ import {
   SelectChangeEvent,
   ShareQuestionAnswer,
 } from './rules';
-import { CreateMembershipApp } from './submission';
+import { CreateMembershipApp, SendMembershipApp } from './submission';
 import {
   InitCurrentAccountOnboarding,
   OnboardingMethodsOf,
@@ -125,6 +125,8 @@ const configuredRows = () => OnboardingConfigurationOf()?.FormFieldsConfiguratio
 function CreateScreenModel(page: Page): MembershipScreenModel {
   const model = CreateMembershipModel() as MembershipScreenModel;
   Object.assign(model, OnboardingStartValues(), OnboardingMethodsOf(page, model));
+  // bound once: however often the question is asked, one answer sends one application
+  const send = SingleRequestAction(() => SendMembershipApp(page, model));
   Object.assign(model, {
     ConfirmCommonBond: () => ConfirmCommonBond(page, model),
     CommonBondChange: (bond) => CommonBondChange(model, bond),
@@ -139,7 +141,7 @@ function CreateScreenModel(page: Page): MembershipScreenModel {
     OTPKeyUp: (e) => OTPKeyUp(page, e),
     MembershipFormNextStep: () => MembershipFormNextStep(page, model),
     MembershipFormPreviousStep: () => MembershipFormPreviousStep(page, model),
-    CreateMembershipApp: SingleRequestAction(() => CreateMembershipApp(page, model)),
+    CreateMembershipApp: () => CreateMembershipApp(page, model, send),
     Scroller: () => Scroller(page),
     ShowHelperText: (e) => ShowFieldHelp(page, e.target, configuredRows()),
     AddManualAddress: (e) => AddManualAddress(page, e),

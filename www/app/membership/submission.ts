@@ -129,30 +129,34 @@ function AfterRefused(page: Page, model: MembershipModel, code: number | null): 
   NavigateToError(GetDisplayText(VIEW_membership, message));
 }
 
-/** The last step's Save: validated, confirmed, then sent. */
-export function CreateMembershipApp(page: Page, model: MembershipModel): void {
+/** The last step's Save: validated, then asked; the Yes runs `send` (bound once, so a question asked again
+ * sends nothing more). */
+export function CreateMembershipApp(page: Page, model: MembershipModel, send: () => void): void {
   if (!ValidateCurrentStep(page, model, membershipFormErrorPrefix)) return;
-  WindowConfirm(page, GetDisplayText(VIEW_membership, 'ConfirmationCreatingMembershipApplicationText'), () =>
-    SetLocalValue(StorageKey.CurrentAccountStatus, caoStatus_NotAnswered, (status) => {
-      config().CurrentAccountStatus = status;
-      ShowWait(page, true, GetDisplayText(VIEW_membership, 'CreatingMembershipApplication'));
-      const c = config();
-      RequestAjaxPostAction<CreatedApplication | null>(
-        page,
-        `${c.TavrinOperationDataUri}/CreateMembershipApplication`,
-        {
-          CUID: c.CUID,
-          deviceGeneratedID: c.DeviceGeneratedID,
-          FCMToken: c.FCMToken,
-          membershipAppRequest: BuildMembershipApplicationRequest(page, model),
-        },
-        (reply) => {
-          const code = reply !== null && typeof reply === 'object' ? ParseReplyCode(reply.ResponseCode) : null;
-          if (code === 0) AfterCreated(page, model, reply as CreatedApplication);
-          else AfterRefused(page, model, code);
-        },
-        () => NavigateToGenericError('23.06'),
-      );
-    }),
-  );
+  WindowConfirm(page, GetDisplayText(VIEW_membership, 'ConfirmationCreatingMembershipApplicationText'), send);
+}
+
+/** Sends the application, the current-account status stored as not answered first. */
+export function SendMembershipApp(page: Page, model: MembershipModel): void {
+  SetLocalValue(StorageKey.CurrentAccountStatus, caoStatus_NotAnswered, (status) => {
+    config().CurrentAccountStatus = status;
+    ShowWait(page, true, GetDisplayText(VIEW_membership, 'CreatingMembershipApplication'));
+    const c = config();
+    RequestAjaxPostAction<CreatedApplication | null>(
+      page,
+      `${c.TavrinOperationDataUri}/CreateMembershipApplication`,
+      {
+        CUID: c.CUID,
+        deviceGeneratedID: c.DeviceGeneratedID,
+        FCMToken: c.FCMToken,
+        membershipAppRequest: BuildMembershipApplicationRequest(page, model),
+      },
+      (reply) => {
+        const code = reply !== null && typeof reply === 'object' ? ParseReplyCode(reply.ResponseCode) : null;
+        if (code === 0) AfterCreated(page, model, reply as CreatedApplication);
+        else AfterRefused(page, model, code);
+      },
+      () => NavigateToGenericError('23.06'),
+    );
+  });
 }
