@@ -5,9 +5,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { IECountryID } from '../www/app/genericFunctions/countryIds.ts';
-import { AnswerShown, ContinueUntil, field, subStep } from './currentAccountApplicationSteps.ts';
-import { OpenAccount, OpenCurrentAccounts, step } from './currentAccountsScreen.ts';
-import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { AnswerShown, Continue, ContinueUntil, field, subStep } from './currentAccountApplicationSteps.ts';
+import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
+import { Confirm, OpenAccount, OpenCurrentAccounts, step } from './currentAccountsScreen.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
 import { FillDate, YearsAgo } from './membershipForm.ts';
 import { EnrolledPhone, ToLogin, TypePin } from './signIn.ts';
 
@@ -166,6 +167,48 @@ describe('the addresses with the address lookup', () => {
       await field(page, 'PreviousAddress1').waitFor({ state: 'hidden' });
       await context.close();
     } finally {
+      await app.control('params', { caappusesautoaddress: 'false' });
+    }
+  });
+
+  it("a new application opens an address that an earlier one's prefill locked, when it is no longer known", async () => {
+    await app.control('params', { caappusesautoaddress: 'true' });
+    const { db } = app.sandbox;
+    const { MemberID } = DEMO_MEMBERS.plain;
+    const known = (db.prepare('SELECT Data FROM ca_app_data WHERE MemberID = ?').get(MemberID) as { Data: string })
+      .Data;
+    try {
+      const { context, page } = await PlainMemberCardApplication();
+      const country = page.locator('#caFormAddressCountryOfResidenceID');
+      const unlock = page.locator(`${subStep(2)} [data-address="Address"]`);
+      const state = async () => [
+        (await page.locator('#caFormAddress1').getAttribute('class'))?.includes('readOnly') ?? false,
+        await country.isDisabled(),
+        await unlock.isVisible(),
+      ];
+      assert.deepEqual(await state(), [true, true, true]);
+
+      // the credit union no longer knows the address; the application is abandoned and started again
+      const answers = JSON.parse(known) as Record<string, unknown>;
+      for (const key of ['AddressCountryOfResidenceID', 'Address1', 'Address2', 'Address3', 'Address4', 'Address5'])
+        delete answers[key];
+      db.prepare('UPDATE ca_app_data SET Data = ? WHERE MemberID = ?').run(JSON.stringify(answers), MemberID);
+      await PressBackKey(page);
+      await page.locator(subStep(1)).waitFor({ state: 'visible' });
+      await PressBackKey(page);
+      await Confirm(page);
+      await page.locator(step(3)).waitFor({ state: 'visible' });
+      await page.locator('#btnApplyForDC').click();
+      await ContinueUntil(page, 1, {});
+      await Continue(page);
+      await page.locator(subStep(2)).waitFor({ state: 'visible' });
+      assert.deepEqual(await state(), [false, false, false]);
+      assert.equal(await valueOf(page, 'caFormAddressCountryOfResidenceID'), '');
+      await country.selectOption(IECountryID);
+      assert.equal(await page.locator('#caFormAddressAutoAdd').isVisible(), true);
+      await context.close();
+    } finally {
+      db.prepare('UPDATE ca_app_data SET Data = ? WHERE MemberID = ?').run(known, MemberID);
       await app.control('params', { caappusesautoaddress: 'false' });
     }
   });

@@ -347,7 +347,11 @@ export function CASelectChange(page: Page, model: CurrentAccountsModel, e: Event
 export function UnlockCAAddress(page: Page, model: CurrentAccountsModel, e: Event): void {
   const link = (e.currentTarget ?? e.target) as Element | null;
   const address = caAddresses.find((a) => a.key === link?.getAttribute('data-address'));
-  if (!address) return;
+  if (address) OpenCAAddress(page, model, address);
+}
+
+/** Lines and country of an address editable, its unlock link hidden, its lookup shown for a lookup country. */
+function OpenCAAddress(page: Page, model: CurrentAccountsModel, address: (typeof caAddresses)[number]): void {
   const entries = entriesOf(model);
   SetReadOnly(page, `.${P}${address.key}AutoAddSelector`, false);
   entries[`${P}${address.key}AutoAddVis`] = IsAutoAddressCountry(entries[`${P}${address.country}Value`]);
@@ -386,11 +390,12 @@ export function SetCAFormConfiguration(_page: Page, model: CurrentAccountsModel)
     entries[`caFormStep2SubStep${subStep}HeaderText`] = GetDisplayText(V, `caFormStep2SubStep${subStep}HeaderText`);
 }
 
+const ManualAddressOffered = () => AutoAddressOn() && ParseBoolValue(params().caappallowaddressmanualinput);
+
 /** The screen's one-time set-up of the form: headers, manual-address links and the three address lookups. */
 export function InitCAForm(page: Page, model: CurrentAccountsModel): void {
   SetCAFormConfiguration(page, model);
-  const manual = AutoAddressOn() && ParseBoolValue(params().caappallowaddressmanualinput);
-  for (const { manual: flag } of caAddresses) entriesOf(model)[flag] = manual;
+  for (const { manual: flag } of caAddresses) entriesOf(model)[flag] = ManualAddressOffered();
   if (AutoAddressOn())
     for (const { key } of caAddresses)
       InitializeAutoAddress(page, model, `${P}${key}`, false, CreditUnionAutoAddressCountryCode());
@@ -449,7 +454,7 @@ export function GetTandC(page: Page, model: CurrentAccountsModel, then: () => vo
   );
 }
 
-/** Empties the application form: lists, values, date controls, locks of the product questions, lookups. */
+/** Empties the application form: lists, values, date controls, locks of the product questions and addresses, lookups. */
 export function ResetCAApplicationStartupValues(page: Page, model: CurrentAccountsModel): void {
   const entries = entriesOf(model);
   model.lastCaAppFormStep = lastCaAppStep;
@@ -467,4 +472,9 @@ export function ResetCAApplicationStartupValues(page: Page, model: CurrentAccoun
   for (const radio of page.queryAll<HTMLInputElement>(`#${V} input[type="radio"]`)) radio.disabled = false;
   model.ConfirmTandCsValue = null;
   for (const [name] of caFields) entries[`${P}${name}Value`] = '';
+  // what an earlier prefill locked opens again: this application's own prefill locks what is known now
+  for (const address of caAddresses) {
+    OpenCAAddress(page, model, address);
+    entries[address.manual] = ManualAddressOffered();
+  }
 }
