@@ -133,11 +133,17 @@ interface Timing {
   operation: string;
 }
 
+// Chromium's task scheduler: a task of the highest priority runs before the page's own timers and messages.
+declare const scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
+
 /**
- * Taps, then looks every 4 ms until the list's reply has come (the last resource entry of the operation) and
- * its rows are on show, and takes the time at the next frame. Gives the time from the tap to the whole list,
- * and from the reply's end to the screen filled with rows (or the whole list when it is shorter) and to the
- * whole list. The wait panel is not waited for: the accounts screen hides it 1000 ms after its reply.
+ * Taps, then looks at every frame once it has painted, until the list's reply has come (the last resource entry
+ * of the operation) and its rows are on show. Gives the time from the tap to the first frame that shows the
+ * whole list, and from the reply's end to the first that shows the screen filled with rows (or the whole list
+ * when it is shorter) and to the first that shows the whole list. The look is a task of the highest priority
+ * posted from the frame's callback: it runs right after that frame's paint, before any task of the page (such
+ * as one adding more rows), so the rows it finds are the rows the frame painted. The wait panel is not waited
+ * for: the accounts screen hides it 1000 ms after its reply.
  */
 function TapAndTime(t: Timing): Promise<{ fromTap: number; fromReply: number; fromReplyToAll: number }> {
   return new Promise((resolve) => {
@@ -145,28 +151,36 @@ function TapAndTime(t: Timing): Promise<{ fromTap: number; fromReply: number; fr
     const button = t.text === undefined ? buttons[0] : buttons.find((b) => b.innerText.trim() === t.text);
     const start = performance.now();
     let screenFull = 0;
-    button?.click();
-    // no named helpers in here: the transform of the benchmark's code would wrap them in a function the page lacks
-    const timer = setInterval(() => {
-      const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(t.operation));
-      const reply = replies[replies.length - 1] as PerformanceResourceTiming | undefined;
-      if (!reply || reply.startTime < start) return;
-      const rows = [...document.querySelectorAll<HTMLElement>(t.rows)].filter((row) => row.offsetParent !== null);
-      if (rows.length === 0) return;
-      const all = t.count === undefined || rows.length === t.count;
-      const last = rows[rows.length - 1]?.getBoundingClientRect().top ?? 0;
-      if (screenFull === 0 && (all || last >= innerHeight)) screenFull = performance.now();
-      if (!all) return;
-      clearInterval(timer);
-      requestAnimationFrame(() => {
+    // methods, not named helpers: the transform of the benchmark's code would wrap those in a function the page lacks
+    const watch = {
+      next() {
+        requestAnimationFrame(() => {
+          void scheduler.postTask(() => watch.look(), { priority: 'user-blocking' });
+        });
+      },
+      look() {
         const now = performance.now();
+        const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(t.operation));
+        const reply = replies[replies.length - 1] as PerformanceResourceTiming | undefined;
+        const found = [...document.querySelectorAll<HTMLElement>(t.rows)];
+        // every row is looked at only once they may be the whole list (a long list's, at each frame, would weigh
+        // on the times); until then the last one tells whether they fill the screen
+        const whole = t.count === undefined || found.length >= t.count;
+        const rows = (whole ? found : found.slice(-1)).filter((row) => row.offsetParent !== null);
+        if (!reply || reply.startTime < start || rows.length === 0) return watch.next();
+        const all = t.count === undefined || rows.length === t.count;
+        const last = rows[rows.length - 1]?.getBoundingClientRect().top ?? 0;
+        if (screenFull === 0 && (all || last >= innerHeight)) screenFull = now;
+        if (!all) return watch.next();
         resolve({
           fromTap: now - start,
           fromReply: screenFull - reply.responseEnd,
           fromReplyToAll: now - reply.responseEnd,
         });
-      });
-    }, 4);
+      },
+    };
+    button?.click();
+    watch.next();
   });
 }
 

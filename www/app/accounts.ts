@@ -1,6 +1,6 @@
 // Balances and statements: the account list `accounts` and the statement screens `share-transactions-view`
 // and `loan-transactions-view`, one model for the three and for the whole run.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import view from '../views/accounts.vue';
 import shareView from '../views/share-transactions-view.vue';
 import loanView from '../views/loan-transactions-view.vue';
@@ -19,7 +19,11 @@ import {
 import { MessageBox, SetFocus } from './genericFunctions/dialogs';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { FormatDate } from './genericFunctions/formatting';
-import { FormatCurrencyReadValues, FormatCurrencyValues } from './genericFunctions/currencyFormatting';
+import {
+  FormatCurrencyReadValues,
+  FormatCurrencyText,
+  FormatCurrencyValues,
+} from './genericFunctions/currencyFormatting';
 import { Scroller } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';
 import { InternetConnectionActive } from './genericFunctions/platformState';
@@ -159,6 +163,7 @@ export type AccountsModel = ScreenTextFields<typeof accountTexts> & {
   showTabBudgetItems(): void;
   ShowMenuHelperText(text: string): void;
   OpenAccount(account: AccountListItem): void;
+  /** The amount as text (the currency sign a character), for the text bindings of the long statement tables. */
   Money(value: unknown): string;
   SpokenMoney(value: unknown): string;
   ShowDate(value: unknown): string;
@@ -304,14 +309,15 @@ function TransactionsAfterShow(page: Page, model: AccountsModel, e: ViewEvent): 
     { ...identity, AccountNumber: accountNumber },
     (reply) => {
       model.loadingTransactions = false;
-      const statement = Array.isArray(reply.Statement) ? reply.Statement : [];
+      // the lists are replaced, never changed in place: kept raw, a long statement's entries are not made proxies
+      const statement = markRaw(Array.isArray(reply.Statement) ? reply.Statement : []);
       const layout = Layout();
       model.trtListDS = layout === 'list' ? statement : [];
       model.trtItemsDS = layout === 'items' ? statement : [];
       model.transactionsLayoutListVis = layout === 'list';
       model.transactionsLayoutItemsVis = layout === 'items';
       model.transactionsAvailableVis = statement.length > 0;
-      model.pendingTrtItemsDS = Array.isArray(reply.PendingTransactions) ? reply.PendingTransactions : [];
+      model.pendingTrtItemsDS = markRaw(Array.isArray(reply.PendingTransactions) ? reply.PendingTransactions : []);
       model.pendingTransactionsLayoutItemsVis = true;
       model.pendingTransactionsAvailableVis = model.pendingTrtItemsDS.length > 0;
       SetTabsVisibility('transactions', model);
@@ -334,7 +340,7 @@ function TransactionsAfterShow(page: Page, model: AccountsModel, e: ViewEvent): 
       { ...identity, AccountNumber: accountNumber, saveUsage: true },
       (reply) => {
         model.loadingBudgetItems = false;
-        const items = Array.isArray(reply.BudgetItemsList) ? reply.BudgetItemsList : [];
+        const items = markRaw(Array.isArray(reply.BudgetItemsList) ? reply.BudgetItemsList : []);
         const layout = Layout();
         model.budgetItemsAvailableVis = items.length > 0;
         model.budgetListDS = layout === 'list' ? items : [];
@@ -425,7 +431,7 @@ export function CreateAccountsModel(page: Page): AccountsModel {
         );
       }
     },
-    Money: (value) => FormatCurrencyValues(amount(value)),
+    Money: (value) => FormatCurrencyText(amount(value)),
     SpokenMoney: (value) => FormatCurrencyReadValues(amount(value)),
     ShowDate: (value) => FormatDate(ParseServiceDateTime(value)),
     IdentifierLines: (account, loan) => {

@@ -22,6 +22,7 @@ import {
 } from '../../../www/app/genericFunctions/textShapers';
 import {
   FormatCurrencyReadValues,
+  FormatCurrencyText,
   FormatCurrencyValues,
   FormatCurrencyWithFallback,
   GetCurrencySymbol,
@@ -35,17 +36,18 @@ afterEach(() => {
 
 describe('currency amounts', () => {
   it.each([
-    ['en-IE', 1234.5, '&euro;1,234.50', '&euro;1,234.50'],
-    ['en-IE', -7, '-&euro;7.00', 'Minus &euro;7.00'],
-    ['en-IE', 0, '&euro;0.00', '&euro;0.00'],
-    ['en-IE', -0.001, '&euro;0.00', '&euro;0.00'],
-    ['en-IE', 1e9, '&euro;1,000,000,000.00', '&euro;1,000,000,000.00'],
-    ['en-GB', -1234567.891, '-&pound;1,234,567.89', 'Minus &pound;1,234,567.89'],
-    ['en-GB', 999.999, '&pound;1,000.00', '&pound;1,000.00'],
-    ['en-GB', 0.5, '&pound;0.50', '&pound;0.50'],
-  ])('%s %d shows %s and reads %s', (culture, amount, shown, spoken) => {
+    ['en-IE', 1234.5, '&euro;1,234.50', '€1,234.50', '&euro;1,234.50'],
+    ['en-IE', -7, '-&euro;7.00', '-€7.00', 'Minus &euro;7.00'],
+    ['en-IE', 0, '&euro;0.00', '€0.00', '&euro;0.00'],
+    ['en-IE', -0.001, '&euro;0.00', '€0.00', '&euro;0.00'],
+    ['en-IE', 1e9, '&euro;1,000,000,000.00', '€1,000,000,000.00', '&euro;1,000,000,000.00'],
+    ['en-GB', -1234567.891, '-&pound;1,234,567.89', '-£1,234,567.89', 'Minus &pound;1,234,567.89'],
+    ['en-GB', 999.999, '&pound;1,000.00', '£1,000.00', '&pound;1,000.00'],
+    ['en-GB', 0.5, '&pound;0.50', '£0.50', '&pound;0.50'],
+  ])('%s %d shows %s (as text %s) and reads %s', (culture, amount, shown, asText, spoken) => {
     SetCulture(culture);
     expect(FormatCurrencyValues(amount)).toBe(shown);
+    expect(FormatCurrencyText(amount)).toBe(asText);
     expect(FormatCurrencyReadValues(amount)).toBe(spoken);
   });
 

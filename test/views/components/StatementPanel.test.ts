@@ -10,9 +10,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// a long statement comes in blocks, one a frame, and every entry ends in the table in its order
+// a long statement comes in blocks, each added after the frame that paints the one before, and every entry ends
+// in the table in its order; cells are text, never HTML
 it('renders a long list a block at a time, and starts again from the first block for a new list', async () => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
   const state = reactive({ rows: Array.from({ length: 1000 }, (_, i) => i) });
   const model = { transactionsLayoutListVis: true, transactionsLayoutItemsVis: false } as AccountsModel;
   document.body.innerHTML = '<div id="panel"></div>';
@@ -26,7 +27,7 @@ it('renders a long list a block at a time, and starts again from the first block
         none: '',
         columns: [
           { header: 'n', text: (n: number) => n },
-          { header: 'html', html: (n: number) => `<b>${n}</b>` },
+          { header: '<b>markup</b>', text: (n: number) => `<b>${n}</b>` },
         ],
         rows: state.rows,
       }),
@@ -34,23 +35,30 @@ it('renders a long list a block at a time, and starts again from the first block
   RegisterBinders(app);
   app.mount('#panel');
   const cells = () => [...document.querySelectorAll('.transactionRow td:first-child')].map((td) => td.textContent);
-  expect(cells()).toHaveLength(100);
-  for (let frame = 1; frame <= 2; frame += 1) {
-    vi.advanceTimersToNextFrame();
+  // the frame paints the rows there are; the next block comes in the task after it
+  const nextBlock = async () => {
+    const before = cells().length;
+    vi.advanceTimersToNextTimer();
     await nextTick();
-  }
+    expect(cells()).toHaveLength(before);
+    vi.advanceTimersToNextTimer();
+    await nextTick();
+  };
+  expect(cells()).toHaveLength(100);
+  await nextBlock();
+  expect(cells()).toHaveLength(500);
+  await nextBlock();
   expect(cells()).toHaveLength(900);
-  vi.advanceTimersToNextFrame();
-  await nextTick();
+  await nextBlock();
   expect(cells()).toEqual(state.rows.map(String));
-  expect(document.querySelector('.transactionRow:last-child td:last-child')?.innerHTML).toBe('<b>999</b>');
+  expect(document.querySelector('.transactionRow:last-child td:last-child')?.textContent).toBe('<b>999</b>');
+  expect(document.querySelector('th:last-child b')?.textContent).toBe('markup');
 
   state.rows = Array.from({ length: 150 }, (_, i) => 1000 + i);
   await nextTick();
   expect(cells()).toHaveLength(100);
   expect(cells()[0]).toBe('1000');
-  vi.advanceTimersToNextFrame();
-  await nextTick();
+  await nextBlock();
   expect(cells()).toHaveLength(150);
   // rendering a thousand rows in happy-dom takes seconds on a machine busy with other suites
 }, 20_000);

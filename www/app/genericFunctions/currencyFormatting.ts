@@ -14,6 +14,18 @@ export function GetCurrencySymbol(): string {
   return FormatCurrencyValues(100).startsWith('&euro;') ? '&euro;' : '&pound;';
 }
 
+// The cultures' signs as characters, for amounts written as text.
+const signCharacters: Record<string, string> = { '&euro;': '€', '&pound;': '£' };
+
+/**
+ * The amount as plain text ("-€7.00"). Written as text it needs no HTML parse, which would take most of the
+ * time a long statement spends on its thousands of amounts.
+ */
+export function FormatCurrencyText(amount: number): string {
+  const symbol = GetActiveCulture().currencySymbol;
+  return FormatCurrencyValues(amount).replace(symbol, signCharacters[symbol] ?? symbol);
+}
+
 /** The amount as a screen reader should say it: "Minus &euro;7.00". */
 export function FormatCurrencyReadValues(amount: number): string {
   const text = FormatCurrencyValues(amount);
