@@ -2,8 +2,7 @@
 // the defaults below), the hosted page's one-time tokens (kept as digests) with the payment each one carries,
 // and the demo members the payment refuses. Only the last four digits of a card are ever kept.
 import type { Database } from 'better-sqlite3';
-import { CUID } from './creditUnion.ts';
-import type { MemberRow } from './members.ts';
+import { InsertDemoMembers, PlainMember, type DemoMember } from './demoMembers.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS card_payment_settings (
@@ -34,18 +33,9 @@ export const FIRST_PAYMENT_MINIMUM_CENTS = 5_000;
 /** Cards of the hosted page: one pays, one is declined; any other number is refused by the page's form. */
 export const TEST_CARDS = { pays: '4242424242424242', declines: '4000000000000002' } as const;
 
-type CardPaymentMember = Omit<MemberRow, 'CUID' | 'TestMember'> & { note: string };
-
-const member = (fields: Omit<CardPaymentMember, 'SCALoginRequired' | 'Blocked' | 'Inactive'>) => ({
-  SCALoginRequired: 0,
-  Blocked: 0,
-  Inactive: 0,
-  ...fields,
-});
-
 /** Demo members whom the card payment refuses; the members' seed adds them to its list. */
 export const CARD_PAYMENT_MEMBERS = {
-  cddBlocked: member({
+  cddBlocked: PlainMember({
     MemberID: 31,
     MemNo: '31143',
     DOB: '1991-03-17',
@@ -55,7 +45,7 @@ export const CARD_PAYMENT_MEMBERS = {
     MobileNumber: '353871430031',
     note: 'blocked for due diligence: card payments are refused',
   }),
-  noCardPayments: member({
+  noCardPayments: PlainMember({
     MemberID: 32,
     MemNo: '32143',
     DOB: '1968-10-05',
@@ -65,17 +55,11 @@ export const CARD_PAYMENT_MEMBERS = {
     MobileNumber: '353871430032',
     note: 'the credit union takes no card payments from this member',
   }),
-} satisfies Record<string, CardPaymentMember>;
+} satisfies Record<string, DemoMember>;
 
 export function seed(db: Database): void {
   // the members' seed runs after this one; the settings need the members first
-  const insertMember = db.prepare(
-    `INSERT OR IGNORE INTO members (MemberID, CUID, MemNo, DOB, FirstName, LastName, Pin, MobileNumber,
-       SCALoginRequired, Blocked, Inactive, TestMember)
-     VALUES (@MemberID, @CUID, @MemNo, @DOB, @FirstName, @LastName, @Pin, @MobileNumber,
-       @SCALoginRequired, @Blocked, @Inactive, 0)`,
-  );
-  for (const { note: _note, ...row } of Object.values(CARD_PAYMENT_MEMBERS)) insertMember.run({ ...row, CUID });
+  InsertDemoMembers(db, CARD_PAYMENT_MEMBERS);
   // every other member has the default settings (no row)
   const settings = db.prepare(
     `INSERT OR IGNORE INTO card_payment_settings (MemberID, FirstPaymentMinimumCents, MaxLodgementCents,

@@ -1,11 +1,9 @@
 // Demo members of the current accounts: one who has none yet and may apply, one overdrawn within an overdraft.
 // The members' seed adds them to its list; the current accounts' seed gives them their accounts and bars.
-import type { MemberRow } from './members.ts';
-
-type CurrentAccountMember = Omit<MemberRow, 'CUID' | 'TestMember'> & { note: string };
+import { PlainMember, type DemoMember } from './demoMembers.ts';
 
 export const CURRENT_ACCOUNT_MEMBERS = {
-  caApplicant: {
+  caApplicant: PlainMember({
     MemberID: 21,
     MemNo: '80143',
     DOB: '1994-03-18',
@@ -13,12 +11,9 @@ export const CURRENT_ACCOUNT_MEMBERS = {
     LastName: 'Farrell',
     Pin: '577215',
     MobileNumber: '353871430021',
-    SCALoginRequired: 0,
-    Blocked: 0,
-    Inactive: 0,
     note: 'has no current account yet and may apply for one (two dependants)',
-  },
-  caOverdrawn: {
+  }),
+  caOverdrawn: PlainMember({
     MemberID: 22,
     MemNo: '90143',
     DOB: '1968-10-02',
@@ -26,9 +21,6 @@ export const CURRENT_ACCOUNT_MEMBERS = {
     LastName: 'Brady',
     Pin: '693147',
     MobileNumber: '353871430022',
-    SCALoginRequired: 0,
-    Blocked: 0,
-    Inactive: 0,
     note: 'is €250.00 overdrawn within a €500.00 overdraft; barred from debit cards',
-  },
-} satisfies Record<string, CurrentAccountMember>;
+  }),
+} satisfies Record<string, DemoMember>;

@@ -3,7 +3,7 @@
 // (by its applicant device id), and a demo installation that holds two members.
 import type { Database } from 'better-sqlite3';
 import { CUID } from './creditUnion.ts';
-import type { MemberRow } from './members.ts';
+import { InsertDemoMembers, PlainMember, type DemoMember } from './demoMembers.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS member_gates (
@@ -26,18 +26,9 @@ CREATE TABLE IF NOT EXISTS membership_applications (
 );
 `;
 
-type GateMember = Omit<MemberRow, 'CUID' | 'TestMember'> & { note: string };
-
-const member = (fields: Omit<GateMember, 'SCALoginRequired' | 'Blocked' | 'Inactive'>): GateMember => ({
-  SCALoginRequired: 0,
-  Blocked: 0,
-  Inactive: 0,
-  ...fields,
-});
-
 /** Demo members of the gates; the members' seed adds them to its list. */
 export const GATE_MEMBERS = {
-  temporaryPin: member({
+  temporaryPin: PlainMember({
     MemberID: 11,
     MemNo: '40143',
     DOB: '1988-02-14',
@@ -47,7 +38,7 @@ export const GATE_MEMBERS = {
     MobileNumber: '353871430011',
     note: 'signs in with a temporary PIN and must change it',
   }),
-  cddNotice: member({
+  cddNotice: PlainMember({
     MemberID: 12,
     MemNo: '50143',
     DOB: '1975-09-30',
@@ -57,7 +48,7 @@ export const GATE_MEMBERS = {
     MobileNumber: '353871430012',
     note: 'must acknowledge a due-diligence notice',
   }),
-  paymentRequired: member({
+  paymentRequired: PlainMember({
     MemberID: 13,
     MemNo: '60143',
     DOB: '1999-12-01',
@@ -67,7 +58,7 @@ export const GATE_MEMBERS = {
     MobileNumber: '353871430013',
     note: 'a new member who must make a first card payment',
   }),
-  cardHolder: member({
+  cardHolder: PlainMember({
     MemberID: 14,
     MemNo: '70143',
     DOB: '1982-07-07',
@@ -77,7 +68,7 @@ export const GATE_MEMBERS = {
     MobileNumber: '353871430014',
     note: 'holds a debit card: biometric confirmation is offered',
   }),
-} satisfies Record<string, GateMember>;
+} satisfies Record<string, DemoMember>;
 
 export const CDD_NOTICE =
   '<p>We need to confirm your details. Please bring a photo ID and a proof of address to any branch.</p>';
@@ -94,13 +85,7 @@ export const TWO_MEMBER_DEVICE = {
 export function seed(db: Database): void {
   const { temporaryPin, cddNotice, paymentRequired, cardHolder } = GATE_MEMBERS;
   // the members' seed runs after this one; the rows below need the members first
-  const insertMember = db.prepare(
-    `INSERT OR IGNORE INTO members (MemberID, CUID, MemNo, DOB, FirstName, LastName, Pin, MobileNumber,
-       SCALoginRequired, Blocked, Inactive, TestMember)
-     VALUES (@MemberID, @CUID, @MemNo, @DOB, @FirstName, @LastName, @Pin, @MobileNumber,
-       @SCALoginRequired, @Blocked, @Inactive, 0)`,
-  );
-  for (const { note: _note, ...row } of Object.values(GATE_MEMBERS)) insertMember.run({ ...row, CUID });
+  InsertDemoMembers(db, GATE_MEMBERS);
   db.prepare('INSERT OR IGNORE INTO temporary_pins (MemberID, IssuedAt) VALUES (?, ?)').run(
     temporaryPin.MemberID,
     Date.now(),

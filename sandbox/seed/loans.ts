@@ -50,8 +50,7 @@ CREATE TABLE IF NOT EXISTS loan_pack_items (
   DetailID INTEGER PRIMARY KEY,
   ApplicationID INTEGER NOT NULL,
   AllowOpenBanking INTEGER NOT NULL,
-  Provider TEXT NOT NULL,
-  RedirectUrl TEXT NOT NULL
+  Provider TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS loan_options (
   Name TEXT PRIMARY KEY,

@@ -2,9 +2,9 @@
 // token and an SCA login code are kept only as digests, so the table never holds a usable secret. The demo
 // PINs are sandbox fixtures that the console prints for a person walking the app.
 import type { Database } from 'better-sqlite3';
-import { CUID } from './creditUnion.ts';
 import { CARD_PAYMENT_MEMBERS } from './cardPayments.ts';
 import { CURRENT_ACCOUNT_MEMBERS } from './currentAccountMembers.ts';
+import { InsertDemoMembers, type DemoMember } from './demoMembers.ts';
 import { GATE_MEMBERS } from './gates.ts';
 
 export const schema = `
@@ -88,8 +88,6 @@ export interface ActivationRow {
   LastLogin: string | null;
 }
 
-type DemoMember = Omit<MemberRow, 'CUID' | 'TestMember'> & { note: string };
-
 export const DEMO_MEMBERS = {
   plain: {
     MemberID: 1,
@@ -136,13 +134,7 @@ export const DEMO_MEMBERS = {
 } satisfies Record<string, DemoMember>;
 
 export function seed(db: Database): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO members (MemberID, CUID, MemNo, DOB, FirstName, LastName, Pin, MobileNumber,
-       SCALoginRequired, Blocked, Inactive, TestMember)
-     VALUES (@MemberID, @CUID, @MemNo, @DOB, @FirstName, @LastName, @Pin, @MobileNumber,
-       @SCALoginRequired, @Blocked, @Inactive, 0)`,
-  );
-  for (const member of Object.values(DEMO_MEMBERS)) insert.run({ ...member, CUID });
+  InsertDemoMembers(db, DEMO_MEMBERS);
 }
 
 export function demoDetails(): string[] {

@@ -59,14 +59,13 @@ interface PackItemRow {
   Received: number;
   AllowOpenBanking: number;
   Provider: string;
-  RedirectUrl: string;
 }
 
 export function PackOf(db: Database, applicationId: number): PackItemRow[] {
   return db
     .prepare(
       `SELECT e.DetailID, e.DocumentTypeID, e.DocumentTypeName, e.AllowMultipleUploadsOnline, e.Received,
-         p.AllowOpenBanking, p.Provider, p.RedirectUrl
+         p.AllowOpenBanking, p.Provider
        FROM loan_pack_items p JOIN document_pack_entries e ON e.DetailID = p.DetailID
        WHERE p.ApplicationID = ? ORDER BY e.DetailID`,
     )
@@ -87,8 +86,8 @@ export function AddPackItem(
     .run(application.MemberID, item.DocumentTypeID, item.DocumentTypeName, item.multiple ? 1 : 0);
   const detailId = Number(made.lastInsertRowid);
   db.prepare(
-    'INSERT INTO loan_pack_items (DetailID, ApplicationID, AllowOpenBanking, Provider, RedirectUrl) VALUES (?, ?, ?, ?, ?)',
-  ).run(detailId, application.ApplicationID, item.provider ? 1 : 0, item.provider ?? '', '');
+    'INSERT INTO loan_pack_items (DetailID, ApplicationID, AllowOpenBanking, Provider) VALUES (?, ?, ?, ?)',
+  ).run(detailId, application.ApplicationID, item.provider ? 1 : 0, item.provider ?? '');
   return detailId;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CA_REFERENCE_DATA } from '../../sandbox/seed/currentAccountForm.ts';
 import { control, serviceReply, useSandbox } from '../fixtures/sandbox.ts';
 
 const sandbox = useSandbox();
@@ -54,22 +55,8 @@ beforeAll(async () => {
   await control(sandbox(), 'params', { currentaccountinmemberonboarding: 'true' });
 });
 
-// the thirteen lists that the onboarding's form reads
-const lists = [
-  'OccupationLookupData',
-  'CountriesLookupData',
-  'AccomodationTypesLookupData',
-  'ContactHoursLookupData',
-  'AccountPurposeLookupData',
-  'SourceOfFundsLookupData',
-  'SourceOfWealthLookupData',
-  'EmploymentStatusLookupData',
-  'FrequencyLookupData',
-  'FinancialFrequencyLookupData',
-  'NationalitiesLookupData',
-  'PaymentMethodsLookupData',
-  'InOrOutLookupData',
-];
+// the onboarding's form reads the thirteen lists of the current-account form
+const lists = Object.keys(CA_REFERENCE_DATA);
 
 describe('the onboarding record', () => {
   it('carries the lists, the rows, the applicant’s answers under the onboarding’s keys and the minimum ages', async () => {
