@@ -35,7 +35,7 @@ import {
 import { GetTermsAndConditions, SetTAndCInputField } from '../genericFunctions/terms';
 import { EnglishLanguage, GetCurrentLanguage, GetDisplayText, ReplaceMetaTags } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
-import { ParseBoolValue, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { TAndCPurpose_CurrentAccountOnboarding } from '../termsPurposes';
@@ -85,14 +85,12 @@ export const caDateControls = {
 /** Sub-steps that show even with no field in use. */
 const showWhenEmptySubSteps: readonly number[] = [subStepValues.caTandCStep, subStepValues.caCcrStep];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const params = (): Record<string, unknown> => (APP.configuration.Params ?? {}) as Record<string, unknown>;
 const AutoAddressOn = () => ParseBoolValue(params().caappusesautoaddress);
 const memberSettings = (): Record<string, unknown> => {
   const settings = APP.configuration.MemberSettingsInCU as unknown;
-  return isRecord(settings) ? settings : {};
+  return IsRecord(settings) ? settings : {};
 };
 
 /** The configuration record held, or null. */
@@ -101,22 +99,22 @@ export const CachedRecord = (): CAConfigurationRecord | null =>
 
 /** The field configuration of the held record. */
 export const CAFieldRows = (): FormFieldConfigurationItem[] =>
-  listOf<FormFieldConfigurationItem>(CachedRecord()?.FormFieldsConfiguration).filter(isRecord);
+  listOf<FormFieldConfigurationItem>(CachedRecord()?.FormFieldsConfiguration).filter(IsRecord);
 
 // ------------------------------------------------------------------------------------------------
 // Reading the record
 
 /** The lookup lists of the record (a missing list counts as empty) and the employment lengths. */
 export function SetCALookupLists(page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord): void {
-  const reference = isRecord(record.ReferenceData) ? record.ReferenceData : {};
-  const inOut = listOf<LookupDataItem>(reference.InOrOutLookupData).filter(isRecord);
+  const reference = IsRecord(record.ReferenceData) ? record.ReferenceData : {};
+  const inOut = listOf<LookupDataItem>(reference.InOrOutLookupData).filter(IsRecord);
   SetFormFieldsConfiguration(page, model, [], {
     prefix: P,
     viewId: V,
     lists: [
       ...referenceLists.map(([reply, field]) => ({
         field,
-        items: listOf<LookupDataItem>(reference[reply]).filter(isRecord),
+        items: listOf<LookupDataItem>(reference[reply]).filter(IsRecord),
       })),
       { field: 'inOutTypeInDS', items: inOut.filter((item) => item.InOrOut === inOutType_Income) },
       { field: 'inOutTypeOutDS', items: inOut.filter((item) => item.InOrOut === inOutType_Outgoing) },
@@ -129,7 +127,7 @@ export function SetCALookupLists(page: Page, model: CurrentAccountsModel, record
 export function SetCAFormFields(page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord): void {
   if (!Array.isArray(record.FormFieldsConfiguration)) return;
   const rows = listOf<FormFieldConfigurationItem>(record.FormFieldsConfiguration).filter(
-    (row) => isRecord(row) && IsCAFieldName(FieldKeyOf(row) ?? ''),
+    (row) => IsRecord(row) && IsCAFieldName(FieldKeyOf(row) ?? ''),
   );
   SetFormFieldsConfiguration(page, model, rows, {
     prefix: P,
@@ -156,7 +154,7 @@ function PrefillDependants(page: Page, model: CurrentAccountsModel, dependants: 
   SetDependants(page, model, dependants.length);
   void nextTick(() =>
     dependants.forEach((dependant, i) => {
-      const date = TextOf(isRecord(dependant) ? dependant.DateOfBirth : '');
+      const date = TextOf(IsRecord(dependant) ? dependant.DateOfBirth : '');
       const entry = model.dependantsDS[i];
       if (!entry || date === '') return;
       const [year, month, day] = date.split('-');

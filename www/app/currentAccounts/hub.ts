@@ -28,6 +28,8 @@ import {
   type DebitCard,
   renewCASessionInLastSeconds,
   stepValues,
+  replyCode_Expired,
+  replyCode_Success,
   subStepValues,
 } from './model';
 
@@ -36,8 +38,6 @@ export const caErrorCode_ConfigurationFailed = '26.02';
 export const caErrorCode_CardAction = '26.06';
 export const caErrorCode_CancelOverdraft = '26.07';
 
-const replyCode_Success = 0;
-const replyCode_Expired = 401;
 /** Card refusals that show the generic message rather than the reply's. */
 const genericCardRefusals: readonly number[] = [6, 8, 11, 21, 99];
 const cancelOverdraft_Overdrawn = 116;
@@ -384,6 +384,8 @@ export function NavigateToOverdraft(page: Page, model: CurrentAccountsModel, id:
   ShowCAStep(page, model, 0, false, '');
 }
 
+type ActionStep = 'DC' | 'OD';
+
 /** Shows a message as the one item of an error box in place. */
 export function ShowCAError(
   page: Page,
@@ -401,6 +403,18 @@ export function ShowCAError(
   model.Scroller(page);
 }
 
+/** Shows a message in the error box of the card's or the overdraft's step. */
+export const ShowCAActionError = (page: Page, model: CurrentAccountsModel, step: ActionStep, message: string) =>
+  ShowCAError(
+    page,
+    model,
+    message,
+    `ca${step}ErrorMessage`,
+    `ca${step}ErrorMessageSelectorVis`,
+    `ca${step}ActionResultVis`,
+    `.ca${step}ErrorMessageSelector`,
+  );
+
 /** A refusal's own message, or the generic one when it has none. */
 export const ReturnMessageOf = (reply: Record_) =>
   IsFilled(reply.ReturnMessage) ? TextOf(reply.ReturnMessage) : GetDisplayText(V, 'GenericErrorMessage');
@@ -415,8 +429,6 @@ export function UpdateMemberSettingsInCu(reply: unknown): void {
   }
   APP.configuration.MemberSettingsInCU = settings as typeof APP.configuration.MemberSettingsInCU;
 }
-
-type ActionStep = 'DC' | 'OD';
 
 /** After a card or overdraft action succeeded: the record again, then the step's result with back blocked. */
 function ShowActionDone(page: Page, model: CurrentAccountsModel, reply: Record_, step: ActionStep): void {
@@ -442,71 +454,63 @@ export function ExpiredLogin(page: Page, model: CurrentAccountsModel): void {
 export function SetCADebitCardStatus(page: Page, model: CurrentAccountsModel, suspend: boolean): void {
   const card = model.caSelectedDebitCard;
   if (!card) return;
-  ShowWait(
-    page,
-    true,
-    GetDisplayText(V, suspend ? 'ShowWaitExecutingSuspendDebitCard' : 'ShowWaitExecutingUnsuspendDebitCard'),
-  );
-  RequestAjaxPostAction<unknown>(
-    page,
-    operationUrl(suspend ? 'MemberSuspendDebitCard' : 'MemberUnsuspendDebitCard'),
-    { ...SessionIdentity(), AtmCardID: card.ATMCard_ID },
-    (reply) => {
-      const record = IsRecord(reply) ? reply : {};
-      const code = ParseReplyCode(record.ResponseCode);
-      if (code === replyCode_Success) ShowActionDone(page, model, record, 'DC');
-      else if (code === replyCode_Expired) ExpiredLogin(page, model);
-      else {
-        const message =
-          code !== null && genericCardRefusals.includes(code)
-            ? GetDisplayText(V, 'GenericErrorMessage')
-            : ReturnMessageOf(record);
-        ShowCAError(
-          page,
-          model,
-          message,
-          'caDCErrorMessage',
-          'caDCErrorMessageSelectorVis',
-          'caDCActionResultVis',
-          '.caDCErrorMessageSelector',
-        );
-      }
-      ShowWait(page, false);
-    },
-    (error: ServiceError) => NavigateToGenericError(caErrorCode_CardAction, error),
-  );
+  RequestCAAction(page, model, {
+    step: 'DC',
+    wait: suspend ? 'ShowWaitExecutingSuspendDebitCard' : 'ShowWaitExecutingUnsuspendDebitCard',
+    operation: suspend ? 'MemberSuspendDebitCard' : 'MemberUnsuspendDebitCard',
+    fields: { AtmCardID: card.ATMCard_ID },
+    refusal: (code, record) =>
+      code !== null && genericCardRefusals.includes(code)
+        ? GetDisplayText(V, 'GenericErrorMessage')
+        : ReturnMessageOf(record),
+    errorCode: caErrorCode_CardAction,
+  });
 }
 
 /** Asks the credit union to cancel the selected account's overdraft. */
 export function CancelOverdraft(page: Page, model: CurrentAccountsModel): void {
   const selected = model.selectedCa;
   if (!selected) return;
-  ShowWait(page, true, GetDisplayText(V, 'ShowWaitExecutingCancelOverdraft'));
+  RequestCAAction(page, model, {
+    step: 'OD',
+    wait: 'ShowWaitExecutingCancelOverdraft',
+    operation: 'CancelMemberOverdraftApplication',
+    fields: { AccountNumber: selected.AccountNumber },
+    refusal: (code, record) =>
+      code === cancelOverdraft_Overdrawn ? ReturnMessageOf(record) : GetDisplayText(V, 'GenericErrorMessage'),
+    errorCode: caErrorCode_CancelOverdraft,
+  });
+}
+
+interface CAAction {
+  step: ActionStep;
+  /** The wait panel's text. */
+  wait: string;
+  operation: string;
+  /** The request's fields beside the session's. */
+  fields: Record<string, unknown>;
+  /** The message of a refusal, by its code. */
+  refusal: (code: number | null, record: Record_) => string;
+  /** The generic error of a failed request. */
+  errorCode: string;
+}
+
+/** Sends a card or overdraft action; shows its step's result, ends the expired login or shows the refusal. */
+function RequestCAAction(page: Page, model: CurrentAccountsModel, action: CAAction): void {
+  ShowWait(page, true, GetDisplayText(V, action.wait));
   RequestAjaxPostAction<unknown>(
     page,
-    operationUrl('CancelMemberOverdraftApplication'),
-    { ...SessionIdentity(), AccountNumber: selected.AccountNumber },
+    operationUrl(action.operation),
+    { ...SessionIdentity(), ...action.fields },
     (reply) => {
       const record = IsRecord(reply) ? reply : {};
       const code = ParseReplyCode(record.ResponseCode);
-      if (code === replyCode_Success) ShowActionDone(page, model, record, 'OD');
+      if (code === replyCode_Success) ShowActionDone(page, model, record, action.step);
       else if (code === replyCode_Expired) ExpiredLogin(page, model);
-      else {
-        const message =
-          code === cancelOverdraft_Overdrawn ? ReturnMessageOf(record) : GetDisplayText(V, 'GenericErrorMessage');
-        ShowCAError(
-          page,
-          model,
-          message,
-          'caODErrorMessage',
-          'caODErrorMessageSelectorVis',
-          'caODActionResultVis',
-          '.caODErrorMessageSelector',
-        );
-      }
+      else ShowCAActionError(page, model, action.step, action.refusal(code, record));
       ShowWait(page, false);
     },
-    (error: ServiceError) => NavigateToGenericError(caErrorCode_CancelOverdraft, error),
+    (error: ServiceError) => NavigateToGenericError(action.errorCode, error),
   );
 }
 

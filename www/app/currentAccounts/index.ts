@@ -46,7 +46,7 @@ import {
   SetCADebitCardStatus,
   SetCAFormTexts,
   SetDCList,
-  ShowCAError,
+  ShowCAActionError,
   ShowCAStep,
   ShowMenuHelperText,
 } from './hub';
@@ -204,15 +204,7 @@ function AfterShow(page: Page, model: CurrentAccountsModel, e: ViewEvent): void 
     ManageCAScreenVis(page, model, stepValues.caDCDetailStep, false, '');
     if (ParseBoolValue(p.back)) return;
     if (ParseBoolValue(p.notifError)) {
-      ShowCAError(
-        page,
-        model,
-        GetDisplayText(V, 'GenericErrorMessage'),
-        'caDCErrorMessage',
-        'caDCErrorMessageSelectorVis',
-        'caDCActionResultVis',
-        '.caDCErrorMessageSelector',
-      );
+      ShowCAActionError(page, model, 'DC', GetDisplayText(V, 'GenericErrorMessage'));
       return;
     }
     SetHeaderActions(page, null, false, true, false);

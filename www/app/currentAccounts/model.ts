@@ -36,6 +36,10 @@ export const lastCaAppStep = 9;
 export const caAction = { SubscribeAcc: 1, SubscribeDC: 2, SubscribeOD: 3 } as const;
 
 /** The application form's prefix and the style class of its field containers. */
+/** The reply codes the current-account operations share: done, and the login expired. */
+export const replyCode_Success = 0;
+export const replyCode_Expired = 401;
+
 export const caFormPrefix = 'caForm';
 export const caFieldContainerClass = 'caAppFieldContainer';
 

@@ -17,7 +17,7 @@ import { SetSessionTimeout } from '../genericFunctions/session';
 import { SessionIdentity } from '../genericFunctions/sessionState';
 import { GetDisplayText, StripTags } from '../genericFunctions/texts';
 import { ValidateMaxAndMinValue, entriesOf } from '../genericFunctions/validation';
-import { ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, ParseReplyCode, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import { VIEW_currentAccounts as V } from '../viewIds';
 import {
@@ -48,6 +48,8 @@ import {
   caAction,
   caFieldContainerClass,
   caFormPrefix as P,
+  replyCode_Expired,
+  replyCode_Success,
   stepValues,
   subStepValues,
   type CAWizardMethods,
@@ -61,13 +63,9 @@ export const caErrorCode_Submission = '26.04';
 
 /** The replies of the submission besides 0 and 401 that show the generic validation message. */
 const genericValidationCodes: readonly number[] = [400, 413, 414];
-const replyCode_Success = 0;
-const replyCode_Expired = 401;
 
 const s = subStepValues;
 const settings = () => (APP.configuration.MemberSettingsInCU ?? {}) as Record<string, unknown>;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // ------------------------------------------------------------------------------------------------
 // The walk
@@ -146,7 +144,7 @@ function AbandonedTo(model: CurrentAccountsModel): number {
   if (model.caSelectedAction === caAction.SubscribeOD) {
     const number = model.selectedCa?.AccountNumber;
     const hasOverdraft = AccountEntries(CachedRecord()).some(
-      (e) => isRecord(e.ODDetails) && TextOf(e.ODDetails.AccountNumber) === number,
+      (e) => IsRecord(e.ODDetails) && TextOf(e.ODDetails.AccountNumber) === number,
     );
     if (hasOverdraft) return stepValues.caODDetailStep;
   }
@@ -330,7 +328,7 @@ function ShowCompletion(page: Page, model: CurrentAccountsModel, reply: Record<s
 }
 
 function ApplicationAnswered(page: Page, model: CurrentAccountsModel, reply: unknown): void {
-  const record = isRecord(reply) ? reply : {};
+  const record = IsRecord(reply) ? reply : {};
   const code = ParseReplyCode(record.ResponseCode);
   if (code === replyCode_Success) ShowCompletion(page, model, record);
   else if (code === replyCode_Expired) ExpiredLogin(page, model);

@@ -4,6 +4,7 @@
 import { platform } from '../../platform';
 import { BiometricError, type BiometricFailure, type BiometricPromptOptions } from '../../platform/biometrics';
 import type { Page } from '../page';
+import { PlatformId } from './platformState';
 import type { BiometricPromptTexts } from './oobRequests';
 import type { ServiceError } from './serviceClient';
 import { GetDisplayText } from './texts';
@@ -107,7 +108,6 @@ export function BiometricFailureText(failure: BiometricFailure): {
   enableAgain: boolean;
   lockedOut: boolean;
 } {
-  const os = () => platform.device.info.platform.toLowerCase();
   const result = (text: string, enableAgain = false, lockedOut = false) => ({ text, enableAgain, lockedOut });
   switch (failure.code) {
     case BiometricError.AuthUnavailable:
@@ -117,9 +117,9 @@ export function BiometricFailureText(failure: BiometricFailure): {
       return result(failure.message.replace(illegalStateExceptionPrefix, '').trim());
     }
     case BiometricError.Unavailable:
-      return result(all(`Biometric_Unavailable_${os()}`));
+      return result(all(`Biometric_Unavailable_${PlatformId()}`));
     case BiometricError.AuthFailed:
-      return result(all(`Biometric_AuthFailed_${os()}`), true);
+      return result(all(`Biometric_AuthFailed_${PlatformId()}`), true);
     case BiometricError.NotEnrolled:
       return result(all('Biometric_NotEnrolled'));
     case BiometricError.Dismissed:

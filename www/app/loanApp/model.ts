@@ -124,6 +124,9 @@ export const loanFields: readonly (readonly [name: string, step: number, kind?: 
   ['Notes', 17],
 ];
 
+/** The fields of the income and outgoing entry forms. */
+export const loanEntryFields = loanFields.filter(([, , kind]) => kind === 'entry').map(([name]) => name);
+
 const loanFieldNames = new Set(loanFields.map(([name]) => name));
 /** The field's name as the table writes it, for a configured name compared without regard to case. */
 export const LoanFieldName = (name: string): string | undefined => {

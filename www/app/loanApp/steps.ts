@@ -23,6 +23,7 @@ import {
   incorrectAddressStep,
   lastLoanAppFormStep,
   loanAppFormPrefix,
+  loanEntryFields,
   loanFields,
   loanFirstStep,
   loanYesNoFields,
@@ -80,12 +81,10 @@ export function ClearLoanAppFormErrors(page: Page, model: LoanAppModel): void {
   model.loanAppFormValidationErrorMessageVis = false;
 }
 
-const entryFields = loanFields.filter(([, , kind]) => kind === 'entry').map(([name]) => name);
-
 /** Closes the income or outgoing entry form: fields emptied, the cards and step buttons back. */
 export function ResetListItemInsertion(_page: Page, model: LoanAppModel): void {
   const entries = entriesOf(model);
-  for (const name of entryFields) entries[`${loanAppFormPrefix}${name}Value`] = '';
+  for (const name of loanEntryFields) entries[`${loanAppFormPrefix}${name}Value`] = '';
   model.loanAppIAddNewVis = false;
   model.loanAppOAddNewVis = false;
   model.loanAppIListVis = true;

@@ -22,6 +22,7 @@ import {
   loanAppDateControls,
   loanAppFormPrefix,
   loanDetailsStep,
+  loanEntryFields,
   loanFields,
   memberDependantsStep,
   outgoingListStep,
@@ -255,8 +256,6 @@ function CheckStepRule(
     );
 }
 
-const entryFields = loanFields.filter(([, , kind]) => kind === 'entry').map(([name]) => name);
-
 /** Validates the current step (or the open entry form) and shows the messages; whether it passed. */
 export function ValidateLoanAppCurrentStep(
   page: Page,
@@ -266,7 +265,7 @@ export function ValidateLoanAppCurrentStep(
 ): boolean {
   ClearLoanAppFormErrors(page, model);
   const entries = entriesOf(model);
-  for (const name of entryFields) {
+  for (const name of loanEntryFields) {
     if (entryMode) ResetInUse(page, model, name, loanAppFormPrefix);
     else entries[`${loanAppFormPrefix}${name}Required`] = false;
   }
