@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
-import { type DemoMember, SignIn, TypePin } from './signIn.ts';
+import { type DemoMember, SignIn, ToLogin, TypePin } from './signIn.ts';
 
 const app = useApp();
 const withFingerprint = {
@@ -32,9 +32,7 @@ async function SignInOtherMember(page: Page, member: DemoMember, deviceId: strin
       ['termsAndConditions', 'home'].includes(APP.instance?.currentViewId ?? '') &&
       document.getElementById('loadingPanel')?.hidden === true,
   );
-  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-  await waitForScreen(page, 'home');
+  await ToLogin(page);
   await page.locator('#multipleMembersContainer button').first().click();
   await page.waitForFunction((id) => APP.configuration.SelfGeneratedDeviceID === id, deviceId);
   // the other member has not accepted the terms yet: they come before the login

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
-import { SetServerParams } from '../sandbox/shared/serverParams.ts';
-import { type AppSession, useApp, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { useApp, waitForScreen, waitVisible, WaitPanelDown, WithServerParams } from './harness.ts';
 import { SignIn } from './signIn.ts';
 
 const app = useApp();
@@ -52,19 +51,6 @@ async function MessageShown(page: Page): Promise<string> {
 }
 
 const PageNames = (page: Page) => page.locator('#docUploadPages .docUploadPageName').allInnerTexts();
-
-/** Runs the walk with the server parameters changed, read by a fresh start, and puts them back after. */
-async function WithParams(session: AppSession, values: Record<string, string>, walk: () => Promise<void>) {
-  const before = JSON.parse(
-    (session.sandbox.db.prepare('SELECT ParamsList FROM credit_unions').get() as { ParamsList: string }).ParamsList,
-  ) as Record<string, string>;
-  SetServerParams(session.sandbox.db, values);
-  try {
-    await walk();
-  } finally {
-    SetServerParams(session.sandbox.db, Object.fromEntries(Object.keys(values).map((k) => [k, before[k] ?? ''])));
-  }
-}
 
 describe('document upload, plain mode', () => {
   it('sends a PDF and a camera photo; the sandbox holds each with its type, name and size', async () => {
@@ -140,7 +126,7 @@ describe('document upload, plain mode', () => {
   });
 
   it('refuses a wrong extension, a file too large and two files, and lets the member choose again', async () => {
-    await WithParams(app, { documentuploadermaximumallowedfilesizemb: '1' }, async () => {
+    await WithServerParams(app, { documentuploadermaximumallowedfilesizemb: '1' }, async () => {
       const { context, page } = await SignIn(app);
       await OpenUpload(page);
       await ChooseFile(page, 'notes.txt', Buffer.from('hello'), 'text/plain');
@@ -243,7 +229,7 @@ async function ReturnedTo(page: Page, viewId: string): Promise<Record<string, st
 
 describe('document upload for an application', () => {
   it('sends a two-page loan document and returns to the loan application', async () => {
-    await WithParams(app, { mobileloanappdocuploadmaxpages: '2' }, async () => {
+    await WithServerParams(app, { mobileloanappdocuploadmaxpages: '2' }, async () => {
       const { context, page } = await SignIn(app);
       const { DocumentPackDetailID } = (await app.control('document-pack', {
         Owner: 'loan',

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { ThrowOnPageProblems, WatchContext } from './pageWatch.ts';
 import { createSandbox, REPO_ROOT, type Sandbox } from '../sandbox/server.ts';
+import { ServerParam, SetServerParams } from '../sandbox/shared/serverParams.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
 import type { Push } from '../www/platform/push.ts';
 
@@ -137,6 +138,22 @@ export function DescribePage(page: Page): Promise<string> {
       `text: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 1500)}`,
     ].join('\n');
   });
+}
+
+/** Runs the walk with the server parameters changed (a fresh start reads them) and puts the former values back. */
+export async function WithServerParams(
+  session: AppSession,
+  values: Record<string, string>,
+  walk: () => Promise<void>,
+): Promise<void> {
+  const { db } = session.sandbox;
+  const before = Object.fromEntries(Object.keys(values).map((name) => [name, ServerParam(db, name) ?? '']));
+  SetServerParams(db, values);
+  try {
+    await walk();
+  } finally {
+    SetServerParams(db, before);
+  }
 }
 
 /** Waits until the wait panel is down: a member cannot type or tap under it, so neither may a test. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PressBackKey, WaitPanelDown } from './harness.ts';
+import { PressBackKey, WaitPanelDown, WithServerParams } from './harness.ts';
 import { app } from './membershipRoad.ts';
 import {
   Answer,
@@ -15,19 +15,9 @@ import {
   YearsAgo,
 } from './membershipForm.ts';
 
-async function WithParams(values: Record<string, string>, walk: () => Promise<void>): Promise<void> {
-  const off = Object.fromEntries(Object.keys(values).map((key) => [key, 'false']));
-  await app.control('params', values);
-  try {
-    await walk();
-  } finally {
-    await app.control('params', off);
-  }
-}
-
 describe('membership: the request', () => {
   it('sends hidden fields that hold a value, not the employer country out of use, and the shared answer', async () => {
-    await WithParams({ memberonboardingusesautoaddress: 'true' }, async () => {
+    await WithServerParams(app, { memberonboardingusesautoaddress: 'true' }, async () => {
       const { context, page } = await OpenForm();
       await FillStep1(page, '250');
       await ToStep(page, 7);

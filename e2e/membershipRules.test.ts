@@ -2,23 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FORM_FIELDS } from '../sandbox/seed/membership.ts';
-import { PressBackKey, waitVisible } from './harness.ts';
+import { PressBackKey, waitVisible, WithServerParams } from './harness.ts';
 import { app, OpenMembership } from './membershipRoad.ts';
 import { Choose, FillDate, FillStep1, OpenForm, ToStep, YearsAgo } from './membershipForm.ts';
 
 const entries = (page: Page, names: string[]) =>
   page.evaluate((keys) => keys.map((key) => APP.membership?.model[key]), names);
 const shown = (page: Page, key: string) => page.locator(`[fName="${key}"]`).first().isVisible();
-
-async function WithParams(values: Record<string, string>, walk: () => Promise<void>): Promise<void> {
-  const off = Object.fromEntries(Object.keys(values).map((key) => [key, 'false']));
-  await app.control('params', values);
-  try {
-    await walk();
-  } finally {
-    await app.control('params', off);
-  }
-}
 
 describe('membership: the rules between fields', () => {
   it('the residency date: 2 years ask for the previous address at the own country, 3 years and none do not', async () => {
@@ -54,7 +44,7 @@ describe('membership: the rules between fields', () => {
       ['NINumber', 'NINumberTIN'].includes(row.Name as string) ? { ...row, InUse: true, Mandatory: false } : row,
     );
     await app.control('onboarding-configuration', { change: { FormFieldsConfiguration: fields } });
-    await WithParams({ allowalternativetaxnumber: 'true' }, async () => {
+    await WithServerParams(app, { allowalternativetaxnumber: 'true' }, async () => {
       const { context, page } = await OpenForm();
       await FillStep1(page);
       await page.getByText('I have a UK National Insurance number instead').click();
@@ -102,7 +92,7 @@ describe('membership: the rules between fields', () => {
   });
 
   it('with the lookup on, a country outside it opens the lines for typing; Ireland locks them again', async () => {
-    await WithParams({ memberonboardingusesautoaddress: 'true' }, async () => {
+    await WithServerParams(app, { memberonboardingusesautoaddress: 'true' }, async () => {
       const { context, page } = await OpenForm();
       const line = page.locator('#memFormAddress1');
       assert.match((await line.getAttribute('class')) ?? '', /readOnly/);

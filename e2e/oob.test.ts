@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { useApp, waitForScreen } from './harness.ts';
-import { EnrolledPhone, TypePin } from './signIn.ts';
+import { EnrolledPhone, ToLogin, TypePin } from './signIn.ts';
 
 const app = useApp();
 const popup = '#oobAuthRequests-popup';
@@ -45,6 +45,19 @@ async function PauseAndResume(page: Page) {
 
 async function WaitForReads(operation: string, count: number) {
   while ((await reads(operation)) < count) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Resumes while the request shows, then confirms it with the PIN and closes the reply's message. */
+async function ResumeAndConfirm(page: Page) {
+  await PauseAndResume(page);
+  // the resume's own check shows the same request again, with the wait panel under it
+  await WaitForReads('GetNextPendingOOBRequest', 2);
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  // the panel gives its text the focus a moment after it shows: past that, typing keeps the focus
+  await page.clock.runFor(1000);
+  await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
+  await page.locator('#confirmTransactionButton').click();
+  await Ok(page);
 }
 
 describe('out-of-band requests at start-up', () => {
@@ -135,23 +148,13 @@ describe('out-of-band requests at start-up', () => {
     await app.control('reset-requests', {});
     const { context, page } = await app.newPage({ storage, clock: true });
     await page.locator(popup).waitFor({ state: 'visible' });
-    await PauseAndResume(page);
-    // the resume's own check shows the same request again, with the wait panel under it
-    await WaitForReads('GetNextPendingOOBRequest', 2);
-    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
-    // the panel gives its text the focus a moment after it shows: past that, typing keeps the focus
-    await page.clock.runFor(1000);
-    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
-    await page.locator('#confirmTransactionButton').click();
-    await Ok(page);
+    await ResumeAndConfirm(page);
     // the start-up's own hand-over goes on to the language selector after its pause
     await page.clock.runFor(1000);
     await waitForScreen(page, 'langSelector');
     assert.equal(await page.evaluate(() => APP.configuration.InterruptedStartUp), false);
 
-    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-    await waitForScreen(page, 'home');
+    await ToLogin(page);
     await TypePin(page, 'plain');
     await waitForScreen(page, 'homeMenu');
     await page.waitForFunction(() => APP.configuration.LoadingData === 0);
@@ -167,20 +170,12 @@ describe('out-of-band requests at start-up', () => {
     const storage = await EnrolledPhone(app, 'plain');
     const { context, page } = await app.newPage({ storage, clock: true });
     await waitForScreen(page, 'langSelector');
-    if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-      await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-    await waitForScreen(page, 'home');
+    await ToLogin(page);
     await app.control('oob-request', { device: storage.SelfGeneratedDeviceID, merchant: 'Late Shop' });
     await app.control('reset-requests', {});
     await TypePin(page, 'plain');
     await page.locator(popup).waitFor({ state: 'visible' });
-    await PauseAndResume(page);
-    await WaitForReads('GetNextPendingOOBRequest', 2);
-    await page.waitForFunction(() => APP.configuration.LoadingData === 0);
-    await page.clock.runFor(1000);
-    await TypeOOBPin(page, DEMO_MEMBERS.plain.Pin);
-    await page.locator('#confirmTransactionButton').click();
-    await Ok(page);
+    await ResumeAndConfirm(page);
     await waitForScreen(page, 'homeMenu');
     assert.equal(await page.evaluate(() => APP.configuration.VisibleOOBRequest), -1);
     await context.close();

@@ -76,11 +76,7 @@ export async function SignIn(
   const opened = await app.newPage({ ...options, storage });
   const { page } = opened;
   await waitForScreen(page, 'langSelector');
-  // the first screens hand over to the start screen (its road is the terms screen's)
-  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home') {
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-  }
-  await waitForScreen(page, 'home');
+  await ToLogin(page);
   await TypePin(page, member);
   await waitForScreen(page, landing);
   return opened;
@@ -128,10 +124,7 @@ export async function ReplaceTemporaryPin(page: Page, temporaryPin: string, newP
   await page.locator('#btnChangePIN').click();
   await page.locator('#btnWindowConfirmYesButton').click();
   await page.locator('#btnMessageBoxOkButton').click();
-  await page.waitForFunction(() => ['langSelector', 'home'].includes(APP.instance?.currentViewId ?? ''));
-  if ((await page.evaluate(() => APP.instance?.currentViewId)) !== 'home')
-    await page.evaluate(() => APP.instance?.navigate('startup?b=b'));
-  await waitForScreen(page, 'home');
+  await ToLogin(page);
   await FillPinPad(page, 'dynHomePinContainer', newPin);
   await page.locator('#btnLogin').click();
   await waitForScreen(page, 'homeMenu');

@@ -13,6 +13,7 @@ import { ConnectToOpenBanking, StartOpenBankingLogText } from '../../../www/app/
 import { createPage } from '../../../www/app/page';
 import { platformHooks } from '../../../www/platform';
 import type { FakeService } from '../../fixtures/fakeService';
+import { DisplayText } from '../../fixtures/app';
 import { EndSharedFunctionTest, navigated, settle, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
 const page = createPage(document);
@@ -21,13 +22,7 @@ let service: FakeService;
 const texts = [
   ['StartOpenBanking', ' Start {SelfGenDevID} {LoanAppID} {DecID} {DecID} '],
   ['OpenBankingGenericError', 'Cannot open'],
-].map(([PlaceholderID, HtmlText]) => ({
-  CUID: -1,
-  ViewID: 'loanApp',
-  PlaceholderID,
-  HtmlText,
-  HtmlTextIrish: HtmlText,
-}));
+].map(([PlaceholderID, HtmlText]) => DisplayText('loanApp', PlaceholderID, HtmlText));
 
 beforeEach(() => {
   service = StartSharedFunctionTest({

@@ -11,6 +11,7 @@ import { CultureCode_IE, ResetCulture, SetCulture } from '../../../www/app/gener
 import { CreateLoanAppModel, type DocumentPackItem, type LoanAppModel } from '../../../www/app/loanApp/model';
 import { ParseExistingLoanApplication } from '../../../www/app/loanApp/status';
 import { createPage } from '../../../www/app/page';
+import { DisplayText } from '../../fixtures/app';
 import { EndSharedFunctionTest, StartSharedFunctionTest } from '../../fixtures/sharedFunctions';
 
 const page = createPage(document);
@@ -20,13 +21,7 @@ const texts = [
   ['LoanApplicationVPartialStatusText', 'Approved {LoanAmountApproved} of {LoanAmount}'],
   ['LoanApplicationRStatusText', 'Refused {LoanPurpose}'],
   ['OpenBankingCRIFPartner', 'With Crif'],
-].map(([PlaceholderID, HtmlText]) => ({
-  CUID: -1,
-  ViewID: 'loanApp',
-  PlaceholderID,
-  HtmlText,
-  HtmlTextIrish: HtmlText,
-}));
+].map(([PlaceholderID, HtmlText]) => DisplayText('loanApp', PlaceholderID, HtmlText));
 
 const item = (id: number, status: number, extra: Partial<DocumentPackItem> = {}): DocumentPackItem => ({
   MemberDocumentPackDetailID: id,
