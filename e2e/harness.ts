@@ -161,6 +161,19 @@ export async function WaitPanelDown(page: Page): Promise<void> {
   await page.locator('#loadingPanel').waitFor({ state: 'hidden' });
 }
 
+/** The wait panel's pause before it tries again a hide asked while a request was in flight (`WaitHideRetryMs`). */
+const waitHideRetryMs = 2000;
+
+/**
+ * On a page with the fake clock: nothing in flight, and every hide that the wait panel postponed has come. A hide
+ * still due would take down the panel of the next tap (a later show does not cancel it).
+ */
+export async function LetHidesRunOut(page: Page): Promise<void> {
+  await page.waitForFunction(() => APP.configuration.LoadingData === 0);
+  await page.clock.runFor(waitHideRetryMs);
+  await WaitPanelDown(page);
+}
+
 /** Presses the device's back key once the wait panel is down (the key does nothing while it shows). */
 export async function PressBackKey(page: Page): Promise<void> {
   await WaitPanelDown(page);

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import type { PlatformHooks } from '../www/platform/index.ts';
-import { useApp, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { LetHidesRunOut, waitForScreen, waitVisible, WaitPanelDown } from './harness.ts';
+import { loanMember as member, OpenLoanApp, useLoanApp } from './loanAppSteps.ts';
 import { SignIn } from './signIn.ts';
 
-const app = useApp();
-const member = DEMO_MEMBERS.plain;
+const app = useLoanApp();
 const android = { setup: (hooks: PlatformHooks) => hooks.device.setPlatform('Android') };
 
-afterEach(async () => {
-  await app.control('clear-failures', {});
-  await app.control('loan-applications/remove', { MemNo: member.MemNo });
-  await app.control('open-banking', { NestEggReads: 2 });
-});
+afterEach(() => app.control('open-banking', { NestEggReads: 2 }));
 
 /** An open application whose bank statements go through the provider, beside a proof of income. */
 async function Application(provider: string, income = true) {
@@ -26,12 +21,6 @@ async function Application(provider: string, income = true) {
     ],
   })) as { ApplicationID: number };
   return made.ApplicationID;
-}
-
-async function OpenLoanApp(page: Page): Promise<void> {
-  await page.locator('#homeMenuList').getByRole('button', { name: 'Apply for a loan', exact: true }).click();
-  await waitForScreen(page, 'loanApp');
-  await WaitPanelDown(page);
 }
 
 const providerPage = (page: Page) => page.frameLocator('#inAppBrowserOverlay iframe');
@@ -154,6 +143,8 @@ describe('open banking of an open loan application', () => {
     const id = await Application('NestEgg');
     const { page } = await SignIn(app, 'plain', { ...android, clock: true });
     await OpenLoanApp(page);
+    // the wait panel of the pack's preparing is what the test reads: no hide of the loading may be left
+    await LetHidesRunOut(page);
     const before = await reads();
     await Connect(page);
     for (let reread = 1; reread <= 3; reread++) await Reread(page);
@@ -184,6 +175,8 @@ describe('open banking of an open loan application', () => {
     await Application('NestEgg');
     const { page } = await SignIn(app, 'plain', { ...android, clock: true });
     await OpenLoanApp(page);
+    // the wait panel of the pack's preparing is what the test reads: no hide of the loading may be left
+    await LetHidesRunOut(page);
     await Connect(page);
     await app.control('loan-applications/remove', { MemNo: member.MemNo });
     const before = await reads();
