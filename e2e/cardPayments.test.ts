@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TEST_CARDS } from '../sandbox/seed/cardPayments.ts';
 import { IECountryID, NIGBCountryID, UKCountryID } from '../www/app/genericFunctions/countryIds.ts';
-import { useApp, waitForScreen } from './harness.ts';
+import { useApp, waitForScreen, WithServerParams } from './harness.ts';
 import { SignIn } from './signIn.ts';
 import {
   accountsOf,
@@ -244,8 +244,7 @@ describe('the checks of each step', () => {
 
 describe("the payer's address with the address lookup", () => {
   it('Ireland and the UK are looked up, with the manual-entry link as allowed; other countries are typed', async () => {
-    await app.control('params', { cardpaymentsusesautoaddress: 'true' });
-    try {
+    await WithServerParams(app, { cardpaymentsusesautoaddress: 'true' }, async () => {
       const { context, page } = await SignIn(app, 'plain');
       await OpenFromMenu(page);
       const country = page.locator('#cPayFormAddressCountryOfResidenceID');
@@ -290,11 +289,6 @@ describe("the payer's address with the address lookup", () => {
       // the request carries the chosen country's ISO code
       assert.equal(await page.evaluate(() => APP.cardPayments?.model.cPayFormAddressCountryOfResidenceIDCC), 'GB');
       await context.close();
-    } finally {
-      await app.control('params', {
-        cardpaymentsusesautoaddress: 'false',
-        cardpaymentsallowaddressmanualinput: 'true',
-      });
-    }
+    });
   });
 });

@@ -8,7 +8,7 @@ import { IECountryID } from '../www/app/genericFunctions/countryIds.ts';
 import { AnswerShown, Continue, ContinueUntil, field, subStep } from './currentAccountApplicationSteps.ts';
 import { DEMO_MEMBERS } from '../sandbox/seed/members.ts';
 import { Confirm, OpenAccount, OpenCurrentAccounts, step } from './currentAccountsScreen.ts';
-import { PressBackKey, useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { PressBackKey, useApp, waitForScreen, WaitPanelDown, WithServerParams } from './harness.ts';
 import { FillDate, YearsAgo } from './membershipForm.ts';
 import { EnrolledPhone, ToLogin, TypePin } from './signIn.ts';
 
@@ -129,8 +129,7 @@ describe("the credit union's configuration of a field", () => {
 
 describe('the addresses with the address lookup', () => {
   it('a known address is locked until unlocked; its country switches the lookup, which fills the lines; a recent residency asks for the previous address', async () => {
-    await app.control('params', { caappusesautoaddress: 'true' });
-    try {
+    await WithServerParams(app, { caappusesautoaddress: 'true' }, async () => {
       const { context, page } = await PlainMemberCardApplication();
       const line1 = page.locator('#caFormAddress1');
       const locked = async () => (await line1.getAttribute('class'))?.includes('readOnly') ?? false;
@@ -166,9 +165,7 @@ describe('the addresses with the address lookup', () => {
       await FillDate(page, 'caFormDateOfResidency', YearsAgo(4));
       await field(page, 'PreviousAddress1').waitFor({ state: 'hidden' });
       await context.close();
-    } finally {
-      await app.control('params', { caappusesautoaddress: 'false' });
-    }
+    });
   });
 
   it("a new application opens an address that an earlier one's prefill locked, when it is no longer known", async () => {

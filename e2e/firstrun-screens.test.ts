@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, waitForScreen, WaitPanelDown } from './harness.ts';
+import { useApp, waitForScreen, WaitPanelDown, WithServerParams } from './harness.ts';
 
 const app = useApp();
 
@@ -84,15 +84,12 @@ describe('language selector', () => {
   });
 
   it('stores the default language without asking when the credit union has one', async () => {
-    await app.control('params', { multilanguage: 'false' });
-    try {
+    await WithServerParams(app, { multilanguage: 'false' }, async () => {
       const { context, page } = await app.newPage();
       await waitPastFirstScreens(page);
       assert.equal(await page.evaluate(() => localStorage.getItem('Language')), 'EN');
       await context.close();
-    } finally {
-      await app.control('params', { multilanguage: 'true' });
-    }
+    });
   });
 });
 
