@@ -30,6 +30,9 @@ export interface FieldForm {
   manualAddressVis?: (address: string) => boolean;
 }
 
+/** The caption of a mobile number's dialling-code option: the code and its country. */
+export const MobilePrefixCaption = (prefix: { CC: string; Desc: string }): string => `+${prefix.CC} (${prefix.Desc})`;
+
 const fieldFormKey: InjectionKey<FieldForm> = Symbol('fieldForm');
 
 export const ProvideFieldForm = (form: FieldForm): void => provide(fieldFormKey, form);
