@@ -58,6 +58,8 @@ const EntryChunk = (id: string): string | null => (entryModule.test(id) ? 'index
  * entry carries no code for later screens, and a screen's chunk holds its module, its template and the code
  * only it uses.
  */
+const SharedChunkName = /^shared(~|$)/;
+
 function SharedChunk(id: string, ctx: ChunkingContext): string | null {
   const roots = new Set<string>();
   const seen = new Set<string>();
@@ -102,6 +104,9 @@ export default defineConfig(({ mode, command }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         output: {
+          // the entry lists the file of every chunk it may fetch: a shared chunk's name of every screen it
+          // serves would only lengthen that list
+          chunkFileNames: (chunk) => `assets/${SharedChunkName.test(chunk.name) ? 'shared' : '[name]'}-[hash:6].js`,
           codeSplitting: {
             groups: [
               { name: EntryChunk, priority: 1 },

@@ -1,17 +1,33 @@
-// The build's chunks, read from the Vite manifest of a build made in memory: the page's entry, one chunk per
-// module fetched on demand (each screen of the screen list, the chat's code, the sanitiser's DOMPurify), and
-// shared chunks for code that several of those chunks use.
+// The build's chunks, read from the Vite manifest of a build made in memory: the page's entry, within the aim
+// for the JavaScript before the first screen, one chunk per module fetched on demand (each screen of the screen
+// list, the chat's code, the sanitiser's DOMPurify), and shared chunks for code that several of those chunks use.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, sep } from 'node:path';
 import { build, type Manifest, type ManifestChunk, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { SizeFigures, TARGETS } from '../../bench/figures';
 
+/**
+ * The production build, as members get it, whatever the test run's environment says: no test hooks, and Vue
+ * without its development checks.
+ */
 async function Build(): Promise<{ manifest: Manifest; entry: string; entryCode: string }> {
-  const result = (await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'silent',
-    build: { write: false, manifest: true },
-  })) as Rolldown.RolldownOutput;
+  const given = { NODE_ENV: process.env.NODE_ENV, APP_TEST_HOOKS: process.env.APP_TEST_HOOKS };
+  process.env.NODE_ENV = 'production';
+  delete process.env.APP_TEST_HOOKS;
+  let result: Rolldown.RolldownOutput;
+  try {
+    result = (await build({
+      configFile: 'vite.config.ts',
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false, manifest: true },
+    })) as Rolldown.RolldownOutput;
+  } finally {
+    for (const [name, value] of Object.entries(given))
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+  }
   const text = (name: string) => {
     const file = result.output.find((f) => f.fileName === name);
     if (file?.type !== 'asset') throw new Error(`the build wrote no ${name}`);
@@ -46,6 +62,9 @@ describe('the chunks of the build', () => {
     const { manifest, entry, entryCode } = await Build();
     // Chromium compiles the entry whole while it streams in, not function by function as the start-up runs
     expect(entryCode.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    // the entry is all the JavaScript before the first screen (below): it may not outgrow that aim unnoticed
+    const { gzip } = SizeFigures([{ path: entry, bytes: Buffer.from(entryCode) }], [entry]).jsBeforeFirstScreen;
+    expect(gzip, `the entry is ${gzip} bytes gzipped`).toBeLessThanOrEqual(TARGETS.jsBeforeFirstScreenGzipBytes);
     const byKey = new Map(Object.entries(manifest).filter(([, chunk]) => chunk.file.endsWith('.js')));
     const chunks = [...byKey.values()];
     const theEntry = chunks.find((chunk) => chunk.file === entry);

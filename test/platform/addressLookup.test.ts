@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AddressLookupClass,
   createAddressLookup,
-  IsSearchText,
   type AddressLookupSettings,
   type FoundAddressRecord,
 } from '../../www/platform/addressLookup';
+import { IsSearchText } from '../../www/platform/addressLookupSearch';
 import type { HttpReply, HttpRequest } from '../../www/platform/http';
 
 const settings: AddressLookupSettings = {
@@ -195,6 +195,29 @@ describe('the address-lookup stand-in', () => {
     expect(transport.send).not.toHaveBeenCalled();
     await type('Drumcar'); // only the next one fails
     expect(message().textContent).toBe('No address found');
+  });
+
+  it('a search that cannot be fetched leaves the lookup unavailable and asks nothing', async () => {
+    vi.resetModules();
+    vi.doMock('../../www/platform/addressLookupSearch', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('../../www/platform/addressLookup');
+      document.body.innerHTML = '<div id="hostAutoAdd"></div>';
+      const host = document.getElementById('hostAutoAdd')!;
+      const transport = Transport(reply(200, { options: [] }));
+      fresh
+        .createAddressLookup(transport.send, '/addresslookup')
+        .attach(host, { ...settings, language: 'ga' }, vi.fn());
+      const input = host.querySelector<HTMLInputElement>('input')!;
+      input.value = 'Drumcar';
+      input.dispatchEvent(new Event('input'));
+      await vi.waitFor(() => expect(host.textContent).toBe('Níl cuardach na seoltaí ar fáil'));
+      expect(transport.send).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('../../www/platform/addressLookupSearch');
+    }
   });
 
   it('a host with no control is left alone', () => {

@@ -18,7 +18,7 @@ import {
 } from './dataSources';
 import { MessageBox, SetFocus } from './genericFunctions/dialogs';
 import { NavigateToGenericError } from './genericFunctions/errors';
-import { FormatDate } from './genericFunctions/formatting';
+import { FormatDate } from './genericFunctions/cultureFormats';
 import {
   FormatCurrencyReadValues,
   FormatCurrencyText,

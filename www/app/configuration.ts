@@ -378,46 +378,47 @@ export function AppInReviewMode(params: ServerParams | null | undefined): void {
 
 type ParamReading = 'asSent' | 'flag' | 'integer' | 'minutes';
 
-// Fields copied from the server parameters only when the parameter is given (see IsGivenParam).
-const copiedParams: ReadonlyArray<readonly [keyof ConfigurationRecord, string, ParamReading]> = [
-  ['ActivationCodeLength', 'activationcodelength', 'asSent'],
-  ['AllowMultipleMembers', 'allowmultiplemembers', 'flag'],
-  ['TransactionsLayout', 'transactionslayout', 'asSent'],
-  ['TransactionsItemsLayoutShowSharesFinalBalance', 'transactionsitemslayoutshowsharesfinalbalance', 'flag'],
-  ['TransactionsItemsLayoutShowLoansFinalBalance', 'transactionsitemslayoutshowloansfinalbalance', 'flag'],
-  ['TransactionsItemsLayoutShowAmountToLoan', 'transactionsitemslayoutshowamounttoloan', 'flag'],
-  ['TransactionsItemsLayoutShowInterest', 'transactionsitemslayoutshowinterest', 'flag'],
-  ['InvalidCharsMessage', 'invalidcharsmessage', 'flag'],
-  ['HideIBANsFromShareBalances', 'hideibansfromsharebalances', 'flag'],
-  ['HideIBANsFromLoansBalances', 'hideibansfromloansbalances', 'flag'],
-  ['SessionTimeout', 'logintokenexpiryinminutes', 'minutes'],
-  ['SessionTimeoutAlert', 'logintokenexpiryalertinminutes', 'minutes'],
-  ['SMSResendEnablePopupAlert', 'smsresendenablepopupalert', 'flag'],
-  ['SMSResendEnablePopupAlertTimeInMinutes', 'smsresendenablepopupalerttimeinminutes', 'minutes'],
-  ['ShowFSCSLogo', 'showfscslogo', 'flag'],
-  ['InactivityTimeout', 'inactivitytimeout', 'asSent'],
-  ['MembershipInactivityTimeout', 'membershipinactivitytimeout', 'asSent'],
-  ['EnableJointAccount', 'enablejointaccount', 'flag'],
-  ['DocumentUploaderAllowedFileExtensions', 'documentuploaderallowedfileextensions', 'asSent'],
-  ['DocumentUploaderMaximumAllowedFileSizeMB', 'documentuploadermaximumallowedfilesizemb', 'asSent'],
-  ['SCADefaultTransDisplayInDays', 'scadefaulttransdisplayindays', 'asSent'],
-  ['SCALockedMemberMins', 'scalockedmembermins', 'asSent'],
-  ['DefaultVisibilityPeriodForTransactions', 'defaultvisibilityperiodfortransactions', 'asSent'],
-  ['MemberOnboardingEnabled', 'memberonboardingenabled', 'flag'],
-  ['IdentityVerificationEnabled', 'identityverificationenabled', 'flag'],
-  ['JumioWorkflowExecutionCallbackURL', 'jumioworkflowexecutioncallbackurl', 'asSent'],
-  ['AllowInternationalNumbersOnMembershipApp', 'allowinternationalnumbersonmembershipapp', 'flag'],
-  ['MembershipApplicationMinimumAge', 'membershipappminimumage', 'integer'],
-  ['MembershipApplicationTokenExpireInMinutes', 'membershipapplicationtokenexpireinminutes', 'integer'],
-  ['MembershipApplicationTokenAlertInMinutes', 'membershipapplicationtokenalertinminutes', 'integer'],
-  ['TemporaryPinExpiryInHours', 'temporarypinexpiryinhours', 'integer'],
-  ['MembershipPreviousAddressRequiredInYears', 'membershippreviousaddressrequiredinyears', 'integer'],
-  ['ChangePINMaxFailedAttempts', 'changepinmaxfailedattempts', 'integer'],
-  ['TermsAndConditionsV2', 'termsandconditionsv2', 'flag'],
-  ['DisplayConsentToStorePhoto', 'displayconsenttostorephoto', 'flag'],
-  ['PrizeDrawMinimumAge', 'prizedrawminimumage', 'integer'],
-  ['CurrAccountPreviousAddressRequiredInYears', 'CurrAccountPreviousAddressRequiredInYears', 'integer'],
-  ['LoanAppPreviousAddressRequiredInYears', 'yearsatcurrentaddressthreshold', 'integer'],
+// Fields copied from the server parameters only when the parameter is given (see IsGivenParam); the parameter
+// is named by the field in lower case unless it is named here.
+const copiedParams: ReadonlyArray<readonly [keyof ConfigurationRecord, ParamReading, string?]> = [
+  ['ActivationCodeLength', 'asSent'],
+  ['AllowMultipleMembers', 'flag'],
+  ['TransactionsLayout', 'asSent'],
+  ['TransactionsItemsLayoutShowSharesFinalBalance', 'flag'],
+  ['TransactionsItemsLayoutShowLoansFinalBalance', 'flag'],
+  ['TransactionsItemsLayoutShowAmountToLoan', 'flag'],
+  ['TransactionsItemsLayoutShowInterest', 'flag'],
+  ['InvalidCharsMessage', 'flag'],
+  ['HideIBANsFromShareBalances', 'flag'],
+  ['HideIBANsFromLoansBalances', 'flag'],
+  ['SessionTimeout', 'minutes', 'logintokenexpiryinminutes'],
+  ['SessionTimeoutAlert', 'minutes', 'logintokenexpiryalertinminutes'],
+  ['SMSResendEnablePopupAlert', 'flag'],
+  ['SMSResendEnablePopupAlertTimeInMinutes', 'minutes'],
+  ['ShowFSCSLogo', 'flag'],
+  ['InactivityTimeout', 'asSent'],
+  ['MembershipInactivityTimeout', 'asSent'],
+  ['EnableJointAccount', 'flag'],
+  ['DocumentUploaderAllowedFileExtensions', 'asSent'],
+  ['DocumentUploaderMaximumAllowedFileSizeMB', 'asSent'],
+  ['SCADefaultTransDisplayInDays', 'asSent'],
+  ['SCALockedMemberMins', 'asSent'],
+  ['DefaultVisibilityPeriodForTransactions', 'asSent'],
+  ['MemberOnboardingEnabled', 'flag'],
+  ['IdentityVerificationEnabled', 'flag'],
+  ['JumioWorkflowExecutionCallbackURL', 'asSent'],
+  ['AllowInternationalNumbersOnMembershipApp', 'flag'],
+  ['MembershipApplicationMinimumAge', 'integer', 'membershipappminimumage'],
+  ['MembershipApplicationTokenExpireInMinutes', 'integer'],
+  ['MembershipApplicationTokenAlertInMinutes', 'integer'],
+  ['TemporaryPinExpiryInHours', 'integer'],
+  ['MembershipPreviousAddressRequiredInYears', 'integer'],
+  ['ChangePINMaxFailedAttempts', 'integer'],
+  ['TermsAndConditionsV2', 'flag'],
+  ['DisplayConsentToStorePhoto', 'flag'],
+  ['PrizeDrawMinimumAge', 'integer'],
+  ['CurrAccountPreviousAddressRequiredInYears', 'integer', 'CurrAccountPreviousAddressRequiredInYears'],
+  ['LoanAppPreviousAddressRequiredInYears', 'integer', 'yearsatcurrentaddressthreshold'],
 ];
 
 /**
@@ -469,7 +470,7 @@ export function ReadConfigurationValues(record: CreditUnionRecord, params: Serve
   if (record.TavrinAlertList) config.TavrinAlertList = ParseJsonList(record.TavrinAlertList);
 
   const fields = config as unknown as Record<string, unknown>;
-  for (const [field, key, reading] of copiedParams) {
+  for (const [field, reading, key = field.toLowerCase()] of copiedParams) {
     if (IsGivenParam(params[key])) fields[field] = ReadParam(params[key], reading);
   }
 

@@ -4,7 +4,7 @@ import type { Page } from './page';
 import { optionClass_Initial, optionClass_Value } from './genericFunctions/optionClasses';
 import { GetDisplayText } from './genericFunctions/texts';
 import type { SessionIdentity } from './genericFunctions/sessionState';
-import { GetActiveCulture, ParseDateValue } from './genericFunctions/formatting';
+import { GetActiveCulture, ParseDateValue } from './genericFunctions/cultureFormats';
 import type { ServiceError, StandardResponse } from './genericFunctions/serviceClient';
 import {
   GetGenericDataSourceReadProperty,

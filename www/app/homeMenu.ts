@@ -23,7 +23,7 @@ import { SetFocus } from './genericFunctions/dialogs';
 import { lpStartConversation } from './genericFunctions/liveChat';
 import { SingleRequestAction } from './genericFunctions/serviceClient';
 import { AcknowledgeCDD, ChangePinIds, ChangeTempPin, CheckSCA, PaymentRequired } from './genericFunctions/gates';
-import { FormatDateByPattern } from './genericFunctions/formatting';
+import { FormatDateByPattern } from './genericFunctions/cultureFormats';
 import { NavigateToGenericError } from './genericFunctions/errors';
 import { Scroller, SetUiFeatures } from './genericFunctions/inputFilter';
 import { NavigateToView, SetHeaderActions } from './genericFunctions/navigation';

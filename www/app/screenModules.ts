@@ -1,11 +1,11 @@
 // The screen modules: the full set in load order, and the failure set loaded when the start-up failed. The
 // entry holds the screens that a start can show before any member acts; every other screen is its own chunk,
 // fetched on its first navigation or in idle time after the first screen, and its module runs when it arrives.
-import * as oobAuthRequests from './oobAuthRequests';
-import * as langSelector from './langSelector';
-import * as svgResources from './svgResources';
-import * as info from './info';
-import * as errors from './errors';
+import { load as loadOobAuthRequests } from './oobAuthRequests';
+import { load as loadLangSelector } from './langSelector';
+import { load as loadSvgResources } from './svgResources';
+import { load as loadInfo } from './info';
+import { load as loadErrors } from './errors';
 import { RegisterScreenChunk } from './screenApplication';
 import { RegisterDocUploadControl } from './docUploadControl';
 import { RegisterScaListSteps } from './scaListModel';
@@ -27,6 +27,13 @@ export interface ScreenChunk {
 }
 
 type ModuleSlot = ScreenModule | ScreenChunk;
+
+// The entry's modules by their load alone: a module object taken whole would keep every export of the module.
+const oobAuthRequests: ScreenModule = { load: loadOobAuthRequests };
+const langSelector: ScreenModule = { load: loadLangSelector };
+const svgResources: ScreenModule = { load: loadSvgResources };
+const info: ScreenModule = { load: loadInfo };
+const errors: ScreenModule = { load: loadErrors };
 
 const chunk = (viewIds: readonly string[], fetch: () => Promise<ScreenModule>, registerAtStart?: () => void) => ({
   viewIds,

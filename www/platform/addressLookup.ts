@@ -1,7 +1,8 @@
 // The address-lookup control, packaged with the app (no vendor script is loaded). The browser stand-in puts a
 // search input in the host element and asks the address service: an Eircode, a postcode or three letters or
 // more search; the answers show as plain-text buttons, and the chosen one is fetched and handed over as the
-// control's record. The service key stays inside the control: no hook, trace or message shows it.
+// control's record. The service key stays inside the control: no hook, trace or message shows it. The search
+// itself (addressLookupSearch.ts) is fetched with the first letter typed into a control.
 import type { HttpReply, HttpRequest } from './http';
 
 export interface AddressLookupSettings {
@@ -63,23 +64,14 @@ export const AddressLookupLines = {
   ga: { noneFound: 'Níor aimsíodh aon seoladh', unavailable: 'Níl cuardach na seoltaí ar fáil' },
 } as const;
 
-const eircode = /^(?:[AC-FHKNPRTV-Y]\d{2}|D6W)\s?[0-9AC-FHKNPRTV-Y]{4}$/i;
-const postcode = /^[A-Z]{1,2}\d[A-Z\d]?\s?\d[A-Z]{2}$/i;
-
-/** Whether the typed text is worth a search: a whole Eircode or postcode, or three letters or more. */
-export function IsSearchText(text: string): boolean {
-  const typed = text.trim();
-  return eircode.test(typed) || postcode.test(typed) || (typed.match(/\p{L}/gu) ?? []).length >= 3;
-}
-
-interface AddressOption {
+/** An answer of the address service: one address to choose. */
+export interface AddressOption {
   id: string;
   label: string;
 }
 
-type Send = (request: HttpRequest) => Promise<HttpReply>;
-
-interface Control {
+/** One host's control. */
+export interface LookupControl {
   settings: AddressLookupSettings;
   onFound: AddressFoundListener;
   resets: number;
@@ -90,99 +82,63 @@ interface Control {
   message: HTMLElement;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function ReadOptions(reply: unknown): AddressOption[] | null {
-  if (!isRecord(reply) || !Array.isArray(reply.options)) return null;
-  return reply.options.filter(isRecord).map((option) => ({ id: String(option.id), label: String(option.label) }));
+/** What the search (fetched with the first letter typed) uses of the control's side. */
+export interface LookupSearchSide {
+  send(request: HttpRequest): Promise<HttpReply>;
+  serviceUri: string;
+  /** Whether this search is to fail (a test hook); asking ends the hook. */
+  failNow(): boolean;
+  lines(control: LookupControl): (typeof AddressLookupLines)[keyof typeof AddressLookupLines];
+  show(control: LookupControl, message: string, options?: AddressOption[]): void;
 }
 
-function ReadRecord(reply: unknown): FoundAddressRecord | null {
-  if (!isRecord(reply) || !isRecord(reply.result)) return null;
-  return {
-    result: { code: Number(reply.result.code), text: String(reply.result.text ?? '') },
-    reformattedAddress: Array.isArray(reply.reformattedAddress) ? reply.reformattedAddress.map(String) : [],
-    postcode: typeof reply.postcode === 'string' ? reply.postcode : '',
-  };
-}
+type SearchModule = typeof import('./addressLookupSearch');
 
-export function createAddressLookup(send: Send, serviceUri: string): AddressLookup & AddressLookupHooks {
-  const controls = new Map<HTMLElement, Control>();
+export function createAddressLookup(
+  send: LookupSearchSide['send'],
+  serviceUri: string,
+): AddressLookup & AddressLookupHooks {
+  const controls = new Map<HTMLElement, LookupControl>();
   let failNext = false;
+  let search: SearchModule | null = null;
 
-  const lines = (control: Control) =>
-    control.settings.language === 'ga' ? AddressLookupLines.ga : AddressLookupLines.en;
-
-  async function ask(control: Control, operation: string, body: Record<string, unknown>): Promise<unknown> {
-    const reply = await send({
-      method: 'POST',
-      url: `${serviceUri}/${operation}`,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key: control.settings.key, language: control.settings.language, ...body }),
-    });
-    if (reply.status !== 200) throw new Error(`address service: HTTP ${reply.status}`);
-    return JSON.parse(reply.text) as unknown;
-  }
-
-  function show(control: Control, message: string, options: AddressOption[] = []): void {
-    control.message.textContent = message;
-    control.message.hidden = message === '';
-    control.options.replaceChildren(
-      ...options.map((option) => {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = AddressLookupClass.option;
-        button.textContent = option.label;
-        button.addEventListener('click', () => void choose(control, option));
-        return button;
-      }),
+  // the search comes with the first letter typed; while it cannot be fetched, the lookup is unavailable
+  const withSearch = (control: LookupControl, run: (module: SearchModule) => void) => {
+    if (search) return run(search);
+    import('./addressLookupSearch').then(
+      (module) => run((search ??= module)),
+      () => side.show(control, side.lines(control).unavailable),
     );
-  }
+  };
 
-  async function search(control: Control): Promise<void> {
-    const text = control.input.value.trim();
-    const turn = ++control.asked;
-    if (!IsSearchText(text)) {
-      show(control, '');
-      return;
-    }
-    let options: AddressOption[] | null = null;
-    try {
-      if (failNext) throw new Error('address service: made to fail');
-      const { country, addressProfile, businessListings } = control.settings;
-      options = ReadOptions(
-        await ask(control, 'search', { country, profile: addressProfile, listings: businessListings, text }),
-      );
-    } catch {
-      options = null;
-    } finally {
+  const side: LookupSearchSide = {
+    send,
+    serviceUri,
+    failNow() {
+      const fail = failNext;
       failNext = false;
-    }
-    if (turn !== control.asked) return;
-    if (options === null) show(control, lines(control).unavailable);
-    else show(control, options.length === 0 ? lines(control).noneFound : '', options);
-  }
+      return fail;
+    },
+    lines: (control) => (control.settings.language === 'ga' ? AddressLookupLines.ga : AddressLookupLines.en),
+    show(control, message, options = []) {
+      control.message.textContent = message;
+      control.message.hidden = message === '';
+      control.options.replaceChildren(
+        ...options.map((option) => {
+          const button = document.createElement('button');
+          button.type = 'button';
+          button.className = AddressLookupClass.option;
+          button.textContent = option.label;
+          button.addEventListener('click', () =>
+            withSearch(control, (module) => void module.Choose(control, option, side)),
+          );
+          return button;
+        }),
+      );
+    },
+  };
 
-  async function choose(control: Control, option: AddressOption): Promise<void> {
-    const turn = ++control.asked;
-    let record: FoundAddressRecord | null = null;
-    try {
-      record = ReadRecord(await ask(control, 'address', { id: option.id }));
-    } catch {
-      record = null;
-    }
-    if (turn !== control.asked) return;
-    if (record === null) {
-      show(control, lines(control).unavailable);
-      return;
-    }
-    control.input.value = option.label;
-    show(control, '');
-    control.onFound(record);
-  }
-
-  function placeholder(control: Control, text: string): void {
+  function placeholder(control: LookupControl, text: string): void {
     control.settings.placeholder = text;
     control.input.placeholder = text;
     control.input.setAttribute('aria-label', text);
@@ -205,9 +161,17 @@ export function createAddressLookup(send: Send, serviceUri: string): AddressLook
       message.setAttribute('role', 'status');
       message.hidden = true;
       host.replaceChildren(input, options, message);
-      const control: Control = { settings: { ...settings }, onFound, resets: 0, asked: 0, input, options, message };
+      const control: LookupControl = {
+        settings: { ...settings },
+        onFound,
+        resets: 0,
+        asked: 0,
+        input,
+        options,
+        message,
+      };
       placeholder(control, settings.placeholder);
-      input.addEventListener('input', () => void search(control));
+      input.addEventListener('input', () => withSearch(control, (module) => void module.Search(control, side)));
       controls.set(host, control);
     },
     reset(host) {
@@ -216,7 +180,7 @@ export function createAddressLookup(send: Send, serviceUri: string): AddressLook
       control.resets++;
       control.asked++;
       control.input.value = '';
-      show(control, '');
+      side.show(control, '');
     },
     setCountry(host, country) {
       const control = controls.get(host);

@@ -6,14 +6,12 @@ import { createPage } from '../../../www/app/page';
 import {
   ConvertToHours,
   ConvertToMinutes,
-  FormatDate,
-  FormatDateByPattern,
-  GetFullYearsSince,
   GetTomorrowDate,
   ResetCulture,
   SecondsDiff,
   SetCulture,
 } from '../../../www/app/genericFunctions/formatting';
+import { FormatDate, FormatDateByPattern, GetFullYearsSince } from '../../../www/app/genericFunctions/cultureFormats';
 import {
   FormatAccountDescription,
   FormatPayeeDescription,

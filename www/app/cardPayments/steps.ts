@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { DelayOnScroll } from '../genericFunctions/formFields';
 import { ResetAutoAddress } from '../genericFunctions/formPieces';
-import { FormatDate } from '../genericFunctions/formatting';
+import { FormatDate } from '../genericFunctions/cultureFormats';
 import { FormatCurrencyValues, LoadCurrencySymbol } from '../genericFunctions/currencyFormatting';
 import { GetDatePicker, GetDatePickerValue } from '../genericFunctions/datePicker';
 import { NavigateBackInHistory, SetHeaderActions } from '../genericFunctions/navigation';

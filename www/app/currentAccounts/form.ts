@@ -21,7 +21,7 @@ import {
   inOutType_Outgoing,
   type LookupDataItem,
 } from '../genericFunctions/formFields';
-import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/cultureFormats';
 import { MaskString } from '../genericFunctions/textShapers';
 import {
   CreditUnionAutoAddressCountryCode,

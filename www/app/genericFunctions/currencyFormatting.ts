@@ -2,7 +2,8 @@
 // amount that carries its own currency. Only the screens that show amounts use them, so they come with their
 // chunks; the culture and the number format are formatting.ts, part of the entry.
 import type { Page } from '../page';
-import { FormatNumberValue, GetActiveCulture } from './formatting';
+import { FormatNumberValue } from './formatting';
+import { GetActiveCulture } from './cultureFormats';
 
 export function FormatCurrencyValues(amount: number): string {
   const text = FormatNumberValue(Number(amount), 2);

@@ -3,7 +3,7 @@
 // from its container element, which carries the control mark.
 import { reactive } from 'vue';
 import type { Page } from '../page';
-import { ParseDateValue } from './formatting';
+import { ParseDateValue } from './cultureFormats';
 import { GetCurrentLanguage, GetDisplayText, IrishLanguage, StripTags } from './texts';
 import { ValidateDate, entriesOf } from './validation';
 import { ParseBoolValue } from './values';

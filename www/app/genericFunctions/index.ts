@@ -10,6 +10,7 @@ export * from './values';
 export * from './serviceClient';
 export * from './configurationValues';
 export * from './formatting';
+export * from './cultureFormats';
 export * from './currencyFormatting';
 export * from './validation';
 export * from './inputFilter';

@@ -3,7 +3,8 @@
 import type { Directive } from 'vue';
 import { createPage, type Page } from '../page';
 import { NavigateToAnyURL } from './navigation';
-import { DisplayTextLinkClass, WriteSanitizedHtml, type SanitizerProfile } from './sanitizer';
+import { WriteSanitizedHtml, type SanitizerProfile } from './sanitizer';
+import { DisplayTextLinkClass } from './serverLinks';
 import { TextOf } from './values';
 
 const written = new WeakMap<HTMLElement, unknown>();

@@ -1,8 +1,9 @@
 // Display texts: the credit union's table first, then the platform's, in English or Irish, with their
 // placeholders filled and their links sent to the in-app browser.
 import type { Page } from '../page';
-import { FormatDate, GetTomorrowDate } from './formatting';
-import { EscapeHtml, RewriteLink } from './sanitizer';
+import { FormatDayFirst, GetTomorrowDate } from './formatting';
+import { EscapeHtml } from './sanitizer';
+import { RewriteLink } from './serverLinks';
 import { TextNotFound, type DisplayTextItem, type TableReadResult } from './textTypes';
 import { TextOf } from './values';
 
@@ -144,7 +145,7 @@ function FixedPlaceholders(language: string): PlaceholderValues {
     MemberDescription: () => c.CurrentUserDescription,
     CURegNo: () => c.CURegNo,
     SCALockedMemberMins: () => c.SCALockedMemberMins,
-    Tomorrow: () => FormatDate(GetTomorrowDate()),
+    Tomorrow: () => FormatDayFirst(GetTomorrowDate()),
     // A display text itself: markup of the credit union's tables, not plain data.
     BiometricMode: () => AsMarkup(GetDisplayText('all', `BiometricMode_${TextOf(c.BiometricMode)}`, language, false)),
     DefaultVisibilityPeriodForTransactions: () => c.DefaultVisibilityPeriodForTransactions,

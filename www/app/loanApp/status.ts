@@ -4,7 +4,7 @@
 import { DocUploadControlModel } from '../docUploadControl';
 import { SetFocus } from '../genericFunctions/dialogs';
 import { NavigateToGenericError } from '../genericFunctions/errors';
-import { FormatDate } from '../genericFunctions/formatting';
+import { FormatDate } from '../genericFunctions/cultureFormats';
 import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { NavigateToView, SetHeaderActions } from '../genericFunctions/navigation';
 import { IsStandardSuccess, RequestAjaxPostAction, type StandardResponse } from '../genericFunctions/serviceClient';

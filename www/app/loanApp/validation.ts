@@ -4,7 +4,8 @@
 import { GetDatePicker, GetDatePickerValue, type MobileAppDatePicker } from '../genericFunctions/datePicker';
 import { TermsConfirmations } from '../genericFunctions/terms';
 import { ResetInUse } from '../genericFunctions/formFields';
-import { FormatDateByPattern, GetTomorrowDate, ParseDateValue } from '../genericFunctions/formatting';
+import { GetTomorrowDate } from '../genericFunctions/formatting';
+import { FormatDateByPattern, ParseDateValue } from '../genericFunctions/cultureFormats';
 import { FormatCurrencyValues } from '../genericFunctions/currencyFormatting';
 import { AsMarkup, FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import { EmailPattern, ValidateNINumber, ValidatePPSNumber, entriesOf } from '../genericFunctions/validation';

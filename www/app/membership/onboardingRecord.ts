@@ -18,7 +18,7 @@ import {
   inOutType_Outgoing,
   type LookupDataItem,
 } from '../genericFunctions/formFields';
-import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/cultureFormats';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { GetDisplayText } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';

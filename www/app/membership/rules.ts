@@ -11,7 +11,7 @@ import {
   type DateControlSelectors,
 } from '../genericFunctions/formConfiguration';
 import { ResetMetadataField, SetClassNameOnChange } from '../genericFunctions/formFields';
-import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/cultureFormats';
 import { TilePreviousAddressFields } from '../genericFunctions/formPieces';
 import { entriesOf } from '../genericFunctions/validation';
 import { ParseBoolValue, TextOf } from '../genericFunctions/values';

@@ -9,7 +9,7 @@ import { WindowConfirm } from '../genericFunctions/dialogs';
 import { NavigateToError, NavigateToGenericError } from '../genericFunctions/errors';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
 import { ClearMembershipInactivityAlert } from '../genericFunctions/membershipTimer';
-import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/cultureFormats';
 import { RequestAjaxPostAction } from '../genericFunctions/serviceClient';
 import { SetLocalValue, StorageKey } from '../genericFunctions/storage';
 import { GetDisplayText } from '../genericFunctions/texts';

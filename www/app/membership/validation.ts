@@ -6,7 +6,7 @@ import { DatePickerRole, GetDatePicker, type MobileAppDatePicker } from '../gene
 import { SetFocus } from '../genericFunctions/dialogs';
 import { fieldNameAttribute } from '../genericFunctions/formConfiguration';
 import { ResetInUse } from '../genericFunctions/formFields';
-import { GetFullYearsSince } from '../genericFunctions/formatting';
+import { GetFullYearsSince } from '../genericFunctions/cultureFormats';
 import { Scroller } from '../genericFunctions/inputFilter';
 import { FillPlaceholders, GetDisplayText } from '../genericFunctions/texts';
 import {
