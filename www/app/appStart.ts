@@ -171,7 +171,7 @@ function getTexts(page: Page, cuid: number, success: (texts: string) => void, fa
     page,
     `${APP.configuration.TavrinRefDataUri}/DisplayTexts?CUID=${cuid}`,
     // a reply that is no list of texts would start the app without any: a failed read
-    (reply) => (Array.isArray(reply) ? success(StoreTextTable(reply)) : failure()),
+    (reply, text) => (Array.isArray(reply) ? success(StoreTextTable(reply, text)) : failure()),
     failure,
   );
 }

@@ -138,7 +138,8 @@ describe('requests', () => {
       await sent(() => pinned);
       pinned.pop()!.reply(status, text);
       await vi.waitFor(() => expect(success.mock.calls.length + failure.mock.calls.length).toBe(1));
-      if ('success' in expected) expect(success).toHaveBeenCalledWith(expected.success);
+      // the parsed reply, and its text as it came
+      if ('success' in expected) expect(success).toHaveBeenCalledWith(expected.success, text);
       else expect(failure).toHaveBeenCalledWith(expected.failure);
       expect(APP.configuration.LoadingData).toBe(0);
     }
@@ -323,7 +324,9 @@ describe('LogAction', () => {
       Level: 'Information',
     });
     pinned[0].reply(200, '{"Response":{"ReturnedErrorCode":"0"}}');
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ Response: { ReturnedErrorCode: '0' } }));
+    await vi.waitFor(() =>
+      expect(callback).toHaveBeenCalledWith({ Response: { ReturnedErrorCode: '0' } }, expect.any(String)),
+    );
   });
 
   it('shows the generic error 9.14 when the request fails', async () => {

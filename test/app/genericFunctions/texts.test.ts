@@ -13,6 +13,7 @@ import {
   ReadTextFromStorage,
   RemoveAriaProps,
   ReplaceMetaTags,
+  StoreTextTable,
   StripHtml,
   UpdateHTMLAnchorElements,
 } from '../../../www/app/genericFunctions/texts';
@@ -98,6 +99,18 @@ describe('GetDisplayText', () => {
     setTables([item('all', 'call', 'Call {telephone}', null)], []);
     expect(GetDisplayText('all', 'call', 'EN')).toBe('Call 01 234');
     expect(GetDisplayText('all', 'call', 'EN', false)).toBe('Call {telephone}');
+  });
+});
+
+describe('StoreTextTable', () => {
+  it('keeps a fetched list under its reply text, and anything else as the empty list', () => {
+    // spaced as a server may send it: the text is kept as it came, not written anew
+    const text = ' [ {"ViewID":"all","PlaceholderID":"btnOkText","HtmlText":"ok","HtmlTextIrish":"ok ga"} ] ';
+    APP.configuration.DefaultTexts = StoreTextTable(JSON.parse(text), text);
+    expect(APP.configuration.DefaultTexts).toBe(text);
+    expect(GetDisplayText('ALL', 'BTNOKTEXT', 'IE')).toBe('ok ga');
+    expect(StoreTextTable({ ViewID: 'all' }, '{"ViewID":"all"}')).toBe('[]');
+    expect(StoreTextTable([item('a', 'b', 'c', 'd')])).toBe(JSON.stringify([item('a', 'b', 'c', 'd')]));
   });
 });
 

@@ -30,13 +30,13 @@ export function RefreshConfigurationValuesOnLogout(page: Page): void {
       RequestAjaxGetAction(
         page,
         `${config.TavrinRefDataUri}/DisplayTexts?CUID=-1`,
-        (defaults) => {
-          config.DefaultTexts = StoreTextTable(defaults);
+        (defaults, defaultsText) => {
+          config.DefaultTexts = StoreTextTable(defaults, defaultsText);
           RequestAjaxGetAction(
             page,
             `${config.TavrinRefDataUri}/DisplayTexts?CUID=${config.CUID}`,
-            (custom) => {
-              config.CustomTexts = StoreTextTable(custom);
+            (custom, customText) => {
+              config.CustomTexts = StoreTextTable(custom, customText);
               ShowWait(page, false);
             },
             (error) => NavigateToGenericError('9.06', error),

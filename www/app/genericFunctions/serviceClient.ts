@@ -19,7 +19,8 @@ export interface ServiceError {
 
 export { LaterInAction, SingleRequestAction } from './actionGuard';
 
-export type SuccessCallback<T> = (reply: T) => void;
+/** The reply parsed, and its text as it came. */
+export type SuccessCallback<T> = (reply: T, text: string) => void;
 export type FailureCallback = (error: ServiceError) => void;
 
 /** The StandardResponse reply shape: `Response.ReturnedErrorCode` "0" success, "401" expired login. */
@@ -95,7 +96,7 @@ export function SendCountedRequest<T>(
         }
         JsLogger(`READ ${short}`);
         LowerLoadingData();
-        end(() => success?.(parsed));
+        end(() => success?.(parsed, reply.text));
       },
       () => fail({ status: 0, text: '' }),
     );

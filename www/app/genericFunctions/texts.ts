@@ -24,11 +24,17 @@ export function GetLangTextValue<T>(english: T, irish: T): T {
 
 type TableIndex = Map<string, DisplayTextItem>;
 
+/** A parsed table and, once it was needed or the page was free, its index. */
+interface KnownTable {
+  table: unknown;
+  index?: TableIndex;
+}
+
 // A table is parsed and indexed once per stored JSON text; a new fetch stores a new text.
-const indexes = new Map<string, TableIndex>();
+const known = new Map<string, KnownTable>();
 
 const keyOf = (viewId: unknown, placeholderId: unknown) =>
-  `${String(viewId ?? '').toLowerCase()}\u0000${String(placeholderId ?? '').toLowerCase()}`;
+  `${String(viewId ?? '')}\u0000${String(placeholderId ?? '')}`.toLowerCase();
 
 function BuildIndex(table: unknown): TableIndex {
   const index: TableIndex = new Map();
@@ -42,31 +48,38 @@ function BuildIndex(table: unknown): TableIndex {
   return index;
 }
 
-function Remember(text: string, index: TableIndex): TableIndex {
+const IndexOf = (entry: KnownTable): TableIndex => (entry.index ??= BuildIndex(entry.table));
+
+function Remember(text: string, entry: KnownTable): KnownTable {
   // Only the latest table of each kind matters: keep the cache small.
-  if (indexes.size >= 4) indexes.clear();
-  indexes.set(text, index);
-  return index;
+  if (known.size >= 4) known.clear();
+  known.set(text, entry);
+  return entry;
 }
 
 function IndexTable(json: unknown): TableIndex {
   const text = typeof json === 'string' ? json : '';
-  const known = indexes.get(text);
-  if (known) return known;
+  const entry = known.get(text);
+  if (entry) return IndexOf(entry);
   let table: unknown = null;
   try {
     table = JSON.parse(text);
   } catch {
     table = null;
   }
-  return Remember(text, BuildIndex(table));
+  return IndexOf(Remember(text, { table }));
 }
 
-/** The JSON text under which a fetched table is kept; indexes the table already parsed, so it is not parsed again. */
-export function StoreTextTable(reply: unknown): string {
+/**
+ * The JSON text under which a fetched table is kept: the reply's own text when given, so it is neither parsed
+ * nor written again. The table is indexed at its first read, or once the page is free: the start-up's next
+ * request is on its way by then.
+ */
+export function StoreTextTable(reply: unknown, replyText?: string): string {
   const table = Array.isArray(reply) ? reply : [];
-  const text = JSON.stringify(table);
-  Remember(text, BuildIndex(table));
+  const text = table === reply && replyText !== undefined ? replyText : JSON.stringify(table);
+  const entry = Remember(text, { table });
+  setTimeout(() => IndexOf(entry), 0);
   return text;
 }
 
@@ -190,7 +203,8 @@ export function ReplaceMetaTags(text: string | null | undefined, language: strin
   // most texts hold no placeholder: they skip the search for every parameter and fixed value
   if (!result.includes('{')) return UpdateHTMLAnchorElements(result);
   const params = APP.configuration.Params;
-  if (params && typeof params === 'object') {
+  // the server parameters are many: their record is made only for a text that names one
+  if (params && typeof params === 'object' && result.includes('{PARAM_')) {
     const markup: PlaceholderValues = {};
     for (const [key, value] of Object.entries(params)) markup[`PARAM_${key}`] = AsMarkup(TextOf(value));
     result = FillPlaceholders(result, markup);
