@@ -15,6 +15,7 @@ import {
   ToStep2,
   answer,
   caoInput,
+  head,
   received,
   step,
 } from './currentAccountSteps.ts';
@@ -46,6 +47,8 @@ describe('current-account onboarding: the steps', () => {
     assert.equal(await step(page), 7);
     await Continue(page);
     assert.equal(await step(page), 8);
+    const dependants = 'Number of dependants';
+    assert.deepEqual(await head(page, 'Dependants'), [dependants, true, false, dependants]);
     await caoInput(page, 'Dependants').fill('1');
     await caoInput(page, 'Dependants').blur();
     await FillDate(page, 'memAppcaoMemberDepDOB1', YearsAgo(4));

@@ -10,6 +10,7 @@ import {
   ToStep2,
   answer,
   caoInput,
+  head,
   received,
   saveShown,
   step,
@@ -104,6 +105,15 @@ describe('current-account onboarding: the paths by eligibility, the offer and th
     const { context, page } = await Restarted();
     await ToStep2(page);
     await FillDetails(page);
+    for (const [key, label, required, help] of [
+      ['LodgementCashPercentage', 'Lodged in cash (%)', false, false],
+      ['LumpSumValue', 'Opening lump sum (€)', false, true],
+    ] as const)
+      assert.deepEqual(await head(page, key), [label, required, help, label], key);
+    await page.locator('[fName="caoLumpSumValue"] .helpButton').click();
+    await page.locator('#genericMessage').filter({ hasText: 'The amount you lodge when the account opens.' }).waitFor();
+    await page.locator('#btnMessageBoxOkButton').click();
+    await page.locator('#genericMessage').waitFor({ state: 'hidden' });
     const source = page.locator('[fName="caoLumpSumSourceOfFundsTypeID"]');
     assert.equal(await source.isVisible(), false);
     await caoInput(page, 'LumpSumValue').fill('0.01');

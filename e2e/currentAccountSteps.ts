@@ -24,6 +24,16 @@ afterEach(async () => {
 export const caoInput = (page: Page, key: string) => page.locator(`#caoFormcao${key}`);
 export const answer = (page: Page, key: string, yes: boolean) =>
   page.locator(`label[for="caoFormcao${key}${yes ? 'Yes' : 'No'}"]`).click();
+/** A field's head as the applicant meets it: its label, "*" shown, help button shown, the input's accessible label. */
+export async function head(page: Page, key: string) {
+  const field = page.locator(`[fName="cao${key}"]`);
+  return [
+    await page.locator(`#caoFormcao${key}Label > span`).first().innerText(),
+    await field.locator('.requiredIndicator').isVisible(),
+    await field.locator('.helpButton').isVisible(),
+    await caoInput(page, key).getAttribute('aria-label'),
+  ];
+}
 export const step = (page: Page) => page.evaluate(() => Number(APP.membership?.model.currentCaoFormStep));
 export const applicantId = (page: Page) => page.evaluate(() => String(APP.configuration.DeviceGeneratedID));
 export const storedStatus = (page: Page) => page.evaluate(() => String(APP.configuration.CurrentAccountStatus));

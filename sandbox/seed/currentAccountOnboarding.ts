@@ -70,7 +70,9 @@ export const CAO_FIELDS: Row[] = [
   cao('caoIsEverydayBankingAccount', 'Is this your everyday account?', 'An é seo do chuntas laethúil?', required),
   cao('caoLodgementAmount', 'Monthly lodgements (€)', 'Taisceadh míosúil (€)'),
   cao('caoLodgementCashPercentage', 'Lodged in cash (%)', 'Taiscthe in airgead tirim (%)'),
-  cao('caoLumpSumValue', 'Opening lump sum (€)', 'Cnapshuim tosaigh (€)'),
+  cao('caoLumpSumValue', 'Opening lump sum (€)', 'Cnapshuim tosaigh (€)', {
+    Helper: 'The amount you lodge when the account opens.',
+  }),
   cao('caoLumpSumSourceOfFundsTypeID', 'Source of the lump sum', 'Foinse na cnapshuime', { InUse: false }),
   cao('caoNationalityId', 'Nationality', 'Náisiúntacht', required),
   cao('caoCountryOfBirth', 'Country of birth', 'Tír bhreithe', required),
