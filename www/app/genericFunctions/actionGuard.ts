@@ -11,11 +11,7 @@ export interface ActionGuard {
 /** The action whose handler is running now; the requests sent meanwhile count for it. */
 let runningAction: ActionGuard | null = null;
 
-export function RunningAction(): ActionGuard | null {
-  return runningAction;
-}
-
-export function WithinAction(guard: ActionGuard | null, run: () => void): void {
+function WithinAction(guard: ActionGuard | null, run: () => void): void {
   const outer = runningAction;
   runningAction = guard;
   try {
@@ -42,14 +38,24 @@ export function SingleRequestAction<A extends unknown[]>(run: (...args: A) => vo
 }
 
 /**
+ * Holds the running action for work that ends later (a request, a device-storage write, a pause): the action
+ * stays blocked until the returned function is called, which then runs its continuation as part of the action,
+ * so a request sent from there counts for it too. Call the returned function once.
+ */
+export function HoldRunningAction(): (then: () => void) => void {
+  const guard = runningAction;
+  if (guard) guard.inFlight += 1;
+  return (then) => {
+    if (guard) guard.inFlight -= 1;
+    WithinAction(guard, then);
+  };
+}
+
+/**
  * Runs a step of the running action after a pause (a screen that shows its wait panel a moment before the
  * request): the action stays blocked through the pause, as it does while its request is in flight.
  */
 export function LaterInAction(delayMs: number, run: () => void): void {
-  const guard = runningAction;
-  if (guard) guard.inFlight += 1;
-  setTimeout(() => {
-    if (guard) guard.inFlight -= 1;
-    WithinAction(guard, run);
-  }, delayMs);
+  const resume = HoldRunningAction();
+  setTimeout(() => resume(run), delayMs);
 }

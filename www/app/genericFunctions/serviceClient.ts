@@ -6,7 +6,7 @@ import { GetPinningValue, srdp } from '../../scripts/CUAppVersion';
 import type { Page } from '../page';
 import { GetAppVersionNumber } from '../configuration';
 import { NavigateToGenericError } from './errors';
-import { RunningAction, WithinAction } from './actionGuard';
+import { HoldRunningAction } from './actionGuard';
 import { JsLogger } from './platformState';
 import { ServerTimeout, SessionIdentity } from './sessionState';
 import { ParseReplyCode } from './values';
@@ -71,13 +71,8 @@ export function SendCountedRequest<T>(
 ): void {
   const short = CleanURL(request.url);
   APP.configuration.LoadingData += 1;
-  const guard = RunningAction();
-  if (guard) guard.inFlight += 1;
   // the reply's handling runs as part of the action, so a request it sends in turn keeps the action blocked
-  const end = (handle: () => void) => {
-    if (guard) guard.inFlight -= 1;
-    WithinAction(guard, handle);
-  };
+  const end = HoldRunningAction();
   const fail = (error: ServiceError) => {
     JsLogger(`READ.Err ${short} ${error.status}`);
     LowerLoadingData();

@@ -1,6 +1,6 @@
 // Values kept on the device between runs, and the two session flags of the running app.
 import { platform } from '../../platform';
-import { RunningAction, WithinAction } from './actionGuard';
+import { HoldRunningAction } from './actionGuard';
 import { NavigateToError, NavigateToGenericError } from './errors';
 import { GetDisplayText } from './texts';
 import { ParseBoolValue } from './values';
@@ -69,12 +69,7 @@ export function SetLocalValue<T extends LocalValue>(
 ): void {
   // a write inside a screen action is part of it: the action stays blocked until the write has ended, and a
   // request its follow-up sends counts for the action
-  const guard = RunningAction();
-  if (guard) guard.inFlight += 1;
-  const end = (then: () => void) => {
-    if (guard) guard.inFlight -= 1;
-    WithinAction(guard, then);
-  };
+  const end = HoldRunningAction();
   platform.storage.setItem(
     key,
     ToStoredText(value),
