@@ -35,7 +35,7 @@ import {
 import { GetTermsAndConditions, SetTAndCInputField } from '../genericFunctions/terms';
 import { EnglishLanguage, GetCurrentLanguage, GetDisplayText, ReplaceMetaTags } from '../genericFunctions/texts';
 import { entriesOf } from '../genericFunctions/validation';
-import { IsRecord, ParseBoolValue, TextOf } from '../genericFunctions/values';
+import { IsRecord, ParseBoolValue, RecordsOf, TextOf } from '../genericFunctions/values';
 import { ShowWait } from '../genericFunctions/wait';
 import type { Page } from '../page';
 import { TAndCPurpose_CurrentAccountOnboarding } from '../termsPurposes';
@@ -85,7 +85,6 @@ export const caDateControls = {
 /** Sub-steps that show even with no field in use. */
 const showWhenEmptySubSteps: readonly number[] = [subStepValues.caTandCStep, subStepValues.caCcrStep];
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const params = (): Record<string, unknown> => (APP.configuration.Params ?? {}) as Record<string, unknown>;
 const AutoAddressOn = () => ParseBoolValue(params().caappusesautoaddress);
 const memberSettings = (): Record<string, unknown> => {
@@ -99,7 +98,7 @@ export const CachedRecord = (): CAConfigurationRecord | null =>
 
 /** The field configuration of the held record. */
 export const CAFieldRows = (): FormFieldConfigurationItem[] =>
-  listOf<FormFieldConfigurationItem>(CachedRecord()?.FormFieldsConfiguration).filter(IsRecord);
+  RecordsOf<FormFieldConfigurationItem>(CachedRecord()?.FormFieldsConfiguration);
 
 // ------------------------------------------------------------------------------------------------
 // Reading the record
@@ -107,14 +106,14 @@ export const CAFieldRows = (): FormFieldConfigurationItem[] =>
 /** The lookup lists of the record (a missing list counts as empty) and the employment lengths. */
 export function SetCALookupLists(page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord): void {
   const reference = IsRecord(record.ReferenceData) ? record.ReferenceData : {};
-  const inOut = listOf<LookupDataItem>(reference.InOrOutLookupData).filter(IsRecord);
+  const inOut = RecordsOf<LookupDataItem>(reference.InOrOutLookupData);
   SetFormFieldsConfiguration(page, model, [], {
     prefix: P,
     viewId: V,
     lists: [
       ...referenceLists.map(([reply, field]) => ({
         field,
-        items: listOf<LookupDataItem>(reference[reply]).filter(IsRecord),
+        items: RecordsOf<LookupDataItem>(reference[reply]),
       })),
       { field: 'inOutTypeInDS', items: inOut.filter((item) => item.InOrOut === inOutType_Income) },
       { field: 'inOutTypeOutDS', items: inOut.filter((item) => item.InOrOut === inOutType_Outgoing) },
@@ -126,8 +125,8 @@ export function SetCALookupLists(page: Page, model: CurrentAccountsModel, record
 /** The field entries of the form's own fields; the previous address starts hidden whatever its row says. */
 export function SetCAFormFields(page: Page, model: CurrentAccountsModel, record: CAConfigurationRecord): void {
   if (!Array.isArray(record.FormFieldsConfiguration)) return;
-  const rows = listOf<FormFieldConfigurationItem>(record.FormFieldsConfiguration).filter(
-    (row) => IsRecord(row) && IsCAFieldName(FieldKeyOf(row) ?? ''),
+  const rows = RecordsOf<FormFieldConfigurationItem>(record.FormFieldsConfiguration).filter((row) =>
+    IsCAFieldName(FieldKeyOf(row) ?? ''),
   );
   SetFormFieldsConfiguration(page, model, rows, {
     prefix: P,
@@ -183,7 +182,7 @@ export function PrefillCAForm(page: Page, model: CurrentAccountsModel, data: Rec
   const entries = entriesOf(model);
   for (const key of dateFields) PrefillDate(page, model, key, data[key]);
   for (const key of arrayFields) {
-    const list = listOf<unknown>(data[key]);
+    const list: unknown[] = Array.isArray(data[key]) ? data[key] : [];
     entries[`${P}${key}Value`] = list.length > 0 ? list.length : '';
     if (key === 'Dependants' && list.length > 0) PrefillDependants(page, model, list);
   }
